@@ -1,0 +1,15 @@
+// Process-wide values every screen can read without passing them around.
+import { reactive } from 'vue'
+import { apiUrls, IMG_BASE_URL, IS_DEV, PAGE_SIZE, createSystemConfig, type SystemConfig } from '@/common/config'
+
+export const appGlobals = reactive({
+  apiUrls,
+  imgBaseUrl: IMG_BASE_URL,
+  IS_DEV,
+  PAGE_SIZE,
+  SYSTEM_CONFIG: createSystemConfig('') as SystemConfig,
+})
+
+export function publishDevicePlatform(devicePlatform: string): void {
+  appGlobals.SYSTEM_CONFIG = createSystemConfig(devicePlatform)
+}

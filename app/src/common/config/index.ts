@@ -1,0 +1,3 @@
+export * from './settings'
+export { apiUrls } from './api-urls'
+export type { ApiKey, ApiPath } from './api-urls'

@@ -1,0 +1,9 @@
+export default {
+  notAvailable: 'Not available yet',
+  back: 'Back',
+  confirm: 'OK',
+  cancel: 'Cancel',
+  loading: 'Loading',
+  networkLost: 'Network connection failed, please check your network settings',
+  retry: 'Reload',
+}

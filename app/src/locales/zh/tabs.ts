@@ -1,0 +1,1 @@
+export default { home: '店铺', order: '订单', goods: '商品', message: '消息', my: '我的' }

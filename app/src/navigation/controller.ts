@@ -1,0 +1,298 @@
+// Drives the page stack: applies operations to the pure model, keeps the browser history
+// in step, loads screen code before a page appears and fires the page hooks.
+import { nextTick, reactive, shallowRef, type Component } from 'vue'
+import { platform } from '@/platform'
+import { apply, emptyState, top, aliveEntries, type Entry, type HookCall, type Operation, type Query, type StackState } from './stack'
+import { isTabRoute, buildUrl, screenOf, LAUNCH_ROUTE } from './screens'
+import { resolveScreen } from './screen-components'
+
+type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type Listener = (arg?: unknown) => void
+
+interface Snapshot {
+  idx: number
+  stack: Array<{ route: string; query: Query }>
+}
+
+const listeners = new Map<number, Map<PageHook, Listener[]>>()
+const loaded = new Set<number>()
+
+/** What the view renders; replaced as a whole on every operation. */
+export const view = shallowRef<StackState>(emptyState())
+/** Screen code resolved per route, so the view renders synchronously. */
+export const components = reactive(new Map<string, Component>())
+/** Pull-to-refresh spinners per page id. */
+export const refreshing = reactive(new Map<number, boolean>())
+/** True while the app is in the background. */
+const appHidden = shallowRef(false)
+
+let chain: Promise<unknown> = Promise.resolve()
+let historyWait: ((state: unknown) => void) | undefined
+let started = false
+
+function snapshot(state: StackState): Snapshot {
+  return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: e.query })) }
+}
+
+function fire(id: number, hook: PageHook, arg?: unknown): void {
+  for (const fn of listeners.get(id)?.get(hook) ?? []) {
+    try {
+      fn(arg)
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+function entryById(state: StackState, id: number): Entry | undefined {
+  return aliveEntries(state).find((e) => e.id === id)
+}
+
+function runHooks(state: StackState, calls: HookCall[]): void {
+  for (const c of calls) {
+    if (c.hook === 'show') {
+      if (!loaded.has(c.id)) {
+        loaded.add(c.id)
+        fire(c.id, 'load', entryById(state, c.id)?.query ?? {})
+      }
+      fire(c.id, 'show')
+    } else if (c.hook === 'load') {
+      if (!loaded.has(c.id)) {
+        loaded.add(c.id)
+        fire(c.id, 'load', entryById(state, c.id)?.query ?? {})
+      }
+    } else {
+      fire(c.id, c.hook)
+      if (c.hook === 'unload') {
+        listeners.delete(c.id)
+        loaded.delete(c.id)
+        refreshing.delete(c.id)
+      }
+    }
+  }
+}
+
+async function commit(operation: Operation): Promise<boolean> {
+  const before = view.value
+  const result = apply(before, operation, isTabRoute)
+  if (result.exit) {
+    platform().history.exit()
+    return false
+  }
+  const next = top(result.state)
+  if (next) await ensureComponent(next.route)
+  const early = result.hooks.filter((h) => h.hook === 'hide' || h.hook === 'unload')
+  const late = result.hooks.filter((h) => h.hook === 'load' || h.hook === 'show')
+  runHooks(before, early)
+  view.value = result.state
+  await nextTick()
+  runHooks(result.state, late)
+  return true
+}
+
+async function ensureComponent(route: string): Promise<void> {
+  if (!components.has(route)) components.set(route, await resolveScreen(route))
+}
+
+function waitForPop(): Promise<unknown> {
+  return new Promise((resolve) => {
+    historyWait = resolve
+  })
+}
+
+/** Brings the browser history back to its first entry, so roots have nothing behind them. */
+async function rewindHistory(): Promise<void> {
+  const idx = (platform().history.state as Snapshot | null)?.idx ?? 0
+  if (idx > 0) {
+    const popped = waitForPop()
+    platform().history.go(-idx)
+    await popped
+  }
+}
+
+function syncHistory(kind: 'push' | 'replace'): void {
+  const state = view.value
+  const t = top(state)
+  if (!t) return
+  const url = buildUrl(t.route, t.query)
+  if (kind === 'push') platform().history.push(snapshot(state), url)
+  else platform().history.replace(snapshot(state), url)
+}
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const run = chain.then(task, task)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+function onPop(state: unknown): void {
+  if (historyWait) {
+    const resolve = historyWait
+    historyWait = undefined
+    resolve(state)
+    return
+  }
+  const snap = state as Snapshot | null
+  const depth = view.value.stack.length
+  const idx = snap?.idx ?? 0
+  void enqueue(async () => {
+    if (idx < depth - 1) {
+      await commit({ op: 'back', delta: depth - 1 - idx })
+    } else if (idx > depth - 1 && snap) {
+      for (const e of snap.stack.slice(depth)) await commit({ op: 'push', route: e.route, query: e.query })
+    }
+  })
+}
+
+export interface NavRecord {
+  op: 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+  route?: string
+  query?: Query
+  delta?: number
+}
+const navWatchers = new Set<(r: NavRecord) => void>()
+/** Lets tests and diagnostics see every navigation asked for. */
+export function watchNavigation(fn: (r: NavRecord) => void): () => void {
+  navWatchers.add(fn)
+  return () => navWatchers.delete(fn)
+}
+function record(r: NavRecord): void {
+  navWatchers.forEach((fn) => fn(r))
+}
+
+export const nav = {
+  /** Opens the app: restores the stack kept in the history entry (a reload) or opens the launch screen. */
+  start(): Promise<void> {
+    if (started) return Promise.resolve()
+    started = true
+    platform().history.onPop(onPop)
+    return enqueue(async () => {
+      const snap = platform().history.state as Snapshot | null
+      const restorable = snap?.stack?.filter((e) => screenOf(e.route)) ?? []
+      if (restorable.length > 0 && restorable.length === snap?.stack.length) {
+        await restore(restorable)
+      } else {
+        await commit({ op: 'relaunch', route: LAUNCH_ROUTE })
+        syncHistory('replace')
+      }
+    })
+  },
+  push(route: string, query: Query = {}): Promise<void> {
+    record({ op: 'push', route, query })
+    return enqueue(async () => {
+      const tab = isTabRoute(route)
+      if (tab) await rewindHistory()
+      if (await commit({ op: 'push', route, query })) syncHistory(tab ? 'replace' : 'push')
+    })
+  },
+  replace(route: string, query: Query = {}): Promise<void> {
+    record({ op: 'replace', route, query })
+    return enqueue(async () => {
+      const tab = isTabRoute(route)
+      if (tab) await rewindHistory()
+      if (await commit({ op: 'replace', route, query })) syncHistory('replace')
+    })
+  },
+  relaunch(route: string, query: Query = {}): Promise<void> {
+    record({ op: 'relaunch', route, query })
+    return enqueue(async () => {
+      await rewindHistory()
+      await commit({ op: 'relaunch', route, query })
+      syncHistory('replace')
+    })
+  },
+  switchTab(route: string): Promise<void> {
+    record({ op: 'switchTab', route })
+    return enqueue(async () => {
+      await rewindHistory()
+      await commit({ op: 'switchTab', route })
+      syncHistory('replace')
+    })
+  },
+  back(delta = 1): Promise<void> {
+    record({ op: 'back', delta })
+    return enqueue(async () => {
+      const depth = view.value.stack.length
+      if (depth <= 1) {
+        platform().history.exit()
+        return
+      }
+      const steps = Math.min(Math.max(1, Math.floor(delta)), depth - 1)
+      const popped = waitForPop()
+      platform().history.go(-steps)
+      await popped
+      await commit({ op: 'back', delta: steps })
+    })
+  },
+  depth(): number {
+    return view.value.stack.length
+  },
+  topRoute(): string | undefined {
+    return top(view.value)?.route
+  },
+  topId(): number | undefined {
+    return top(view.value)?.id
+  },
+  stopPullDownRefresh(): void {
+    const id = top(view.value)?.id
+    if (id !== undefined) refreshing.set(id, false)
+  },
+  /** Waits for every queued operation; tests use it to settle navigation. */
+  settled(): Promise<unknown> {
+    return chain
+  },
+}
+
+async function restore(entries: Array<{ route: string; query: Query }>): Promise<void> {
+  let state = emptyState()
+  for (const e of entries) {
+    const op: Operation = isTabRoute(e.route) ? { op: 'switchTab', route: e.route } : { op: 'push', route: e.route, query: e.query }
+    state = apply(state, op, isTabRoute).state
+  }
+  const t = top(state)
+  if (t) await ensureComponent(t.route)
+  view.value = state
+  await nextTick()
+  if (t) runHooks(state, [{ hook: 'show', id: t.id, route: t.route }])
+}
+
+// Page-side registration, used by page-hooks.ts.
+export function addPageListener(id: number, hook: PageHook, fn: Listener): () => void {
+  let byHook = listeners.get(id)
+  if (!byHook) listeners.set(id, (byHook = new Map()))
+  const list = byHook.get(hook) ?? []
+  list.push(fn)
+  byHook.set(hook, list)
+  return () => {
+    const l = listeners.get(id)?.get(hook)
+    if (l) l.splice(l.indexOf(fn), 1)
+  }
+}
+
+export function firePageEvent(id: number, hook: 'pullDownRefresh' | 'reachBottom'): void {
+  fire(id, hook)
+}
+
+export function isPageActive(id: number): boolean {
+  return !appHidden.value && top(view.value)?.id === id
+}
+
+/** The app went to the background or came back: the top page hides or shows. */
+export function setAppHidden(hidden: boolean): void {
+  if (appHidden.value === hidden) return
+  appHidden.value = hidden
+  const id = top(view.value)?.id
+  if (id !== undefined && loaded.has(id)) fire(id, hidden ? 'hide' : 'show')
+}
+
+/** Drops all state; tests start each case from an empty stack. */
+export function resetNavigation(): void {
+  listeners.clear()
+  loaded.clear()
+  refreshing.clear()
+  view.value = emptyState()
+  chain = Promise.resolve()
+  historyWait = undefined
+  started = false
+  appHidden.value = false
+}

@@ -1,0 +1,37 @@
+// Page lifecycle for screens: call these in a screen's setup (or a composable it runs).
+import { inject, onBeforeUnmount, type Ref } from 'vue'
+import { addPageListener } from './controller'
+import { pageContextKey, type PageContext } from './page-context'
+import type { Query } from './stack'
+
+function context(): PageContext {
+  const ctx = inject(pageContextKey, null)
+  if (!ctx) throw new Error('page hooks are only available inside a page')
+  return ctx
+}
+
+function register(hook: Parameters<typeof addPageListener>[1], fn: (arg?: unknown) => void): void {
+  const off = addPageListener(context().id, hook, fn)
+  // A component inside the page (not the page itself) may come and go before the page does.
+  onBeforeUnmount(off)
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn((q ?? {}) as Query))
+export const onShow = (fn: () => void) => register('show', () => fn())
+export const onHide = (fn: () => void) => register('hide', () => fn())
+export const onUnload = (fn: () => void) => register('unload', () => fn())
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', () => fn())
+export const onReachBottom = (fn: () => void) => register('reachBottom', () => fn())
+
+/** True while this page is on top and the app is in the foreground. */
+export function usePageActive(): Ref<boolean> {
+  return context().active
+}
+
+export function usePageQuery(): Query {
+  return context().query
+}
+
+export function usePageRoute(): string {
+  return context().route
+}

@@ -1,0 +1,35 @@
+import type { ClipboardFacility, PhoneFacility, ScannerFacility } from '../types'
+
+export const webClipboard: ClipboardFacility = {
+  async copy(text) {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand('copy')
+    area.remove()
+    if (!ok) throw new Error('copy failed')
+  },
+}
+
+export const webPhone: PhoneFacility = {
+  call(number) {
+    const digits = number.replace(/[^\d+-]/g, '')
+    if (digits) window.location.href = `tel:${digits}`
+  },
+}
+
+/** The scanner's code and its decoder load only when a scan starts. */
+export const webScanner: ScannerFacility = {
+  async scan(opts) {
+    const { openScanner } = await import('./scanner/open-scanner')
+    return openScanner(opts)
+  },
+}

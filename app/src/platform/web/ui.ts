@@ -1,0 +1,56 @@
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
+
+let live: HTMLElement | undefined
+
+/** Toasts vanish; a polite live region lets assistive technology read them out. */
+function announce(text: string): void {
+  if (!live) {
+    live = document.createElement('div')
+    live.setAttribute('role', 'status')
+    live.setAttribute('aria-live', 'polite')
+    live.className = 'sr-only'
+    document.body.appendChild(live)
+  }
+  live.textContent = ''
+  // A fresh text node is announced even when the same text repeats.
+  setTimeout(() => live && (live.textContent = text), 30)
+}
+
+export const webUi: UiFacility = {
+  showToast(opts: ToastOptions) {
+    const icon = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : undefined
+    showToast({
+      message: opts.title,
+      icon,
+      type: icon ? (icon === 'loading' ? 'loading' : 'success') : 'text',
+      position: !opts.position || opts.position === 'center' ? 'middle' : opts.position,
+      duration: opts.duration ?? 1500,
+      forbidClick: false,
+    } as Parameters<typeof showToast>[0])
+    announce(opts.title)
+  },
+  hideToast() {
+    closeToast()
+  },
+  showModal(opts: ModalOptions): Promise<ModalResult> {
+    return showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor ?? '#3FA3FC',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+  showLoading(title: string) {
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    announce(title)
+  },
+  hideLoading() {
+    closeToast()
+  },
+}

@@ -1,0 +1,34 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const isDev = Number(env.VITE_IS_DEV ?? 2)
+  if (mode === 'production' && isDev !== 1 && isDev !== 2) {
+    const host = env.VITE_PRODUCT_HOST ?? ''
+    const socket = env.VITE_WEBSOCKET ?? ''
+    if (!host.startsWith('https://') || (socket && !socket.startsWith('wss://'))) {
+      throw new Error('A production build needs VITE_PRODUCT_HOST on https:// and VITE_WEBSOCKET on wss://')
+    }
+  }
+  return {
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      cssCodeSplit: true,
+    },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/upload': 'http://127.0.0.1:8080',
+        '/sandbox': 'http://127.0.0.1:8080',
+        '/chat': { target: 'ws://127.0.0.1:8080', ws: true },
+      },
+    },
+  }
+})
