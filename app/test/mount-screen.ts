@@ -8,7 +8,7 @@ import StackView from '@/navigation/StackView.vue'
 import { nav, resetNavigation, watchNavigation, type NavRecord } from '@/navigation/controller'
 import { createAppI18n } from '@/locales'
 import { filtersPlugin } from '@/common/filter'
-import { useMainStore } from '@/common/store'
+import { useMainStore, clearLoginSlot } from '@/common/store'
 
 export interface TestPlatform extends FakePlatform {
   /** Every navigation the app asked for, in order. */
@@ -49,6 +49,7 @@ export async function settle(): Promise<void> {
 
 export async function mountScreen(route: string, opts: MountOptions = {}): Promise<Mounted> {
   resetNavigation()
+  clearLoginSlot()
   const base = createFakePlatform()
   const fake = Object.assign(base, { nav: [] as NavRecord[] }) as TestPlatform
   setPlatform(fake)

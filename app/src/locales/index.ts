@@ -1,7 +1,8 @@
 // Messages live in one module per area (locales/<lang>/<area>.ts) and merge here by area name.
 import { createI18n } from 'vue-i18n'
 
-type Messages = Record<string, unknown>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Messages = Record<string, any>
 
 function collect(modules: Record<string, { default: Messages }>): Messages {
   const out: Messages = {}

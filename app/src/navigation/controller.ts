@@ -29,6 +29,11 @@ const appHidden = shallowRef(false)
 let chain: Promise<unknown> = Promise.resolve()
 let historyWait: ((state: unknown) => void) | undefined
 let started = false
+let stopListening: (() => void) | undefined
+
+function listen(): void {
+  if (!stopListening) stopListening = platform().history.onPop(onPop)
+}
 
 function snapshot(state: StackState): Snapshot {
   return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: e.query })) }
@@ -120,6 +125,7 @@ function syncHistory(kind: 'push' | 'replace'): void {
 }
 
 function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  listen()
   const run = chain.then(task, task)
   chain = run.catch(() => undefined)
   return run
@@ -165,7 +171,6 @@ export const nav = {
   start(): Promise<void> {
     if (started) return Promise.resolve()
     started = true
-    platform().history.onPop(onPop)
     return enqueue(async () => {
       const snap = platform().history.state as Snapshot | null
       const restorable = snap?.stack?.filter((e) => screenOf(e.route)) ?? []
@@ -294,5 +299,7 @@ export function resetNavigation(): void {
   chain = Promise.resolve()
   historyWait = undefined
   started = false
+  stopListening?.()
+  stopListening = undefined
   appHidden.value = false
 }

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { nav, resetNavigation, view } from './controller'
+import { HOME_ROUTE, LAUNCH_ROUTE } from './screens'
+
+const A = '/pages/order/order/order-detail/index'
+const B = '/pages/order/order/express-delivery/index'
+const C = '/pages/order/order/order-express/index'
+const ORDERS = '/pages/order/order/order-list/index'
+
+let fake: FakePlatform
+const settle = async () => {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    await nav.settled()
+  }
+}
+const stack = () => view.value.stack.map((e) => e.route)
+const urls = () => fake.history.entries.slice(0, fake.history.index + 1).map((e) => e.url)
+
+beforeEach(() => {
+  resetNavigation()
+  fake = createFakePlatform()
+  setPlatform(fake)
+})
+
+describe('navigation and the browser history', () => {
+  it('keeps one history entry per page, with the query in the address', async () => {
+    await nav.relaunch(A, { order_id: '7' })
+    await nav.push(B, { sn: 'x y' })
+    await settle()
+    expect(stack()).toEqual([A, B])
+    expect(urls()).toEqual([`${A}?order_id=7`, `${B}?sn=x+y`])
+  })
+
+  it('a stack back goes back in the history too', async () => {
+    await nav.relaunch(A)
+    await nav.push(B)
+    await nav.push(C)
+    await nav.back(2)
+    await settle()
+    expect(stack()).toEqual([A])
+    expect(fake.history.index).toBe(0)
+  })
+
+  it("the browser's back button is a stack back", async () => {
+    await nav.relaunch(A)
+    await nav.push(B)
+    await settle()
+    fake.history.go(-1)
+    await settle()
+    expect(stack()).toEqual([A])
+  })
+
+  it('back from a root leaves the app', async () => {
+    await nav.relaunch(A)
+    await nav.back()
+    await settle()
+    expect(fake.history.exited).toBe(1)
+    expect(stack()).toEqual([A])
+  })
+
+  it('switching tabs rewinds the history so nothing lies behind the tab root', async () => {
+    await nav.relaunch(ORDERS)
+    await nav.push(A)
+    await nav.push(B)
+    await nav.switchTab(HOME_ROUTE)
+    await settle()
+    expect(stack()).toEqual([HOME_ROUTE])
+    expect(fake.history.index).toBe(0)
+    expect(view.value.tabs.map((t) => t.route)).toEqual([ORDERS, HOME_ROUTE])
+  })
+
+  it('a reload rebuilds the same top page, and back goes to its parent', async () => {
+    await nav.relaunch(A, { order_id: '7' })
+    await nav.push(B)
+    await settle()
+    // Reload: the document starts again with the history as it was.
+    const history = fake.history
+    resetNavigation()
+    fake = { ...createFakePlatform(), history } as FakePlatform
+    setPlatform(fake)
+    await nav.start()
+    await settle()
+    expect(stack()).toEqual([A, B])
+    await nav.back()
+    await settle()
+    expect(stack()).toEqual([A])
+    expect(view.value.stack[0].query).toEqual({ order_id: '7' })
+  })
+})
