@@ -1,6 +1,5 @@
 // Maps a route to its screen code: "/pages/a/b/index" is pages/a/b/index.vue, loaded on demand.
 import type { Component } from 'vue'
-import NotAvailable from './NotAvailable.vue'
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
@@ -14,6 +13,6 @@ export function hasScreen(route: string): boolean {
 
 export async function resolveScreen(route: string): Promise<Component> {
   const load = modules[screenFile(route)]
-  if (!load) return NotAvailable
+  if (!load) return (await import('./NotAvailable.vue')).default
   return (await load()).default
 }

@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
 
 let live: HTMLElement | undefined
@@ -33,7 +33,9 @@ export const webUi: UiFacility = {
   hideToast() {
     closeToast()
   },
-  showModal(opts: ModalOptions): Promise<ModalResult> {
+  async showModal(opts: ModalOptions): Promise<ModalResult> {
+    // The dialog's code and style load with the first question asked.
+    const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
     return showDialog({
       title: opts.title,
       message: opts.content,

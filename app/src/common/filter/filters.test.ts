@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { BASE_URL, IMG_BASE_URL } from '@/common/config'
+import { clearLoginSlot } from '@/common/store/login-slot'
+import { useMainStore } from '@/common/store'
+import { assembleImgSrc, filterGoodsPrice, filterMobile, filters, filtersPlugin, formatDate, formatNumber, formatTagNumber } from '.'
+
+describe('assembleImgSrc', () => {
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['/uploads/2024/a.png', BASE_URL + '/uploads/2024/a.png'],
+    ['a.png', IMG_BASE_URL + 'a.png'],
+    ['', IMG_BASE_URL],
+    [undefined, IMG_BASE_URL],
+  ])('%j gives %j', (src, expected) => expect(assembleImgSrc(src)).toBe(expected))
+})
+
+describe('formatDate', () => {
+  const at = new Date(2024, 2, 5, 14, 7, 9).getTime()
+
+  it.each([
+    ['milliseconds', at, undefined, '2024-03-05 14:07:09'],
+    ['milliseconds as text', String(at), undefined, '2024-03-05 14:07:09'],
+    ['a date-only pattern', at, 'YYYY-MM-DD', '2024-03-05'],
+    ['other characters in the pattern', at, 'YYYY年MM月DD日 hh:mm', '2024年03月05日 14:07'],
+    ['a date text with dashes', '2024-03-05 14:07:09', undefined, '2024-03-05 14:07:09'],
+    ['a date text without time', '2024-3-5', 'YYYY/MM/DD hh', '2024/03/05 00'],
+    ['a Date', new Date(2024, 11, 31, 23, 59, 0), undefined, '2024-12-31 23:59:00'],
+    ['an afternoon hour on the 24-hour clock', new Date(2024, 0, 1, 0, 0, 0).getTime() + 13 * 3600000, 'hh', '13'],
+  ])('reads %s', (_, value, pattern, expected) => expect(formatDate(value, pattern)).toBe(expected))
+
+  it('reads an ISO text with its zone', () => {
+    expect(formatDate('2024-03-05T14:07:09Z')).toBe(formatDate(Date.UTC(2024, 2, 5, 14, 7, 9)))
+  })
+
+  it.each([null, undefined, '', 'not a date'])('gives an empty text for %j', (v) => expect(formatDate(v)).toBe(''))
+})
+
+describe('numbers', () => {
+  it.each([
+    [30000, '3.0w'],
+    [50000, '5.0w'],
+    [99999, '9.9w'],
+    [100000, '10.0w'],
+    [123456, '12.3w'],
+    [9999, 9999],
+    ['25000', '2.5w'],
+  ])('formatNumber(%j) gives %j', (v, expected) => expect(formatNumber(v)).toBe(expected))
+
+  it('formatNumber takes another unit', () => expect(formatNumber(20000, '万')).toBe('2.0万'))
+
+  it.each([
+    [99, 99],
+    [100, '99+'],
+    [250, '99+'],
+    [0, 0],
+  ])('formatTagNumber(%j) gives %j', (v, expected) => expect(formatTagNumber(v)).toBe(expected))
+})
+
+describe('filterGoodsPrice', () => {
+  const goods = { shop_price: '10.00', member_price: '9.00', activity_price: '8.00', member_activity_price: '7.00' }
+
+  it.each([
+    ['activity, member', { ...goods, activity_type: 1 }, true, '7.00'],
+    ['activity, member, no member activity price', { ...goods, activity_type: 1, member_activity_price: 0 }, true, '8.00'],
+    ['activity, member, empty member activity price', { ...goods, activity_type: '2', member_activity_price: '' }, true, '8.00'],
+    ['activity, not a member', { ...goods, activity_type: 1 }, false, '8.00'],
+    ['no activity (type 0), member', { ...goods, activity_type: 0 }, true, '9.00'],
+    ['no activity, member, no member price', { shop_price: '10.00', member_price: null }, true, '10.00'],
+    ['activity type 0, not a member, activity price set', { ...goods, activity_type: 0 }, false, '10.00'],
+    ['no activity type, not a member', goods, false, '10.00'],
+  ])('%s', (_, record, member, expected) => expect(filterGoodsPrice(record, member)).toBe(expected))
+
+  it('gives an empty text without a record', () => expect(filterGoodsPrice(null, true)).toBe(''))
+
+  it("takes the member flag from the store's signed-in merchant", () => {
+    setPlatform(createFakePlatform())
+    clearLoginSlot()
+    setActivePinia(createPinia())
+    useMainStore().updateUserInfo({ id: 1, is_member: 1, user_token: 't' })
+    expect(filterGoodsPrice(goods)).toBe('9.00')
+    useMainStore().logout()
+    expect(filterGoodsPrice(goods)).toBe('10.00')
+  })
+})
+
+describe('filterMobile', () => {
+  it.each([
+    ['13800138000', '138****8000'],
+    [13912345678, '139****5678'],
+    ['', ''],
+    [null, ''],
+  ])('%j gives %j', (v, expected) => expect(filterMobile(v)).toBe(expected))
+})
+
+it('filtersPlugin makes the formatters reachable as $filters', () => {
+  const app = createApp({})
+  app.use(filtersPlugin)
+  expect(app.config.globalProperties.$filters).toBe(filters)
+})

@@ -1,0 +1,31 @@
+// The shared client every screen uses: catalogue paths land under the API base and the
+// signed-in merchant's token travels in the "user-token" header (never in a URL).
+import { API_BASE_URL, apiUrls, type ApiKey } from '@/common/config'
+import { loginSlot } from '@/common/store/login-slot'
+import { RequestClient } from './request-client'
+import type { Reply, RequestOptions } from './types'
+
+export const TOKEN_HEADER = 'user-token'
+
+export function createHttp(): RequestClient {
+  const client = new RequestClient()
+  client.setConfig((config) => ({ ...config, baseUrl: API_BASE_URL }))
+  client.interceptor.request((options) => {
+    if (!loginSlot.token) return undefined
+    return { header: { ...options.header, [TOKEN_HEADER]: loginSlot.token } }
+  })
+  client.interceptor.response((reply) => reply)
+  return client
+}
+
+export const http = createHttp()
+
+/** POST to a catalogue key's path. */
+export function postApi<T = unknown>(key: ApiKey, fields?: Record<string, unknown>, options?: Partial<RequestOptions>): Promise<Reply<T>> {
+  return http.post<T>(apiUrls[key], fields, options)
+}
+
+/** GET from a catalogue key's path. */
+export function getApi<T = unknown>(key: ApiKey, fields?: Record<string, unknown>, options?: Partial<RequestOptions>): Promise<Reply<T>> {
+  return http.get<T>(apiUrls[key], fields, options)
+}

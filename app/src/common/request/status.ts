@@ -1,0 +1,32 @@
+// What the client makes of HTTP statuses and of the envelope codes that end a login.
+import { requestText } from './texts'
+
+const STATUS_WITH_TEXT = new Set([400, 401, 403, 404, 408, 500, 501, 502, 503, 504, 505])
+
+/** The notice for a status other than 200; empty for unlisted statuses and for no reply. */
+export function statusText(status: number | undefined): string {
+  if (status === undefined || !STATUS_WITH_TEXT.has(status)) return ''
+  return requestText(`status.s${status}`)
+}
+
+/** Screens whose 401 leaves them in place instead of going back. */
+export const ROOT_ROUTES: readonly string[] = [
+  '/pages/tab/home/home/index',
+  '/pages/tab/management/management/index',
+  '/pages/tab/message/message/index',
+  '/pages/tab/my/my/index',
+]
+
+const EXPIRED_CODES = ['-201', '-202', '-203']
+
+/** The server's "login expired" codes, as number or as text. */
+export function isExpiredCode(code: unknown): boolean {
+  return (typeof code === 'number' || typeof code === 'string') && EXPIRED_CODES.includes(String(code).trim())
+}
+
+/** Envelope success: 1, compared loosely, so "1" counts too. */
+export function isOk(code: unknown): boolean {
+  if (typeof code === 'number') return code === 1
+  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 1
+  return false
+}

@@ -1,0 +1,28 @@
+// The client's own notices. They go through the app's translator once start-up installs it;
+// until then (and in unit tests) the Chinese catalogue answers.
+import zh from '@/locales/zh/request'
+
+export type Translate = (key: string) => string
+
+function fromCatalogue(path: string): string {
+  let node: unknown = { request: zh }
+  for (const part of path.split('.')) {
+    node = node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined
+  }
+  return typeof node === 'string' ? node : path
+}
+
+let translate: Translate = fromCatalogue
+
+/** Start-up hands in vue-i18n's `t`, so the notices follow the chosen locale. */
+export function setRequestTranslator(fn: Translate): void {
+  translate = fn
+}
+
+export function resetRequestTranslator(): void {
+  translate = fromCatalogue
+}
+
+export function requestText(key: string): string {
+  return translate(`request.${key}`)
+}

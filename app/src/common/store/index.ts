@@ -1,0 +1,8 @@
+export { useMainStore, THEME_COLOR, isMemberFlag } from './main-store'
+export type { MainStore } from './main-store'
+export { loginSlot, clearLoginSlot } from './login-slot'
+export type { LoginSlot } from './login-slot'
+export { USER_TOKEN_KEY, USER_INFO_KEY, forgetSignIn, keepSignIn, readKeptSignIn, withoutToken } from './kept-sign-in'
+export type { KeptSignIn } from './kept-sign-in'
+export * from './chat-state'
+export type * from './types'

@@ -1,0 +1,17 @@
+// The process-wide login slot: the request client reads the token from here and clears it
+// when the server says the login has ended. The store's `token` and `userInfo` are this slot.
+import { reactive } from 'vue'
+import type { UserInfo } from './types'
+
+export interface LoginSlot {
+  /** Empty when signed out. */
+  token: string
+  userInfo: UserInfo
+}
+
+export const loginSlot: LoginSlot = reactive({ token: '', userInfo: {} })
+
+export function clearLoginSlot(): void {
+  loginSlot.token = ''
+  loginSlot.userInfo = {}
+}

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { LOGIN_PAGE_URL } from '@/common/config'
+import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
+import { moves, resetNav } from '@/common/testing/nav-recorder'
+import { actionAuth, debounce, navigateToLogin, showModal, toast } from '.'
+
+vi.mock('@/navigation/controller', () => import('@/common/testing/nav-recorder'))
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  setPlatform(fake)
+  clearLoginSlot()
+  resetNav(['/pages/tab/home/home/index', '/pages/index/setting/setting/index'])
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('sign-in helpers', () => {
+  it('navigateToLogin starts the stack over at the login screen', async () => {
+    await navigateToLogin()
+    expect(moves()).toEqual([{ op: 'relaunch', route: LOGIN_PAGE_URL, query: {} }])
+  })
+
+  it('actionAuth runs the action for a signed-in merchant', () => {
+    loginSlot.token = 't'
+    const action = vi.fn()
+    actionAuth(action)
+    expect(action).toHaveBeenCalledOnce()
+    expect(moves()).toEqual([])
+  })
+
+  it('actionAuth takes a signed-out user to the login screen without running the action', () => {
+    const action = vi.fn()
+    actionAuth(action)
+    expect(action).not.toHaveBeenCalled()
+    expect(moves()).toEqual([{ op: 'relaunch', route: LOGIN_PAGE_URL, query: {} }])
+  })
+})
+
+describe('debounce', () => {
+  it('runs once, with the last arguments, after a burst has been quiet for 300 ms', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn)
+    d(1)
+    vi.advanceTimersByTime(200)
+    d(2)
+    vi.advanceTimersByTime(299)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn.mock.calls).toEqual([[2]])
+  })
+
+  it('in immediate mode runs the first call at once and ignores the rest of the burst', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, 500, true)
+    d('first')
+    expect(fn.mock.calls).toEqual([['first']])
+    vi.advanceTimersByTime(400)
+    d('second')
+    vi.advanceTimersByTime(499)
+    d('third')
+    vi.advanceTimersByTime(500)
+    expect(fn.mock.calls).toEqual([['first']])
+    d('after quiet')
+    expect(fn.mock.calls).toEqual([['first'], ['after quiet']])
+  })
+
+  it('cancel drops a pending run', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, 100)
+    d()
+    d.cancel()
+    vi.advanceTimersByTime(200)
+    expect(fn).not.toHaveBeenCalled()
+  })
+})
+
+describe('toast and dialog', () => {
+  it('info shows the text without an icon, success with the success icon', () => {
+    toast.info('请输入手机号')
+    toast.success('发货成功')
+    expect(fake.ui.toasts).toEqual([
+      { title: '请输入手机号', icon: 'none' },
+      { title: '发货成功', icon: 'success' },
+    ])
+  })
+
+  it.each([true, false])('showModal hands the answer (confirm %s) to success and to the promise', async (confirm) => {
+    const success = vi.fn()
+    const answered = showModal({ title: '提示', content: '确定退出当前账号？', confirmColor: '#3FA3FC', success })
+    expect(fake.ui.modals).toEqual([{ title: '提示', content: '确定退出当前账号？', confirmColor: '#3FA3FC' }])
+    fake.ui.answerModal(confirm)
+    const result = await answered
+    expect(result).toEqual({ confirm, cancel: !confirm })
+    expect(success).toHaveBeenCalledWith(result)
+  })
+})
