@@ -35,7 +35,7 @@ export const webUi: UiFacility = {
   },
   async showModal(opts: ModalOptions): Promise<ModalResult> {
     // The dialog's code and style load with the first question asked.
-    const [{ showDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')])
+    const { showDialog } = await import('./dialog')
     return showDialog({
       title: opts.title,
       message: opts.content,

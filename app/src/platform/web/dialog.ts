@@ -1,0 +1,5 @@
+// Loaded with the first question asked, so the first screen does not carry the dialog.
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
+
+export { showDialog }

@@ -1,0 +1,112 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { ApiRegistry } from './api/registry'
+import { SandboxRegistry } from './api/sandbox-registry'
+import type { Core, SmsSender } from './core'
+import { dropEverything, openDatabase, type Db } from './db/database'
+import { runMigrations } from './db/migrate'
+import { migrations } from './db/migrations'
+import { runSeeds } from './db/seed'
+import { DEMO_PASSWORD } from './db/seed/demo'
+import { registerBodyParsers } from './http/body-parsers'
+import { registerErrorHandling } from './http/errors'
+import { registerSecurityHeaders } from './http/security-headers'
+import { registerStatic } from './http/static-app'
+import { systemClock, type Clock } from './lib/clock'
+import { pruneExpiredSessions } from './services/sessions'
+import { apiRoutes, sandboxRoutes } from './routes'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    core: Core
+  }
+}
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+export const DEFAULT_APP_DIR = join(REPO_ROOT, 'app/dist')
+
+/** Largest request body outside the upload endpoints. */
+export const BODY_LIMIT = 1024 * 1024
+
+export interface BuildOptions {
+  /** Folder of the database file and the uploads. */
+  dataDir: string
+  /** Sandbox mode: /sandbox/ controls, and codes returned to test builds. Default on. */
+  sandbox?: boolean
+  now?: Clock
+  /** The built app to serve; default app/dist of the repository. */
+  appDir?: string
+  demoPassword?: string
+  sendSms?: SmsSender
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Creates the schema and the demo data where missing. */
+export function prepareDatabase(db: Db, core: Pick<Core, 'now' | 'uploadsDir' | 'demoPassword'>): void {
+  const now = core.now()
+  runMigrations(db, migrations, now)
+  runSeeds(db, { now, uploadsDir: core.uploadsDir, demoPassword: core.demoPassword })
+}
+
+/** Back to the seed state on the same connection. */
+export function resetDatabase(core: Core): void {
+  dropEverything(core.db)
+  prepareDatabase(core.db, core)
+  for (const hook of core.resetHooks) hook()
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir)
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const db = openDatabase(join(dataDir, 'sandbox.sqlite'))
+  const core: Core = {
+    db,
+    now: opts.now ?? systemClock,
+    sandbox: opts.sandbox ?? true,
+    dataDir,
+    uploadsDir,
+    demoPassword: opts.demoPassword ?? DEMO_PASSWORD,
+    sendSms: opts.sendSms ?? (() => undefined),
+    resetHooks: [],
+  }
+  prepareDatabase(db, core)
+  pruneExpiredSessions(db, core.now())
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Form fields may carry JSON texts; prototype keys are refused, never merged.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  })
+  app.decorate('core', core)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  registerSecurityHeaders(app)
+  registerErrorHandling(app)
+  registerBodyParsers(app)
+
+  app.get('/healthz', async () => ({ status: 'ok' }))
+
+  const api = new ApiRegistry()
+  for (const register of apiRoutes) register(api, core)
+  api.mount(app, core)
+
+  if (core.sandbox) {
+    const sandbox = new SandboxRegistry()
+    for (const register of sandboxRoutes) register(sandbox, core)
+    sandbox.mount(app, core)
+  }
+
+  // The chat socket (server/src/chat/) attaches here when it arrives.
+
+  await registerStatic(app, { appDir: opts.appDir ?? DEFAULT_APP_DIR, uploadsDir })
+  await app.ready()
+  return app
+}

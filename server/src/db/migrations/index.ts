@@ -1,0 +1,7 @@
+import type { Migration } from './types'
+import core from './001-core'
+
+export type { Migration }
+
+/** Every schema step in order; each area appends its own. Never edit an applied step. */
+export const migrations: readonly Migration[] = [core]

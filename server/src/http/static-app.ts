@@ -1,0 +1,66 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { notFoundEnvelope } from './errors'
+
+/** Paths the app's own router owns: a reload of any screen gets the app's page. */
+function isAppRoute(url: string): boolean {
+  const path = url.split('?')[0] ?? ''
+  return path === '/' || path === '/index.html' || path.startsWith('/pages/')
+}
+
+const NOT_BUILT_PAGE = '<!doctype html><meta charset="utf-8"><title>Morvale商家</title><p>应用尚未构建，请先运行 npm run build。</p>'
+
+export interface StaticOptions {
+  /** The built app (app/dist). */
+  appDir: string
+  /** Files served under "/upload/". */
+  uploadsDir: string
+}
+
+export async function registerStatic(app: FastifyInstance, opts: StaticOptions): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: opts.uploadsDir,
+    prefix: '/upload/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+  })
+
+  if (existsSync(opts.appDir)) {
+    await app.register(fastifyStatic, {
+      root: opts.appDir,
+      prefix: '/',
+      // index.html is answered below so that it always carries no-cache.
+      index: false,
+      wildcard: true,
+      dotfiles: 'deny',
+      decorateReply: false,
+      setHeaders(reply, path) {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+      },
+    })
+  }
+
+  const sendAppPage = async (reply: FastifyReply): Promise<FastifyReply> => {
+    const file = join(opts.appDir, 'index.html')
+    let html: string
+    try {
+      html = await readFile(file, 'utf8')
+    } catch {
+      return reply.status(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT_PAGE)
+    }
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
+  }
+
+  app.get('/', (_req, reply) => sendAppPage(reply))
+  app.get('/index.html', (_req, reply) => sendAppPage(reply))
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    if ((req.method === 'GET' || req.method === 'HEAD') && isAppRoute(req.url)) return sendAppPage(reply)
+    return reply.status(404).send(notFoundEnvelope())
+  })
+}

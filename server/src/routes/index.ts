@@ -1,0 +1,18 @@
+import type { ApiRegistry } from '../api/registry'
+import type { SandboxRegistry } from '../api/sandbox-registry'
+import type { Core } from '../core'
+import article from './article'
+import auth from './auth'
+import config from './config'
+import sandboxCore from './sandbox-core'
+
+/** An area's API routes: registers its handlers by catalogue key. */
+export type ApiRoutes = (api: ApiRegistry, core: Core) => void
+/** An area's customer-side sandbox controls. */
+export type SandboxRoutes = (sandbox: SandboxRegistry, core: Core) => void
+
+/** Every area's API routes; each area appends its module. */
+export const apiRoutes: readonly ApiRoutes[] = [auth, config, article]
+
+/** Every area's sandbox controls, mounted only in sandbox mode. */
+export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore]

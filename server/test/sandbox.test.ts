@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { buildServer } from '../src/app'
+import { apiUrls } from '../src/contract'
+import type { GetVerifyCodeData } from '../src/contract'
+import { DEMO_PASSWORD } from '../src/db/seed/demo'
+import { makeServer, T0 } from './helpers'
+
+interface AccountsData {
+  accounts: { mobile: string; joinin_state: number; store_name: string; password_hint: string }[]
+  without_account: string
+}
+
+describe('sandbox controls', () => {
+  it('lists the demo accounts', async () => {
+    const { app } = await makeServer()
+    const res = await app.inject({ method: 'GET', url: '/sandbox/accounts' })
+    const data = (res.json() as { data: AccountsData }).data
+    expect(data.without_account).toBe('13800138009')
+    expect(data.accounts.map((a) => [a.mobile, a.joinin_state])).toEqual([
+      ['13800138000', 0],
+      ['13800138001', 1],
+      ['13800138002', 2],
+      ['13800138003', 3],
+      ['13800138004', 4],
+      ['13800138005', 5],
+      ['13800138006', 6],
+      ['13800138015', 5],
+    ])
+    expect(data.accounts.find((a) => a.mobile === '13800138005')).toMatchObject({ store_name: '禾木生活馆', password_hint: DEMO_PASSWORD })
+    expect(data.accounts.find((a) => a.mobile === '13800138015')!.store_name).toBe('城南鲜果铺')
+  })
+
+  it('reset brings the seed state back on the same connection', async () => {
+    const s = await makeServer()
+    const token = await s.login('13800138005')
+    const code = (await s.call<GetVerifyCodeData>('GetVerifyCode', { is_test: 1, mobile: '13800138005', type: '2' })).data!.code!
+    expect((await s.call('postForgetPassword', { mobile: '13800138005', code, password: 'other999', user_type: 2 })).code).toBe(1)
+    s.app.core.db.prepare("UPDATE settings SET value = '{}' WHERE code = 'operation'").run()
+
+    const changed = await s.app.inject({ method: 'GET', url: '/sandbox/accounts' })
+    expect((changed.json() as { data: AccountsData }).data.accounts[5]!.password_hint).toBe('已修改')
+
+    const res = await s.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    expect(res.json()).toMatchObject({ code: 1 })
+    expect((await s.call('postGetUserInfo', {}, token)).code).toBe(-202)
+    expect(await s.login('13800138005', DEMO_PASSWORD)).toBeTruthy()
+    expect((await s.call<{ is_hidden: string }>('postGetConfig', { code: 'operation' })).data!.is_hidden).toBe('0')
+    // The resend limit starts over too.
+    expect((await s.call('GetVerifyCode', { is_test: 1, mobile: '13800138005', type: '2' })).code).toBe(1)
+  })
+
+  it('runs the reset hooks of other areas', async () => {
+    const s = await makeServer()
+    let calls = 0
+    s.app.core.resetHooks.push(() => calls++)
+    await s.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    expect(calls).toBe(1)
+  })
+
+  it('is absent when the server is not a sandbox', async () => {
+    const { app } = await makeServer({ sandbox: false })
+    for (const [method, url] of [['GET', '/sandbox/accounts'], ['POST', '/sandbox/reset']] as const) {
+      expect((await app.inject({ method, url })).statusCode).toBe(404)
+    }
+  })
+})
+
+describe('database file', () => {
+  it('keeps data across restarts and seeds only once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'morvale-restart-'))
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
+    const first = await buildServer({ dataDir, now: () => T0, appDir: join(dataDir, 'none') })
+    first.core.db.prepare("UPDATE shops SET store_name = '改过的名字' WHERE id = 6").run()
+    await first.close()
+
+    const second = await buildServer({ dataDir, now: () => T0 + 1000, appDir: join(dataDir, 'none') })
+    onTestFinished(() => second.close())
+    const row = second.core.db.prepare('SELECT store_name FROM shops WHERE id = 6').get() as { store_name: string }
+    expect(row.store_name).toBe('改过的名字')
+    expect(second.core.db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(second.core.db.pragma('foreign_keys', { simple: true })).toBe(1)
+    const res = await second.inject({ method: 'POST', url: '/api' + apiUrls.postGetConfig, payload: { code: 'operation' } })
+    expect(res.json()).toMatchObject({ code: 1 })
+  })
+
+  it('seeds the same data for the same clock', async () => {
+    const dump = async () => {
+      const s = await makeServer()
+      const db = s.app.core.db
+      return JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM shops').all()])
+    }
+    expect(await dump()).toBe(await dump())
+  })
+})
