@@ -99,15 +99,27 @@ async function ensureComponent(route: string): Promise<void> {
   if (!components.has(route)) components.set(route, await resolveScreen(route))
 }
 
+/** Resolves on the next history move; a browser that never reports one must not stall navigation. */
 function waitForPop(): Promise<unknown> {
   return new Promise((resolve) => {
-    historyWait = resolve
+    const timer = setTimeout(() => {
+      historyWait = undefined
+      resolve(undefined)
+    }, 1000)
+    historyWait = (state) => {
+      clearTimeout(timer)
+      resolve(state)
+    }
   })
+}
+
+function historyIndex(): number {
+  return (platform().history.state as Snapshot | null)?.idx ?? 0
 }
 
 /** Brings the browser history back to its first entry, so roots have nothing behind them. */
 async function rewindHistory(): Promise<void> {
-  const idx = (platform().history.state as Snapshot | null)?.idx ?? 0
+  const idx = historyIndex()
   if (idx > 0) {
     const popped = waitForPop()
     platform().history.go(-idx)
@@ -223,10 +235,14 @@ export const nav = {
         return
       }
       const steps = Math.min(Math.max(1, Math.floor(delta)), depth - 1)
-      const popped = waitForPop()
-      platform().history.go(-steps)
-      await popped
+      const historySteps = Math.min(steps, historyIndex())
+      if (historySteps > 0) {
+        const popped = waitForPop()
+        platform().history.go(-historySteps)
+        await popped
+      }
       await commit({ op: 'back', delta: steps })
+      if (historySteps < steps) syncHistory('replace')
     })
   },
   depth(): number {
