@@ -10,6 +10,14 @@ export const appGlobals = reactive({
   SYSTEM_CONFIG: createSystemConfig('') as SystemConfig,
 })
 
+let devicePlatformName = ''
+
 export function publishDevicePlatform(devicePlatform: string): void {
+  devicePlatformName = devicePlatform
   appGlobals.SYSTEM_CONFIG = createSystemConfig(devicePlatform)
+}
+
+/** The device platform as the system reported it at launch ('android', 'ios', …; '' before). */
+export function devicePlatform(): string {
+  return devicePlatformName
 }

@@ -4,25 +4,72 @@ import { createI18n } from 'vue-i18n'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Messages = Record<string, any>
 
+interface MessageContext {
+  named(key: string): unknown
+  interpolate(value: unknown): unknown
+  normalize(parts: unknown[]): string
+}
+
+/**
+ * Our texts use only named placeholders ("{code}"), so they are turned into message
+ * functions here and the library's general message compiler stays out of the bundle.
+ */
+export function compileMessage(text: string): (ctx: MessageContext) => string {
+  const parts = text.split(/\{(\w+)\}/)
+  if (parts.length === 1) return (ctx) => ctx.normalize([text])
+  return (ctx) => ctx.normalize(parts.map((p, i) => (i % 2 === 1 ? ctx.interpolate(ctx.named(p)) : p)))
+}
+
+function compileAll(value: unknown): unknown {
+  if (typeof value === 'string') return compileMessage(value)
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, compileAll(v)]))
+  }
+  return value
+}
+
 function collect(modules: Record<string, { default: Messages }>): Messages {
   const out: Messages = {}
   for (const [file, mod] of Object.entries(modules)) {
     const area = file.replace(/^.*\//, '').replace(/\.ts$/, '')
-    out[area] = mod.default
+    out[area] = compileAll(mod.default)
   }
   return out
 }
 
 const zh = collect(import.meta.glob<{ default: Messages }>('./zh/*.ts', { eager: true }))
-const en = collect(import.meta.glob<{ default: Messages }>('./en/*.ts', { eager: true }))
+// Other languages load only when chosen, so the first screen carries one language.
+const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
+  en: import.meta.glob<{ default: Messages }>('./en/*.ts'),
+}
 
-export function createAppI18n(locale: string) {
-  return createI18n({
+export const SUPPORTED_LOCALES = ['zh', 'en'] as const
+
+/** Starts in Chinese; another stored language switches in as soon as its texts have loaded. */
+export function createAppI18n(locale = 'zh') {
+  const i18n = createI18n({
     legacy: false,
-    locale: locale === 'en' ? 'en' : 'zh',
+    locale: 'zh',
     fallbackLocale: 'zh',
-    messages: { zh, en },
+    messages: { zh },
     missingWarn: false,
     fallbackWarn: false,
   })
+  if (locale !== 'zh') void useLocale(i18n as unknown as Switchable, locale)
+  return i18n
+}
+
+export type AppI18n = ReturnType<typeof createAppI18n>
+
+/** Loads a language's texts and switches to it; an unknown one keeps Chinese. */
+interface Switchable {
+  global: { setLocaleMessage(locale: string, messages: never): void }
+}
+
+export async function useLocale(i18n: Switchable, locale: string): Promise<void> {
+  const loaders = others[locale]
+  if (!loaders) return
+  const modules = Object.fromEntries(await Promise.all(Object.entries(loaders).map(async ([f, load]) => [f, await load()])))
+  i18n.global.setLocaleMessage(locale, collect(modules) as never)
+  ;(i18n.global as unknown as { locale: { value: string } }).locale.value = locale
 }

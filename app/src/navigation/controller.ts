@@ -1,6 +1,6 @@
 // Drives the page stack: applies operations to the pure model, keeps the browser history
 // in step, loads screen code before a page appears and fires the page hooks.
-import { nextTick, reactive, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowRef, type Component } from 'vue'
 import { platform } from '@/platform'
 import { apply, emptyState, top, aliveEntries, type Entry, type HookCall, type Operation, type Query, type StackState } from './stack'
 import { isTabRoute, buildUrl, screenOf, LAUNCH_ROUTE } from './screens'
@@ -95,8 +95,13 @@ async function commit(operation: Operation): Promise<boolean> {
   return true
 }
 
+/** Pull-to-refresh code, loaded with the first screen that has it. */
+export const pullRefresh = shallowRef<Component>()
+
 async function ensureComponent(route: string): Promise<void> {
-  if (!components.has(route)) components.set(route, await resolveScreen(route))
+  // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
+  if (screenOf(route)?.pull && !pullRefresh.value) pullRefresh.value = markRaw((await import('./PullRefresh')).default)
+  if (!components.has(route)) components.set(route, markRaw(await resolveScreen(route)))
 }
 
 /** Resolves on the next history move; a browser that never reports one must not stall navigation. */

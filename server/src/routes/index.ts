@@ -4,6 +4,11 @@ import type { Core } from '../core'
 import article from './article'
 import auth from './auth'
 import config from './config'
+import dashboard from './dashboard'
+import orders from './orders'
+import arrivalOrders from './arrival-orders'
+import afterSales from './after-sales'
+import sandboxOrders from './sandbox-orders'
 import sandboxCore from './sandbox-core'
 
 /** An area's API routes: registers its handlers by catalogue key. */
@@ -12,7 +17,7 @@ export type ApiRoutes = (api: ApiRegistry, core: Core) => void
 export type SandboxRoutes = (sandbox: SandboxRegistry, core: Core) => void
 
 /** Every area's API routes; each area appends its module. */
-export const apiRoutes: readonly ApiRoutes[] = [auth, config, article]
+export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales]
 
 /** Every area's sandbox controls, mounted only in sandbox mode. */
-export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore]
+export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders]

@@ -4,7 +4,7 @@ import { createFakePlatform, noReply, status, type FakePlatform } from '@/platfo
 import { apiUrls, API_BASE_URL, LOGIN_PAGE_URL } from '@/common/config'
 import { appEvents } from '@/common/events'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
-import { createAppI18n } from '@/locales'
+import { createAppI18n, useLocale } from '@/locales'
 import { moves, navLog, resetNav } from '@/common/testing/nav-recorder'
 import { createHttp, RequestClient, resetRequestTranslator, setRequestTranslator, type RequestClient as Client } from '.'
 
@@ -294,7 +294,9 @@ it('gives up on a request without a reply after 60000 ms', async () => {
 })
 
 it('shows its notices in the installed locale', async () => {
-  const i18n = createAppI18n('en') as unknown as { global: { t: (key: string) => string } }
+  const app18n = createAppI18n()
+  await useLocale(app18n as never, 'en')
+  const i18n = app18n as unknown as { global: { t: (key: string) => string } }
   setRequestTranslator((key) => i18n.global.t(key))
   await postShopInfo(status(500))
   fake.http.clear()

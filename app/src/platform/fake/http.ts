@@ -42,8 +42,9 @@ interface Pending {
 
 export interface FakeHttp extends HttpFacility {
   requests: SentRequest[]
-  /** A standing answer for every request to the key's path. */
-  reply(key: ApiKey | string, answer: Answerer): void
+  /** A standing answer for every request to the key's path: a value, or a function of the request. */
+  reply(key: ApiKey | string, answer: (req: SentRequest) => Answer): void
+  reply(key: ApiKey | string, answer: Answer): void
   /** Answers the oldest pending request of the key (for requests without a standing answer). */
   resolve(key: ApiKey | string, answer: Answer): void
   pending(key?: ApiKey | string): SentRequest[]
@@ -84,7 +85,7 @@ export function createFakeHttp(): FakeHttp {
         },
       }
     },
-    reply(key, answer) {
+    reply(key: string, answer: Answerer) {
       standing.set(key, answer)
     },
     resolve(key, answer) {

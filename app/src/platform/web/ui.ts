@@ -1,4 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
 
 let live: HTMLElement | undefined
@@ -17,21 +16,38 @@ function announce(text: string): void {
   setTimeout(() => live && (live.textContent = text), 30)
 }
 
+type ToastModule = typeof import('./toast')
+let toastModule: Promise<ToastModule> | undefined
+let pending: Promise<unknown> = Promise.resolve()
+
+const loadToast = () => (toastModule ??= import('./toast'))
+
+/** Runs toast operations in the order asked, once the toast code is there. */
+function withToast(op: (m: ToastModule) => void): void {
+  pending = pending.then(loadToast).then(op, () => undefined)
+}
+
+/** Fetches the toast code while the app is idle. */
+export function preloadToast(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  idle(() => void loadToast())
+}
+
 export const webUi: UiFacility = {
   showToast(opts: ToastOptions) {
     const icon = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : undefined
-    showToast({
+    withToast(({ showToast }) => showToast({
       message: opts.title,
       icon,
       type: icon ? (icon === 'loading' ? 'loading' : 'success') : 'text',
       position: !opts.position || opts.position === 'center' ? 'middle' : opts.position,
       duration: opts.duration ?? 1500,
       forbidClick: false,
-    } as Parameters<typeof showToast>[0])
+    } as Parameters<ToastModule['showToast']>[0]))
     announce(opts.title)
   },
   hideToast() {
-    closeToast()
+    withToast(({ closeToast }) => closeToast())
   },
   async showModal(opts: ModalOptions): Promise<ModalResult> {
     // The dialog's code and style load with the first question asked.
@@ -49,10 +65,10 @@ export const webUi: UiFacility = {
     )
   },
   showLoading(title: string) {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     announce(title)
   },
   hideLoading() {
-    closeToast()
+    withToast(({ closeToast }) => closeToast())
   },
 }

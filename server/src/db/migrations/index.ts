@@ -1,7 +1,8 @@
 import type { Migration } from './types'
 import core from './001-core'
+import orders from './010-orders'
 
 export type { Migration }
 
 /** Every schema step in order; each area appends its own. Never edit an applied step. */
-export const migrations: readonly Migration[] = [core]
+export const migrations: readonly Migration[] = [core, orders]

@@ -1,0 +1,30 @@
+// The one sanitiser for HTML that comes from the server.
+import DOMPurify from 'dompurify'
+
+// Active or form content has no place in texts the merchant only reads.
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option']
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  // An instance of our own, so its link hook reaches no other user of the library.
+  const p = DOMPurify(window)
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName !== 'A' || !node.hasAttribute('href')) return
+    const href = node.getAttribute('href') ?? ''
+    // Outside addresses open beside the app instead of replacing it.
+    if (/^https?:\/\//i.test(href)) node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  })
+  purifier = p
+  return p
+}
+
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
+  const p = instance()
+  // Without a usable DOM the library hands the text back untouched: show nothing instead.
+  if (!p.isSupported) return ''
+  return p.sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false })
+}

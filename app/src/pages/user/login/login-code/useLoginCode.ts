@@ -1,0 +1,109 @@
+// The SMS-code login: the code request, the settings lookup and the login itself.
+import { computed, ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { platform } from '@/platform'
+import { onLoad } from '@/navigation/page-hooks'
+import { nav } from '@/navigation/controller'
+import { postApi, isOk } from '@/common/request'
+import { showModal } from '@/common/toolkit/modal'
+import { validate } from '@/common/toolkit/validate'
+import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
+import { CONFIG_GROUP, type OperationConfig } from '@/common/contract/config'
+import { LOGIN_NO_ACCOUNT_DATA, MERCHANT_USER_TYPE, type LoginData, type MobileLoginFields } from '@/common/contract/auth'
+import { appGlobals } from '@/app/globals'
+import { FORGET_ROUTE, LOGIN_PASSWORD_ROUTE, SHOP_COME_ROUTE, useLoginReply, userinfoOf } from '../useLoginReply'
+import { isValue, passes, showMsg } from '../login-checks'
+
+export function useLoginCode() {
+  const { t } = useI18n()
+  const phone = ref('')
+  const vercode = ref('')
+  const is_select_agree = ref(false)
+  const is_click = ref(false)
+  const is_hidden = ref<number | string>(1)
+  const verifyCode = useVerifyCode({ type: '3', labelStyle: 'seconds' })
+  const { enter } = useLoginReply()
+
+  const showApply = computed(() => String(is_hidden.value).trim() !== '1')
+
+  async function getConfig(): Promise<void> {
+    try {
+      const reply = await postApi<Partial<OperationConfig>>('postGetConfig', { code: CONFIG_GROUP.operation })
+      const { code, data } = reply.data
+      if (isOk(code) && data && typeof data === 'object' && data.is_hidden !== undefined) is_hidden.value = data.is_hidden
+    } catch {
+      // Without the settings the link simply stays hidden.
+    }
+  }
+
+  onLoad((query) => {
+    platform().system.closeSplash()
+    phone.value = query.phone ?? ''
+    void getConfig()
+  })
+
+  function getCode(): void {
+    const ok = passes([
+      [phone.value === '', t('login.check.phoneEmpty')],
+      [!validate(phone.value, 'phone'), t('login.check.phoneInvalidForCode')],
+    ])
+    if (ok) void verifyCode.send(phone.value)
+  }
+
+  async function askToOpenShop(msg: string, mobile: string): Promise<void> {
+    const { confirm } = await showModal({ title: t('login.noShop.title'), content: msg, confirmText: t('login.noShop.confirm') })
+    if (confirm) void nav.push(SHOP_COME_ROUTE, { phone: mobile })
+  }
+
+  async function login(): Promise<void> {
+    platform().keyboard.hide()
+    if (is_click.value) return
+    const ok = passes([
+      [phone.value === '', t('login.check.phoneEmpty')],
+      [!is_select_agree.value, t('login.check.agree')],
+      [!validate(phone.value, 'phone'), t('login.check.phoneInvalid')],
+      [vercode.value === '', t('login.check.codeEmpty')],
+    ])
+    if (!ok) return
+    const fields: MobileLoginFields = {
+      user_type: MERCHANT_USER_TYPE,
+      mobile: phone.value,
+      code: vercode.value,
+      user_source: appGlobals.SYSTEM_CONFIG.platform,
+    }
+    is_click.value = true
+    let envelope
+    try {
+      envelope = (await postApi<LoginData | number>('postUserMobileLogin', { ...fields })).data
+    } catch {
+      // The request client has shown the failure; the form stays as typed.
+      return
+    } finally {
+      is_click.value = false
+    }
+    const { code, msg, data } = envelope
+    const userinfo = isOk(code) ? userinfoOf(data) : undefined
+    if (userinfo) enter(userinfo, msg)
+    else if (isValue(code, 0) && isValue(data, LOGIN_NO_ACCOUNT_DATA)) void askToOpenShop(msg, fields.mobile)
+    else showMsg(msg)
+  }
+
+  const toForget = () => void nav.push(FORGET_ROUTE)
+  const toPasswordLogin = () => void nav.replace(LOGIN_PASSWORD_ROUTE, { phone: phone.value })
+  const toApply = () => void nav.push(SHOP_COME_ROUTE)
+
+  return {
+    phone,
+    vercode,
+    is_select_agree,
+    is_click,
+    is_hidden,
+    showApply,
+    verifyCode,
+    getCode,
+    login,
+    toForget,
+    toPasswordLogin,
+    toApply,
+  }
+}

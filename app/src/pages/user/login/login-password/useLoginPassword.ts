@@ -1,0 +1,68 @@
+// The password login: same routing as the SMS-code login, without the shop offer.
+import { ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { platform } from '@/platform'
+import { onLoad } from '@/navigation/page-hooks'
+import { nav } from '@/navigation/controller'
+import { postApi, isOk } from '@/common/request'
+import { validate } from '@/common/toolkit/validate'
+import { MERCHANT_USER_TYPE, type AccountLoginFields, type LoginData } from '@/common/contract/auth'
+import { devicePlatform } from '@/app/globals'
+import { FORGET_ROUTE, LOGIN_CODE_ROUTE, useLoginReply, userinfoOf } from '../useLoginReply'
+import { passes, showMsg } from '../login-checks'
+
+/** 1 for an iOS device, 2 for anything else. */
+export function appSystemOf(platformName: string): number {
+  return platformName === 'ios' ? 1 : 2
+}
+
+export function useLoginPassword() {
+  const { t } = useI18n()
+  const phone = ref('')
+  const password = ref('')
+  const is_select_agree = ref(false)
+  const is_click = ref(false)
+  const type = ref<'password' | 'text'>('password')
+  const { enter } = useLoginReply()
+
+  onLoad((query) => {
+    phone.value = query.phone ?? ''
+  })
+
+  async function login(): Promise<void> {
+    platform().keyboard.hide()
+    if (is_click.value) return
+    const ok = passes([
+      [phone.value === '', t('login.check.phoneEmpty')],
+      [!is_select_agree.value, t('login.check.agree')],
+      [!validate(phone.value, 'phone'), t('login.check.phoneInvalid')],
+      [!validate(password.value, 'password'), t('login.check.password')],
+    ])
+    if (!ok) return
+    const fields: AccountLoginFields = {
+      user_type: MERCHANT_USER_TYPE,
+      mobile: phone.value,
+      password: password.value,
+      clientId: '',
+      appSystem: appSystemOf(devicePlatform()),
+    }
+    is_click.value = true
+    let envelope
+    try {
+      envelope = (await postApi<LoginData>('postloginByAccount', { ...fields })).data
+    } catch {
+      // The request client has shown the failure; the form stays as typed.
+      return
+    } finally {
+      is_click.value = false
+    }
+    const userinfo = isOk(envelope.code) ? userinfoOf(envelope.data) : undefined
+    if (userinfo) enter(userinfo, envelope.msg)
+    else showMsg(envelope.msg)
+  }
+
+  const toForget = () => void nav.push(FORGET_ROUTE)
+  const toCodeLogin = () => void nav.replace(LOGIN_CODE_ROUTE, { phone: phone.value })
+
+  return { phone, password, is_select_agree, is_click, type, login, toForget, toCodeLogin }
+}

@@ -1,0 +1,52 @@
+// Where a successful login leads, shared by the SMS-code and the password login.
+import { onScopeDispose } from 'vue'
+import { nav } from '@/navigation/controller'
+import { HOME_ROUTE } from '@/navigation/screens'
+import { useMainStore, loginSlot } from '@/common/store'
+import type { LoginUserInfo } from '@/common/store'
+import { toast } from '@/common/toolkit/toast'
+import { JOININ_STATE } from '@/common/contract/auth'
+
+export const SHOP_AGREEMENT_ROUTE = '/pages/shop/shop/shop-agreement/index'
+export const SHOP_SUCCESS_ROUTE = '/pages/shop/shop/shop-success/index'
+export const SHOP_COME_ROUTE = '/pages/shop/shop/shop-come/index'
+export const FORGET_ROUTE = '/pages/user/login/forget/index'
+export const LOGIN_CODE_ROUTE = '/pages/user/login/login-code/index'
+export const LOGIN_PASSWORD_ROUTE = '/pages/user/login/login-password/index'
+export const AGREEMENT_ROUTE = '/pages/user/login/user-agreement/index'
+
+/** Pause between the welcome toast and the dashboard. */
+export const ENTER_HOME_DELAY_MS = 800
+
+/** The reply's `data.userinfo`, when the server sent a user record. */
+export function userinfoOf(data: unknown): LoginUserInfo | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const info = (data as { userinfo?: unknown }).userinfo
+  return info && typeof info === 'object' ? (info as LoginUserInfo) : undefined
+}
+
+export function useLoginReply() {
+  const store = useMainStore()
+  let homeTimer: ReturnType<typeof setTimeout> | undefined
+
+  /**
+   * An open shop signs the merchant in fully; anybody else only holds the token, so that the
+   * shop application screens act as this merchant while the app stays signed out.
+   */
+  function enter(userinfo: LoginUserInfo, msg: string): void {
+    const state = Number(userinfo.joinin_state)
+    if (state === JOININ_STATE.open) {
+      toast.info(msg)
+      store.updateUserInfo(userinfo)
+      clearTimeout(homeTimer)
+      homeTimer = setTimeout(() => void nav.switchTab(HOME_ROUTE), ENTER_HOME_DELAY_MS)
+      return
+    }
+    loginSlot.token = userinfo.user_token ? String(userinfo.user_token) : ''
+    void nav.push(state === JOININ_STATE.none ? SHOP_AGREEMENT_ROUTE : SHOP_SUCCESS_ROUTE)
+  }
+
+  onScopeDispose(() => clearTimeout(homeTimer))
+
+  return { enter }
+}

@@ -1,0 +1,83 @@
+import type { ApiRegistry } from '../api/registry'
+import { AFTER_SALE_STATUS, AFTER_SALE_TABS, type AfterSaleDetail, type AfterSaleListItem, type OrderPage } from '../contract'
+import { ApiError, fail, ok } from '../http/envelope'
+import {
+  AFTER_SALE_MSG,
+  afterSaleDetail,
+  afterSaleListItem,
+  findAfterSale,
+  moveAfterSale,
+  type AfterSaleRow,
+} from '../services/orders-after-sales'
+import { idField, listFilters, pageRequest, paged, parseYuan, Where } from '../services/orders-common'
+import { settleShopOrders } from '../services/orders-settle'
+
+/** After-sale tab state → record states. */
+const TAB_STATES: Record<number, readonly number[]> = {
+  6: [AFTER_SALE_STATUS.applied],
+  1: [AFTER_SALE_STATUS.agreed],
+  7: [AFTER_SALE_STATUS.goodsReceived],
+  8: [AFTER_SALE_STATUS.refunded],
+  9: [AFTER_SALE_STATUS.refused],
+}
+
+export default function afterSaleRoutes(api: ApiRegistry): void {
+  api.handle('getGoodsAfterSale', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const page = pageRequest(ctx.fields)
+    const tab = ctx.fields.int('after_sale', { default: 0, invalid: '售后状态不正确' })
+    if (!(AFTER_SALE_TABS as readonly number[]).includes(tab)) throw new ApiError('售后状态不正确')
+    const where = new Where().add('a.shop_id = ?', ctx.shop.id).add('a.shop_deleted = 0')
+    const states = TAB_STATES[tab]
+    if (states) where.add(`a.status IN (${states.map(() => '?').join(',')})`, ...states)
+    listFilters(ctx.fields, where, 'o.order_sn', 'a.created_at')
+    const from = `FROM after_sales a JOIN goods_orders o ON o.id = a.order_id ${where.sql}`
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT a.* ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`)
+      .all(...where.params, page.size, page.offset) as AfterSaleRow[]
+    return ok<OrderPage<AfterSaleListItem>>(
+      paged(
+        page,
+        total,
+        rows.map((r) => afterSaleListItem(db, r, ctx.now)),
+      ),
+      '获取成功',
+    )
+  })
+
+  api.handle('getGoodsAfterSaleDetaile', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const id = idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const row = findAfterSale(db, ctx.shop.id, id)
+    if (!row) return fail(AFTER_SALE_MSG.notFound)
+    return ok<AfterSaleDetail>(afterSaleDetail(db, row), '获取成功')
+  })
+
+  api.handle('agreeRefundMoney', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const id = idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound)
+    const text = ctx.fields.text('refund_money', { required: AFTER_SALE_MSG.amountRequired, max: 20, tooLong: AFTER_SALE_MSG.amountInvalid })
+    const cents = parseYuan(text)
+    if (cents === null || cents <= 0) return fail(AFTER_SALE_MSG.amountInvalid)
+    moveAfterSale(db, ctx.shop.id, id, 'refund', ctx.now, (a) => {
+      if (cents > a.paid_money) throw new ApiError(AFTER_SALE_MSG.amountTooHigh)
+      return { refund_money: cents, refund_time: ctx.now }
+    })
+    return ok(null, AFTER_SALE_MSG.refunded)
+  })
+
+  api.handle('receiveRefundGoods', { auth: 'shop' }, (_req, ctx) => {
+    const id = idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound)
+    moveAfterSale(ctx.core.db, ctx.shop.id, id, 'agreeReturn', ctx.now)
+    return ok(null, AFTER_SALE_MSG.returnAgreed)
+  })
+
+  api.handle('receiveRefundGoodsRefundMoney', { auth: 'shop' }, (_req, ctx) => {
+    const id = idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound)
+    moveAfterSale(ctx.core.db, ctx.shop.id, id, 'receiveGoods', ctx.now)
+    return ok(null, AFTER_SALE_MSG.goodsReceived)
+  })
+}

@@ -1,0 +1,161 @@
+import type { ApiRegistry, ShopContext } from '../api/registry'
+import {
+  ARRIVAL_GENRES,
+  ARRIVAL_STATUS,
+  CODE_STATUS,
+  type ArrivalOrderDetail,
+  type ArrivalOrderListItem,
+  type OrderPage,
+} from '../contract'
+import { ApiError, fail, ok } from '../http/envelope'
+import { refuseAfterSale, AFTER_SALE_MSG } from '../services/orders-after-sales'
+import { arrivalDetail, arrivalListItem, findArrivalOrder, pendingRefund, type ArrivalOrderRow } from '../services/orders-arrival'
+import { idField, listFilters, pageRequest, paged, Where } from '../services/orders-common'
+import { settleShopOrders } from '../services/orders-settle'
+
+export const ARRIVAL_MSG = {
+  notFound: '订单不存在',
+  listOk: '获取成功',
+  orderSnRequired: '请传入订单号',
+  badGenre: '订单状态不正确',
+  codeRequired: '请选择要核销的券码',
+  codeNotFound: '券码不存在',
+  codeOfOtherOrder: '该券码不属于此订单',
+  codeUsed: '该券码已核销，请勿重复核销',
+  codeExpired: '该券码已过期',
+  codeOutOfUse: '该券码已退款，不能核销',
+  refundPending: '该订单正在申请退款，不能核销',
+  refunded: '该订单已退款，不能核销',
+  notVerifiable: '该订单未支付或已关闭，不能核销',
+  verified: '核销成功',
+  noRefund: '该订单没有待处理的退款申请',
+  refundMismatch: '退款申请不存在',
+  refundAgreed: '已同意退款',
+  refundRejected: '已驳回退款申请',
+  reasonRequired: '请输入拒绝原因',
+  reasonTooLong: '拒绝原因不能超过200个字',
+} as const
+
+/** In-store tab state → order states. */
+const GENRE_STATES: Record<number, readonly number[]> = {
+  4: [ARRIVAL_STATUS.unused],
+  5: [ARRIVAL_STATUS.toReview, ARRIVAL_STATUS.reviewed],
+  6: [ARRIVAL_STATUS.refundRequested, ARRIVAL_STATUS.refunded],
+}
+
+function orderSnField(ctx: ShopContext): string {
+  return ctx.fields.text('order_sn', { required: ARRIVAL_MSG.orderSnRequired, max: 40, tooLong: ARRIVAL_MSG.notFound })
+}
+
+function rejectReasonField(ctx: ShopContext, required: string): string {
+  return ctx.fields.text('reject_reason', { required, max: 200, tooLong: ARRIVAL_MSG.reasonTooLong })
+}
+
+export default function arrivalOrderRoutes(api: ApiRegistry): void {
+  api.handle('getArrivalOrderList', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const page = pageRequest(ctx.fields)
+    const genre = ctx.fields.int('genre', { default: 0, invalid: ARRIVAL_MSG.badGenre })
+    if (!(ARRIVAL_GENRES as readonly number[]).includes(genre)) throw new ApiError(ARRIVAL_MSG.badGenre)
+    const where = new Where().add('shop_id = ?', ctx.shop.id).add('shop_deleted = 0')
+    const states = GENRE_STATES[genre]
+    if (states) where.add(`status IN (${states.map(() => '?').join(',')})`, ...states)
+    listFilters(ctx.fields, where, 'order_sn', 'created_at')
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM arrival_orders ${where.sql}`).get(...where.params) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT * FROM arrival_orders ${where.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...where.params, page.size, page.offset) as ArrivalOrderRow[]
+    const list = rows.map((r) => arrivalListItem(db, r, ctx.shop))
+    return ok<OrderPage<ArrivalOrderListItem>>(paged(page, total, list), ARRIVAL_MSG.listOk)
+  })
+
+  api.handle('getArrivalOrderDetail', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const order = findArrivalOrder(db, ctx.shop.id, sn)
+    if (!order) return fail(ARRIVAL_MSG.notFound)
+    return ok<ArrivalOrderDetail>(arrivalDetail(db, order), ARRIVAL_MSG.listOk)
+  })
+
+  api.handle('closeOrder', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    const codeId = idField(ctx.fields, 'code_id', ARRIVAL_MSG.codeRequired)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    return db.transaction(() => {
+      const order = findArrivalOrder(db, ctx.shop.id, sn)
+      if (!order) return fail(ARRIVAL_MSG.notFound)
+      const code = db.prepare('SELECT id, order_id, status, validity_end FROM arrival_codes WHERE id = ?').get(codeId) as
+        | { id: number; order_id: number; status: number; validity_end: number }
+        | undefined
+      if (!code) return fail(ARRIVAL_MSG.codeNotFound)
+      // Another order's code (of this shop or another) is refused the same way.
+      if (code.order_id !== order.id) return fail(ARRIVAL_MSG.codeOfOtherOrder)
+      if (code.status === CODE_STATUS.used) return fail(ARRIVAL_MSG.codeUsed)
+      if (code.status === CODE_STATUS.expired || code.validity_end <= ctx.now) return fail(ARRIVAL_MSG.codeExpired)
+      if (code.status === CODE_STATUS.refunded) return fail(ARRIVAL_MSG.codeOutOfUse)
+      if (order.status === ARRIVAL_STATUS.refundRequested) return fail(ARRIVAL_MSG.refundPending)
+      if (order.status === ARRIVAL_STATUS.refunded) return fail(ARRIVAL_MSG.refunded)
+      if (order.status !== ARRIVAL_STATUS.unused) return fail(ARRIVAL_MSG.notVerifiable)
+      const changed = db
+        .prepare('UPDATE arrival_codes SET status = ?, used_at = ? WHERE id = ? AND status = ?')
+        .run(CODE_STATUS.used, ctx.now, code.id, CODE_STATUS.usable).changes
+      if (changed !== 1) return fail(ARRIVAL_MSG.codeUsed)
+      const left = db.prepare('SELECT COUNT(*) AS n FROM arrival_codes WHERE order_id = ? AND status = ?').get(order.id, CODE_STATUS.usable) as {
+        n: number
+      }
+      if (left.n === 0) {
+        db.prepare('UPDATE arrival_orders SET status = ?, finished_at = ? WHERE id = ? AND status = ?').run(
+          ARRIVAL_STATUS.toReview,
+          ctx.now,
+          order.id,
+          ARRIVAL_STATUS.unused,
+        )
+      }
+      return ok(null, ARRIVAL_MSG.verified)
+    })()
+  })
+
+  api.handle('agreeRefund', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    return db.transaction(() => {
+      const order = findArrivalOrder(db, ctx.shop.id, sn)
+      if (!order) return fail(ARRIVAL_MSG.notFound)
+      const refund = order.status === ARRIVAL_STATUS.refundRequested ? pendingRefund(db, order.id) : undefined
+      if (!refund) return fail(ARRIVAL_MSG.noRefund)
+      db.prepare('UPDATE arrival_refunds SET status = 1, handled_at = ? WHERE id = ?').run(ctx.now, refund.id)
+      db.prepare('UPDATE arrival_codes SET status = ? WHERE order_id = ? AND status = ?').run(CODE_STATUS.refunded, order.id, CODE_STATUS.usable)
+      db.prepare('UPDATE arrival_orders SET status = ?, finished_at = ? WHERE id = ?').run(ARRIVAL_STATUS.refunded, ctx.now, order.id)
+      return ok(null, ARRIVAL_MSG.refundAgreed)
+    })()
+  })
+
+  // One path, two callers: with `id` the after-sale refusal, otherwise the in-store rejection.
+  api.handle(['rejectRefund', 'refuseRefundMoney'], { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    if (ctx.fields.has('id')) {
+      const id = idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound)
+      const reason = rejectReasonField(ctx, AFTER_SALE_MSG.reasonRequired)
+      refuseAfterSale(db, ctx.shop.id, id, reason, ctx.now)
+      return ok(null, AFTER_SALE_MSG.refused)
+    }
+    const sn = orderSnField(ctx)
+    const reason = rejectReasonField(ctx, ARRIVAL_MSG.reasonRequired)
+    const rfid = ctx.fields.has('rfid') ? idField(ctx.fields, 'rfid', ARRIVAL_MSG.refundMismatch) : null
+    return db.transaction(() => {
+      const order = findArrivalOrder(db, ctx.shop.id, sn)
+      if (!order) return fail(ARRIVAL_MSG.notFound)
+      const refund = order.status === ARRIVAL_STATUS.refundRequested ? pendingRefund(db, order.id) : undefined
+      if (!refund) return fail(ARRIVAL_MSG.noRefund)
+      if (rfid !== null && rfid !== refund.id) return fail(ARRIVAL_MSG.refundMismatch)
+      db.prepare('UPDATE arrival_refunds SET status = 2, reject_reason = ?, handled_at = ? WHERE id = ?').run(reason, ctx.now, refund.id)
+      db.prepare('UPDATE arrival_orders SET status = ? WHERE id = ?').run(ARRIVAL_STATUS.unused, order.id)
+      return ok(null, ARRIVAL_MSG.refundRejected)
+    })()
+  })
+}

@@ -1,0 +1,215 @@
+import type { ApiRegistry, ShopContext } from '../api/registry'
+import {
+  AFTER_SALE_STATUS,
+  ARRIVAL_STATUS,
+  EXPRESS_NO_PATTERN,
+  GOODS_ORDER_GENRES,
+  GOODS_ORDER_STATUS,
+  GOODS_ORDER_TYPE,
+  AUTO_RECEIVE_DAYS,
+  type CancelReason,
+  type ExpressInfoData,
+  type GoodsOrderListItem,
+  type OrderInfoData,
+  type OrderLogsData,
+  type OrderPage,
+} from '../contract'
+import { ApiError, fail, ok } from '../http/envelope'
+import { DAY, formatDateTime } from '../lib/time'
+import { idField, listFilters, pageRequest, paged, Where } from '../services/orders-common'
+import { insertParcelRoute } from '../services/orders-create'
+import { carrierName, detailView, findGoodsOrder, isGroupFull, itemsOf, listItemView, type GoodsOrderRow } from '../services/orders-goods'
+import { settleShopOrders } from '../services/orders-settle'
+
+export const ORDER_MSG = {
+  notFound: '订单不存在',
+  listOk: '获取成功',
+  done: '操作成功',
+  orderSnRequired: '请传入订单号',
+  badGenre: '订单状态不正确',
+  reasonRequired: '请选择取消订单原因',
+  reasonUnknown: '取消原因不存在',
+  notCancellable: '只有待付款的订单可以取消',
+  notDeletable: '该订单当前状态不可删除',
+  otherMerchant: '无权查看其他商家的数据',
+  noExpressSetup: '请先在电脑端设置快递公司与发货仓库',
+  carrierRequired: '请选择快递公司',
+  carrierUnknown: '快递公司不存在',
+  warehouseRequired: '请选择供应商',
+  warehouseUnknown: '发货仓库不存在',
+  expressNoRequired: '请输入或扫码录入快递单号',
+  expressNoInvalid: '快递单号只能由6-30位字母或数字组成',
+  notShippable: '该订单当前状态不能发货',
+  groupNotFull: '拼团尚未成团，暂不能发货',
+  balanceUnpaid: '预售尾款尚未支付，暂不能发货',
+  shipped: '发货成功',
+} as const
+
+function orderSnField(ctx: ShopContext): string {
+  return ctx.fields.text('order_sn', { required: ORDER_MSG.orderSnRequired, max: 40, tooLong: ORDER_MSG.notFound })
+}
+
+/** `partner_id` / `merchant_id` may be sent; when sent it must be the signed-in merchant. */
+export function checkOwnMerchant(ctx: ShopContext, name: string): void {
+  if (!ctx.fields.has(name)) return
+  const id = ctx.fields.int(name, { invalid: ORDER_MSG.otherMerchant })
+  if (id !== ctx.user.id) throw new ApiError(ORDER_MSG.otherMerchant)
+}
+
+export default function orderRoutes(api: ApiRegistry): void {
+  api.handle('getShopOrderList', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const page = pageRequest(ctx.fields)
+    const genre = ctx.fields.int('genre', { default: 0, invalid: ORDER_MSG.badGenre })
+    if (!(GOODS_ORDER_GENRES as readonly number[]).includes(genre)) throw new ApiError(ORDER_MSG.badGenre)
+    const where = new Where().add('shop_id = ?', ctx.shop.id).add('shop_deleted = 0')
+    if (genre > 0) where.add('status = ?', genre - 1)
+    listFilters(ctx.fields, where, 'order_sn', 'created_at')
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods_orders ${where.sql}`).get(...where.params) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT * FROM goods_orders ${where.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...where.params, page.size, page.offset) as GoodsOrderRow[]
+    const items = itemsOf(
+      db,
+      rows.map((r) => r.id),
+    )
+    const list = rows.map((r) => listItemView(db, r, items.get(r.id) ?? [], ctx.now))
+    return ok<OrderPage<GoodsOrderListItem>>(paged(page, total, list), ORDER_MSG.listOk)
+  })
+
+  api.handle('getOrderInfo', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const order = findGoodsOrder(db, ctx.shop.id, sn)
+    if (!order) return fail(ORDER_MSG.notFound)
+    return ok<OrderInfoData>(detailView(db, order, itemsOf(db, [order.id]).get(order.id) ?? [], ctx.now), ORDER_MSG.listOk)
+  })
+
+  api.handle('cancelReason', { auth: 'shop' }, (_req, ctx) => {
+    checkOwnMerchant(ctx, 'partner_id')
+    const type = ctx.fields.int('type', { default: 2, invalid: '参数type格式不正确' })
+    const rows = ctx.core.db.prepare('SELECT id, reason FROM cancel_reasons WHERE type = ? ORDER BY sort, id').all(type) as CancelReason[]
+    return ok<CancelReason[]>(rows, ORDER_MSG.listOk)
+  })
+
+  api.handle('cancelOrder', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    const reasonId = idField(ctx.fields, 'return_id', ORDER_MSG.reasonRequired)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    return db.transaction(() => {
+      const order = findGoodsOrder(db, ctx.shop.id, sn)
+      if (!order) return fail(ORDER_MSG.notFound)
+      const reason = db.prepare('SELECT id FROM cancel_reasons WHERE id = ? AND type = 2').get(reasonId)
+      if (!reason) return fail(ORDER_MSG.reasonUnknown)
+      const changed = db
+        .prepare('UPDATE goods_orders SET status = ?, cancelled_at = ?, cancel_reason_id = ? WHERE id = ? AND status = ?')
+        .run(GOODS_ORDER_STATUS.cancelledByShop, ctx.now, reasonId, order.id, GOODS_ORDER_STATUS.unpaid).changes
+      if (changed !== 1) return fail(ORDER_MSG.notCancellable)
+      return ok(null, ORDER_MSG.done)
+    })()
+  })
+
+  api.handle('shop_delete_order', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const closed = [GOODS_ORDER_STATUS.cancelledByShop, GOODS_ORDER_STATUS.cancelledByUser]
+    return db.transaction(() => {
+      const goods = findGoodsOrder(db, ctx.shop.id, sn)
+      const closedAfterSales = (orderId: number): number =>
+        db
+          .prepare('UPDATE after_sales SET shop_deleted = 1 WHERE shop_id = ? AND order_id = ? AND shop_deleted = 0 AND status IN (?, ?)')
+          .run(ctx.shop.id, orderId, AFTER_SALE_STATUS.refused, AFTER_SALE_STATUS.withdrawn).changes
+      if (goods) {
+        if ((closed as number[]).includes(goods.status)) {
+          db.prepare('UPDATE goods_orders SET shop_deleted = 1 WHERE id = ?').run(goods.id)
+          closedAfterSales(goods.id)
+          return ok(null, ORDER_MSG.done)
+        }
+        // The after-sale card's "删除订单" sends the order number of its closed record.
+        if (closedAfterSales(goods.id) > 0) return ok(null, ORDER_MSG.done)
+        return fail(ORDER_MSG.notDeletable)
+      }
+      const arrival = db
+        .prepare('SELECT id, status FROM arrival_orders WHERE shop_id = ? AND order_sn = ? AND shop_deleted = 0')
+        .get(ctx.shop.id, sn) as { id: number; status: number } | undefined
+      if (!arrival) return fail(ORDER_MSG.notFound)
+      if (arrival.status !== ARRIVAL_STATUS.closed && arrival.status !== ARRIVAL_STATUS.cancelledByShop) return fail(ORDER_MSG.notDeletable)
+      db.prepare('UPDATE arrival_orders SET shop_deleted = 1 WHERE id = ?').run(arrival.id)
+      return ok(null, ORDER_MSG.done)
+    })()
+  })
+
+  api.handle('getExpressInfo', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const express_company = db
+      .prepare('SELECT id AS aid, name, code FROM shop_carriers WHERE shop_id = ? ORDER BY id')
+      .all(ctx.shop.id) as ExpressInfoData['express_company']
+    const sender_list = db
+      .prepare('SELECT id, name, mobile, address FROM shop_warehouses WHERE shop_id = ? ORDER BY id')
+      .all(ctx.shop.id) as ExpressInfoData['sender_list']
+    return ok<ExpressInfoData>({ express_company, sender_list }, ORDER_MSG.listOk)
+  })
+
+  api.handle('shop_deliver_goods', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    const carrierId = idField(ctx.fields, 'express_company_id', ORDER_MSG.carrierRequired)
+    const warehouseId = idField(ctx.fields, 'sender_company_id', ORDER_MSG.warehouseRequired)
+    const expressNo = ctx.fields.text('express_no', { required: ORDER_MSG.expressNoRequired, max: 30, tooLong: ORDER_MSG.expressNoInvalid })
+    if (!EXPRESS_NO_PATTERN.test(expressNo)) return fail(ORDER_MSG.expressNoInvalid)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    return db.transaction(() => {
+      const order = findGoodsOrder(db, ctx.shop.id, sn)
+      if (!order) return fail(ORDER_MSG.notFound)
+      const carrier = db.prepare('SELECT id FROM shop_carriers WHERE id = ? AND shop_id = ?').get(carrierId, ctx.shop.id)
+      if (!carrier) return fail(ORDER_MSG.carrierUnknown)
+      const warehouse = db.prepare('SELECT id, name FROM shop_warehouses WHERE id = ? AND shop_id = ?').get(warehouseId, ctx.shop.id) as
+        | { id: number; name: string }
+        | undefined
+      if (!warehouse) return fail(ORDER_MSG.warehouseUnknown)
+      if (order.status !== GOODS_ORDER_STATUS.unshipped) return fail(ORDER_MSG.notShippable)
+      if (order.order_type === GOODS_ORDER_TYPE.groupBuy && order.group_id !== null && !isGroupFull(db, order.group_id, ctx.now)) {
+        return fail(ORDER_MSG.groupNotFull)
+      }
+      if (order.order_type === GOODS_ORDER_TYPE.preSale && order.final_pay_time === null) return fail(ORDER_MSG.balanceUnpaid)
+      const changed = db
+        .prepare(
+          `UPDATE goods_orders SET status = ?, ship_time = ?, receive_time = ?, carrier_id = ?, warehouse_id = ?, express_no = ?
+           WHERE id = ? AND status = ?`,
+        )
+        .run(GOODS_ORDER_STATUS.shipped, ctx.now, ctx.now + AUTO_RECEIVE_DAYS * DAY, carrierId, warehouseId, expressNo, order.id, GOODS_ORDER_STATUS.unshipped).changes
+      if (changed !== 1) return fail(ORDER_MSG.notShippable)
+      insertParcelRoute(db, order.id, ctx.now, warehouse.name, order.city)
+      return ok(null, ORDER_MSG.shipped)
+    })()
+  })
+
+  api.handle('postOrderLogs', { auth: 'shop' }, (_req, ctx) => {
+    const { db } = ctx.core
+    const sn = orderSnField(ctx)
+    settleShopOrders(db, ctx.shop.id, ctx.now)
+    const order = findGoodsOrder(db, ctx.shop.id, sn)
+    if (!order) return fail(ORDER_MSG.notFound)
+    const first = itemsOf(db, [order.id]).get(order.id)?.[0]
+    const shipped = order.ship_time !== null
+    const events = shipped
+      ? (db
+          .prepare('SELECT at, station FROM logistics_events WHERE order_id = ? AND at <= ? ORDER BY at DESC, id DESC')
+          .all(order.id, ctx.now) as { at: number; station: string }[])
+      : []
+    return ok<OrderLogsData>(
+      {
+        logo: first?.goods_thumb ?? '',
+        order_sn: order.order_sn,
+        express_name: shipped ? carrierName(db, order.carrier_id) : '',
+        express_no: shipped ? order.express_no : '',
+        physical: events.map((e) => ({ AcceptStation: e.station, AcceptTime: formatDateTime(e.at) })),
+      },
+      ORDER_MSG.listOk,
+    )
+  })
+}

@@ -1,0 +1,179 @@
+import type { Db } from '../db/database'
+import {
+  AFTER_SALE_STATUS,
+  GOODS_ORDER_TYPE,
+  ORDER_REFUND_STATUS_OF,
+  REFUND_TYPE,
+  type AfterSaleDetail,
+  type AfterSaleListItem,
+} from '../contract'
+import { ApiError } from '../http/envelope'
+import { jsonList, timeText, unixSeconds, yuan } from './orders-common'
+import { addressView, itemsOf, orderKindParts, type GoodsItemRow, type GoodsOrderRow } from './orders-goods'
+
+export interface AfterSaleRow {
+  id: number
+  shop_id: number
+  order_id: number
+  item_id: number
+  refund_type: number
+  status: number
+  refund_reason: string
+  refund_content: string
+  refund_picture: string
+  paid_money: number
+  refund_money: number
+  account: string
+  express_name: string
+  express_no: string
+  reject_reason: string
+  created_at: number
+  updated_at: number
+  refund_time: number | null
+  shop_deleted: number
+}
+
+export const AFTER_SALE_MSG = {
+  notFound: '售后记录不存在',
+  wrongState: '当前售后状态不能进行此操作',
+  notSentBack: '买家尚未寄回商品',
+  amountRequired: '请输入退款金额',
+  amountInvalid: '退款金额须为大于0且最多两位小数的数字',
+  amountTooHigh: '退款金额不能超过买家实付金额',
+  reasonRequired: '请填写拒绝原因',
+  reasonTooLong: '拒绝原因不能超过200个字',
+  refunded: '退款成功',
+  refused: '已拒绝',
+  returnAgreed: '已同意退货',
+  goodsReceived: '已确认收货',
+} as const
+
+export function findAfterSale(db: Db, shopId: number, id: number): AfterSaleRow | undefined {
+  return db.prepare('SELECT * FROM after_sales WHERE id = ? AND shop_id = ? AND shop_deleted = 0').get(id, shopId) as AfterSaleRow | undefined
+}
+
+function orderOf(db: Db, a: AfterSaleRow): { order: GoodsOrderRow; item: GoodsItemRow } {
+  const order = db.prepare('SELECT * FROM goods_orders WHERE id = ?').get(a.order_id) as GoodsOrderRow
+  const item = (itemsOf(db, [a.order_id]).get(a.order_id) ?? []).find((i) => i.id === a.item_id) as GoodsItemRow
+  return { order, item }
+}
+
+export function afterSaleListItem(db: Db, a: AfterSaleRow, now: number): AfterSaleListItem {
+  const { order, item } = orderOf(db, a)
+  return {
+    id: a.id,
+    order_sn: order.order_sn,
+    status: a.status,
+    refund_type: a.refund_type,
+    order_refund_status: ORDER_REFUND_STATUS_OF[a.status] ?? -999,
+    order_type: order.order_type,
+    ...orderKindParts(db, order, now),
+    goods_thumb: item.goods_thumb,
+    goods_name: item.goods_name,
+    sku_name: item.sku_name,
+    goods: { shop_price: yuan(item.shop_price) },
+    num: item.num,
+    payable_money: yuan(order.order_type === GOODS_ORDER_TYPE.preSale ? order.payable_money : a.paid_money),
+    refund_money: yuan(a.refund_money),
+    is_integral_reduce: order.integral_reduce > 0 ? 1 : 0,
+    integral_reduce: order.integral_reduce,
+    reduce_money: yuan(order.reduce_money),
+    coupon_money: yuan(order.coupon_money),
+    express_no: a.express_no,
+    create_time: timeText(a.created_at),
+  }
+}
+
+export function afterSaleDetail(db: Db, a: AfterSaleRow): AfterSaleDetail {
+  const { order, item } = orderOf(db, a)
+  const goods: AfterSaleDetail['goods'] = {
+    thumb: item.goods_thumb,
+    name: item.goods_name,
+    shop_price: yuan(item.shop_price),
+    num: item.num,
+  }
+  if (item.sku_name) goods.sku = { key_name: item.sku_name }
+  return {
+    id: a.id,
+    order_sn: order.order_sn,
+    status: a.status,
+    refund_type: a.refund_type,
+    order_refund_status: ORDER_REFUND_STATUS_OF[a.status] ?? -999,
+    express_no: a.express_no,
+    express_name: a.express_name,
+    refund_reason: a.refund_reason,
+    refund_content: a.refund_content,
+    refund_picture: jsonList(a.refund_picture),
+    refund_money: yuan(a.refund_money),
+    max_refund_money: yuan(a.paid_money),
+    account: a.account,
+    refund_time: a.refund_time === null ? 0 : unixSeconds(a.refund_time),
+    reject_reason: a.reject_reason,
+    goods_money: yuan(item.calculate_price * item.num),
+    addressInfo: addressView(order),
+    goods,
+    order: {
+      order_sn: order.order_sn,
+      coupon_money: yuan(order.coupon_money),
+      express_price: yuan(order.express_price),
+      create_time: timeText(order.created_at),
+      pay_time: timeText(order.pay_time),
+    },
+    orderInfo: { remarks: order.remarks, pay_type: order.pay_type },
+    create_time: timeText(a.created_at),
+  }
+}
+
+/** A move of the after-sale life table: from which state and kind, to which state. */
+interface Move {
+  from: number
+  types: readonly number[]
+  to: number
+}
+
+export const AFTER_SALE_MOVES = {
+  refund: [
+    { from: AFTER_SALE_STATUS.applied, types: [REFUND_TYPE.refundOnly], to: AFTER_SALE_STATUS.refunded },
+    { from: AFTER_SALE_STATUS.goodsReceived, types: [REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.refunded },
+  ],
+  refuse: [{ from: AFTER_SALE_STATUS.applied, types: [REFUND_TYPE.refundOnly, REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.refused }],
+  agreeReturn: [{ from: AFTER_SALE_STATUS.applied, types: [REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.agreed }],
+  receiveGoods: [{ from: AFTER_SALE_STATUS.agreed, types: [REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.goodsReceived }],
+} as const satisfies Record<string, readonly Move[]>
+
+export type AfterSaleAction = keyof typeof AFTER_SALE_MOVES
+
+/**
+ * Moves a record along the life table, or throws with the reason and changes nothing.
+ * `extra` columns are written with the move; the update re-checks the state it started from.
+ */
+export function moveAfterSale(
+  db: Db,
+  shopId: number,
+  id: number,
+  action: AfterSaleAction,
+  now: number,
+  extra: (a: AfterSaleRow) => Record<string, string | number | null> = () => ({}),
+): AfterSaleRow {
+  return db.transaction(() => {
+    const a = findAfterSale(db, shopId, id)
+    if (!a) throw new ApiError(AFTER_SALE_MSG.notFound)
+    const moves: readonly Move[] = AFTER_SALE_MOVES[action]
+    const move = moves.find((m) => m.from === a.status && m.types.includes(a.refund_type))
+    if (!move) throw new ApiError(AFTER_SALE_MSG.wrongState)
+    if (action === 'receiveGoods' && a.express_no === '') throw new ApiError(AFTER_SALE_MSG.notSentBack)
+    const cols = extra(a)
+    const names = Object.keys(cols)
+    const set = ['status = ?', 'updated_at = ?', ...names.map((n) => `${n} = ?`)].join(', ')
+    const changed = db
+      .prepare(`UPDATE after_sales SET ${set} WHERE id = ? AND status = ?`)
+      .run(move.to, now, ...names.map((n) => cols[n]), a.id, a.status).changes
+    if (changed !== 1) throw new ApiError(AFTER_SALE_MSG.wrongState)
+    return findAfterSale(db, shopId, id) as AfterSaleRow
+  })()
+}
+
+/** The refusal with its reason (at most 200 characters). */
+export function refuseAfterSale(db: Db, shopId: number, id: number, reason: string, now: number): void {
+  moveAfterSale(db, shopId, id, 'refuse', now, () => ({ reject_reason: reason }))
+}

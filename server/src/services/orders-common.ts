@@ -1,0 +1,138 @@
+import type { Fields } from '../api/fields'
+import { ApiError } from '../http/envelope'
+import { DAY, formatDateTime } from '../lib/time'
+
+/** Cents as yuan text with two decimals. */
+export function yuan(cents: number | null | undefined): string {
+  const c = Math.round(cents ?? 0)
+  const sign = c < 0 ? '-' : ''
+  const abs = Math.abs(c)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+export function yuanNumber(cents: number): number {
+  return Math.round(cents) / 100
+}
+
+const AMOUNT_RE = /^\d{1,9}(?:\.\d{1,2})?$/
+
+/** A yuan amount typed by a person: digits with at most two decimals. Returns cents, or null. */
+export function parseYuan(text: string): number | null {
+  const t = text.trim()
+  if (!AMOUNT_RE.test(t)) return null
+  const [whole, frac = ''] = t.split('.')
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+}
+
+/** "YYYY-MM-DD HH:mm:ss", or empty for no time. */
+export function timeText(ms: number | null | undefined): string {
+  return ms === null || ms === undefined ? '' : formatDateTime(ms)
+}
+
+export function unixSeconds(ms: number): number {
+  return Math.floor(ms / 1000)
+}
+
+export function jsonList(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** Escapes a text for a LIKE pattern with ESCAPE '\'. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+const CHINA_OFFSET = 8 * 60 * 60 * 1000
+const DAY_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+const DATETIME_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/
+
+function chinaTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number | null {
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET
+  const back = new Date(ms + CHINA_OFFSET)
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null
+  if (h > 23 || mi > 59 || s > 59) return null
+  return ms
+}
+
+/**
+ * A list's date bound: "YYYY-MM-DD" (a start bound is that midnight, an end bound the end of
+ * that day) or "YYYY-MM-DD HH:mm[:ss]", China time. Empty gives null; anything else is refused.
+ */
+export function dateBound(fields: Fields, name: string, end: boolean): number | null {
+  const text = fields.text(name, { max: 30 })
+  if (text === '') return null
+  let m = DAY_RE.exec(text)
+  if (m) {
+    const start = chinaTime(Number(m[1]), Number(m[2]), Number(m[3]))
+    if (start === null) throw new ApiError('日期格式不正确')
+    return end ? start + DAY - 1 : start
+  }
+  m = DATETIME_RE.exec(text)
+  if (m) {
+    const t = chinaTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0))
+    if (t === null) throw new ApiError('日期格式不正确')
+    return end && m[6] === undefined ? t + 60 * 1000 - 1 : t
+  }
+  throw new ApiError('日期格式不正确')
+}
+
+export interface PageRequest {
+  page: number
+  size: number
+  offset: number
+}
+
+export function pageRequest(fields: Fields): PageRequest {
+  const page = fields.int('page', { default: 1, min: 1, max: 100000, invalid: '页码不正确' })
+  const size = fields.int('page_size', { default: 15, min: 1, max: 50, invalid: '每页条数不正确' })
+  return { page, size, offset: (page - 1) * size }
+}
+
+export interface Paged<T> {
+  data: T[]
+  total: number
+  current_page: number
+  last_page: number
+  per_page: number
+}
+
+export function paged<T>(req: PageRequest, total: number, data: T[]): Paged<T> {
+  return { data, total, current_page: req.page, last_page: Math.max(1, Math.ceil(total / req.size)), per_page: req.size }
+}
+
+/** A WHERE clause built from parts, each with its bound values. */
+export class Where {
+  private readonly parts: string[] = []
+  readonly params: unknown[] = []
+
+  add(sql: string, ...params: unknown[]): this {
+    this.parts.push(sql)
+    this.params.push(...params)
+    return this
+  }
+
+  get sql(): string {
+    return this.parts.length ? 'WHERE ' + this.parts.join(' AND ') : ''
+  }
+}
+
+/** Reads the order-number search, the date range and applies them to `alias`'s columns. */
+export function listFilters(fields: Fields, where: Where, snColumn: string, timeColumn: string): void {
+  const keywords = fields.text('keywords', { max: 40, tooLong: '订单号过长' })
+  if (keywords) where.add(`${snColumn} LIKE ? ESCAPE '\\'`, likeContains(keywords))
+  const from = dateBound(fields, 'start_time', false)
+  const to = dateBound(fields, 'end_time', true)
+  if (from !== null && to !== null && from > to) throw new ApiError('开始时间不能晚于结束时间')
+  if (from !== null) where.add(`${timeColumn} >= ?`, from)
+  if (to !== null) where.add(`${timeColumn} <= ?`, to)
+}
+
+/** Id fields that must be positive whole numbers; a bad one reads as "not found". */
+export function idField(fields: Fields, name: string, notFound: string): number {
+  return fields.int(name, { required: notFound, invalid: notFound, min: 1 })
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import type { AfterSaleDetail, AfterSaleListItem, ApiKey, OrderPage } from '../src/contract'
+import { DEMO_OPEN_SHOP, orderKit, type OrderKit } from './orders-kit'
+
+type Answer = 'agreeRefundMoney' | 'refuseRefundMoney' | 'receiveRefundGoods' | 'receiveRefundGoodsRefundMoney'
+
+/** A seed record of the first shop in this state. */
+function record(k: OrderKit, refundType: number, status: number, sent?: boolean): { id: number; paid_money: number } {
+  const sentSql = sent === undefined ? '' : sent ? "AND express_no <> ''" : "AND express_no = ''"
+  return k.one(`SELECT id, paid_money FROM after_sales WHERE shop_id = ? AND refund_type = ? AND status = ? ${sentSql} LIMIT 1`, DEMO_OPEN_SHOP.shopId, refundType, status)
+}
+
+const fieldsOf = (answer: Answer, id: number, paid: number): Record<string, string | number> =>
+  answer === 'agreeRefundMoney'
+    ? { id, refund_money: (paid / 100).toFixed(2) }
+    : answer === 'refuseRefundMoney'
+      ? { id, reject_reason: '商品已拆封影响二次销售' }
+      : { id }
+
+const detail = async (k: OrderKit, id: number) => (await k.call<AfterSaleDetail>('getGoodsAfterSaleDetaile', { id }, k.token)).data!
+
+describe('after-sale life table', () => {
+  // [kind, state, sent back, answer, next state or null when refused]
+  it.each([
+    [1, 0, undefined, 'agreeRefundMoney', 3],
+    [1, 0, undefined, 'refuseRefundMoney', -1],
+    [1, 0, undefined, 'receiveRefundGoods', null],
+    [1, 0, undefined, 'receiveRefundGoodsRefundMoney', null],
+    [2, 0, undefined, 'receiveRefundGoods', 1],
+    [2, 0, undefined, 'refuseRefundMoney', -1],
+    [2, 0, undefined, 'agreeRefundMoney', null],
+    [2, 1, true, 'receiveRefundGoodsRefundMoney', 2],
+    [2, 1, false, 'receiveRefundGoodsRefundMoney', null],
+    [2, 1, true, 'agreeRefundMoney', null],
+    [2, 1, true, 'refuseRefundMoney', null],
+    [2, 2, undefined, 'agreeRefundMoney', 3],
+    [2, 2, undefined, 'refuseRefundMoney', null],
+    [1, 3, undefined, 'agreeRefundMoney', null],
+    [2, 3, undefined, 'receiveRefundGoods', null],
+    [1, -1, undefined, 'agreeRefundMoney', null],
+    [2, -3, undefined, 'receiveRefundGoods', null],
+  ] as const)('kind %s in state %s (sent %s): %s → %s', async (type, status, sent, answer, next) => {
+    const k = await orderKit()
+    const r = record(k, type, status, sent)
+    const env = await k.call(answer as ApiKey, fieldsOf(answer, r.id, r.paid_money), k.token)
+    expect(env.code).toBe(next === null ? 0 : 1)
+    if (next === null) expect(env.msg).not.toBe('')
+    const d = await detail(k, r.id)
+    expect(d.status).toBe(next ?? status)
+  })
+
+  it('a refund keeps the amount and the time; a refusal keeps the reason', async () => {
+    const k = await orderKit()
+    const a = record(k, 1, 0)
+    await k.call('agreeRefundMoney', { id: a.id, refund_money: '1.5' }, k.token)
+    const refunded = await detail(k, a.id)
+    expect(refunded).toMatchObject({ status: 3, refund_money: '1.50', refund_time: Math.floor(k.clock() / 1000), order_refund_status: 3 })
+    const b = record(k, 2, 0)
+    await k.call('refuseRefundMoney', { id: b.id, reject_reason: '照片看不出问题' }, k.token)
+    expect(await detail(k, b.id)).toMatchObject({ status: -1, reject_reason: '照片看不出问题', order_refund_status: -1 })
+  })
+
+  it.each([
+    ['zero', '0', '退款金额须为大于0且最多两位小数的数字'],
+    ['a negative amount', '-1', '退款金额须为大于0且最多两位小数的数字'],
+    ['three decimals', '1.005', '退款金额须为大于0且最多两位小数的数字'],
+    ['text', 'abc', '退款金额须为大于0且最多两位小数的数字'],
+    ['nothing', '', '请输入退款金额'],
+    ['one cent above what was paid', 'over', '退款金额不能超过买家实付金额'],
+  ])('refuses a refund of %s', async (_name, amount, msg) => {
+    const k = await orderKit()
+    const r = record(k, 1, 0)
+    const money = amount === 'over' ? ((r.paid_money + 1) / 100).toFixed(2) : amount
+    expect(await k.call('agreeRefundMoney', { id: r.id, refund_money: money }, k.token)).toMatchObject({ code: 0, msg })
+    expect((await detail(k, r.id)).status).toBe(0)
+  })
+
+  it('accepts exactly what was paid', async () => {
+    const k = await orderKit()
+    const r = record(k, 2, 2)
+    const d = await detail(k, r.id)
+    expect(d.max_refund_money).toBe((r.paid_money / 100).toFixed(2))
+    expect((await k.call('agreeRefundMoney', { id: r.id, refund_money: d.max_refund_money }, k.token)).code).toBe(1)
+  })
+
+  it('refuses a refusal without a reason', async () => {
+    const k = await orderKit()
+    const r = record(k, 1, 0)
+    expect(await k.call('refuseRefundMoney', { id: r.id, reject_reason: '' }, k.token)).toMatchObject({ code: 0, msg: '请填写拒绝原因' })
+  })
+
+  it('follows a return from the application to the refund, with the customer sending the goods back', async () => {
+    const k = await orderKit()
+    const env = await k.sandbox<{ order_sn: string }>('/orders/goods/place')
+    const sn = env.data!.order_sn
+    expect((await k.sandbox('/orders/after-sale/apply', { order_sn: sn, refund_type: 2, reason: '不想要了' })).msg).toBe('订单尚未发货，请申请仅退款')
+    const express = (await k.call<{ express_company: { aid: number }[]; sender_list: { id: number }[] }>('getExpressInfo', {}, k.token)).data!
+    await k.call('shop_deliver_goods', { order_sn: sn, express_company_id: express.express_company[0]!.aid, sender_company_id: express.sender_list[0]!.id, express_no: 'SF1234567890' }, k.token)
+    const applied = await k.sandbox<{ id: number }>('/orders/after-sale/apply', { order_sn: sn, refund_type: 2, reason: '尺码不合适' })
+    const id = applied.data!.id
+    expect((await k.call('receiveRefundGoods', { id }, k.token)).code).toBe(1)
+    expect((await k.call('receiveRefundGoodsRefundMoney', { id }, k.token)).msg).toBe('买家尚未寄回商品')
+    expect((await k.sandbox('/orders/after-sale/send-back', { id, express_no: 'YT5566778899' })).code).toBe(1)
+    expect((await detail(k, id)).express_no).toBe('YT5566778899')
+    expect((await k.call('receiveRefundGoodsRefundMoney', { id }, k.token)).code).toBe(1)
+    expect((await k.call('agreeRefundMoney', { id, refund_money: '10' }, k.token)).code).toBe(1)
+    expect(await detail(k, id)).toMatchObject({ status: 3, refund_money: '10.00' })
+  })
+})
+
+describe('after-sale list', () => {
+  it.each([
+    [0, [-3, -1, 0, 1, 2, 3]],
+    [6, [0]],
+    [1, [1]],
+    [7, [2]],
+    [8, [3]],
+    [9, [-1]],
+  ])('tab %s lists states %j over pages of 15', async (tab, states) => {
+    const k = await orderKit()
+    const first = await k.call<OrderPage<AfterSaleListItem>>('getGoodsAfterSale', { after_sale: tab, page: 1, page_size: 15 }, k.token)
+    const total = first.data!.total
+    expect(first.data!.last_page).toBe(Math.ceil(total / 15))
+    expect(first.data!.last_page).toBeGreaterThanOrEqual(2)
+    const seen = new Set<number>()
+    for (let page = 1; page <= first.data!.last_page; page++) {
+      const env = await k.call<OrderPage<AfterSaleListItem>>('getGoodsAfterSale', { after_sale: tab, page }, k.token)
+      env.data!.data.forEach((r) => seen.add(r.status))
+    }
+    expect([...seen].sort((a, b) => a - b)).toEqual(states)
+  })
+
+  it('carries the group and pre-sale notes of the underlying order', async () => {
+    const k = await orderKit()
+    const all: AfterSaleListItem[] = []
+    for (let page = 1; page <= 10; page++) {
+      const env = await k.call<OrderPage<AfterSaleListItem>>('getGoodsAfterSale', { after_sale: 0, page }, k.token)
+      all.push(...env.data!.data)
+    }
+    const item = all[0]!
+    expect(item).toEqual(
+      expect.objectContaining({ id: expect.any(Number), refund_money: expect.stringMatching(/^\d+\.\d{2}$/), goods: { shop_price: expect.any(String) } }),
+    )
+    expect(all.some((r) => r.order_type === 7 && r.final_order !== undefined)).toBe(true)
+    expect(all.some((r) => r.order_type === 5 && r.group_info !== undefined)).toBe(true)
+  })
+
+  it('searches by order number and filters by application date', async () => {
+    const k = await orderKit()
+    const row = k.one<{ order_sn: string }>(
+      'SELECT o.order_sn FROM after_sales a JOIN goods_orders o ON o.id = a.order_id WHERE a.shop_id = ? LIMIT 1',
+      DEMO_OPEN_SHOP.shopId,
+    )
+    const env = await k.call<OrderPage<AfterSaleListItem>>('getGoodsAfterSale', { keywords: row.order_sn }, k.token)
+    expect(env.data!.data.every((r) => r.order_sn === row.order_sn)).toBe(true)
+    expect(env.data!.total).toBeGreaterThan(0)
+    const future = await k.call<OrderPage<AfterSaleListItem>>('getGoodsAfterSale', { start_time: '2099-01-01' }, k.token)
+    expect(future.data).toMatchObject({ data: [], total: 0, last_page: 1 })
+  })
+})
