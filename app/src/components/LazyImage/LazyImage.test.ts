@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createAppI18n } from '@/locales'
+import LazyImage from './LazyImage.vue'
+
+const mountImage = (props: Record<string, unknown>) => mount(LazyImage, { props, global: { plugins: [createAppI18n('zh')] } })
+
+describe('LazyImage', () => {
+  it('shows a spinner until the picture has loaded, and loads lazily', async () => {
+    const w = mountImage({ src: 'https://img.test/a.png', mode: 'aspectFill', radius: '50%' })
+    const img = w.find('img')
+    expect(img.attributes('loading')).toBe('lazy')
+    expect(w.find('.van-loading').exists()).toBe(true)
+    expect(w.attributes('style')).toContain('border-radius: 50%')
+    await img.trigger('load')
+    expect(w.find('.van-loading').exists()).toBe(false)
+  })
+
+  it.each([
+    ['with a fallback picture', { errorImg: '/static/logo.png' }, '/static/logo.png', false],
+    ['without one', {}, undefined, true],
+  ])('on failure %s', async (_label, extra, fallback, failText) => {
+    const w = mountImage({ src: 'https://img.test/missing.png', ...extra })
+    await w.find('img').trigger('error')
+    expect(w.find('img').exists() ? w.find('img').attributes('src') : undefined).toBe(fallback)
+    expect(w.text().includes('加载失败')).toBe(failText)
+  })
+
+  it('starts over when the address changes', async () => {
+    const w = mountImage({ src: 'https://img.test/a.png' })
+    await w.find('img').trigger('error')
+    await w.setProps({ src: 'https://img.test/b.png' })
+    expect(w.find('img').attributes('src')).toBe('https://img.test/b.png')
+    expect(w.find('.van-loading').exists()).toBe(true)
+  })
+
+  it('reads a bare radius in design units', () => {
+    expect(mountImage({ src: 'x', radius: '44' }).attributes('style')).toContain('border-radius: 22px')
+  })
+})

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Picker } from 'vant'
+import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
+import type { SentRequest } from '@/platform/fake'
+
+vi.mock('uplot', () => ({
+  default: class {
+    over = document.createElement('div')
+    cursor = { idx: null }
+    setCursor() {}
+    valToPos() {
+      return 0
+    }
+    destroy() {}
+  },
+}))
+
+const ROUTE = '/pages/tab/home/analysis/index'
+
+// Figures answer by period, so a test can tell which period the screen asked for.
+function answer(req: SentRequest) {
+  const period = String(req.data.date_selection ?? `d${req.data.days}`)
+  return {
+    code: 1,
+    msg: '',
+    data: {
+      type: 1,
+      days: 7,
+      categories: ['06-01'],
+      series: [1],
+      total: 1,
+      str_money_count: `${period}-money`,
+      str_count_count: `${period}-count`,
+      str_goods_count: 99,
+      str_collect_count: `${period}-collect`,
+    },
+  }
+}
+
+async function open(): Promise<Mounted> {
+  return mountScreen(ROUTE, { signedIn: true, before: (fake) => fake.http.reply('getPageDataStatistics', answer) })
+}
+
+const figure = (m: Mounted, name: string) => m.wrapper.find(`[data-figure="${name}"]`).text()
+
+describe('data analysis', () => {
+  it('opens on today with the three figures and three charts', async () => {
+    const m = await open()
+    expect(m.wrapper.text()).toContain('交易概况')
+    expect(m.wrapper.find('[data-test="period"]').text()).toBe('今日')
+    expect(figure(m, 'money')).toBe('day-money')
+    expect(figure(m, 'count')).toBe('day-count')
+    expect(figure(m, 'collect')).toBe('day-collect')
+    const charts = m.fake.http.sent('getPageDataStatistics').filter((r) => r.data.date_selection === undefined)
+    expect(charts.map((r) => r.data.type).sort()).toEqual([1, 2, 3])
+    expect(m.wrapper.findAll('.line-chart').map((c) => c.find('.line-chart__name').text())).toEqual(['销售额(元)', '订单笔数(笔)', '订单商品数(件)'])
+  })
+
+  it.each([
+    ['yesterday', '昨日', 'yesterday'],
+    ['days7', '近7天', 'd7'],
+    ['days30', '近30天', 'd30'],
+    ['today', '今日', 'day'],
+  ])('choosing %s refetches the figures for it', async (key, name, period) => {
+    const m = await open()
+    const before = m.fake.http.sent('getPageDataStatistics').length
+    await m.wrapper.find('[data-test="period"]').trigger('click')
+    await m.flush()
+    m.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [key] })
+    await m.flush()
+    expect(m.fake.http.sent('getPageDataStatistics').length).toBe(before + 1)
+    expect(m.wrapper.find('[data-test="period"]').text()).toBe(name)
+    expect(figure(m, 'money')).toBe(`${period}-money`)
+  })
+})
