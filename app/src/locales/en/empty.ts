@@ -1,0 +1,5 @@
+export default {
+  loading: 'Loading',
+  loadedAll: 'No more',
+  noData: 'Nothing here yet',
+}

@@ -1,0 +1,5 @@
+export default {
+  loading: '加载中',
+  loadedAll: '没有更多了',
+  noData: '暂无数据',
+}

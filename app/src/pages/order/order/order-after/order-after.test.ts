@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen } from '../../../../../test/mount-screen'
+
+const AFTER = '/pages/order/order/order-after/index'
+
+describe('after-sale list', () => {
+  it('pages through after-sale records by tab and opens a record by its id', async () => {
+    const row = { id: 4, order_sn: 'G4', status: 0, refund_type: 1, order_type: 3, goods: { shop_price: '9.00' }, refund_money: '9.00', payable_money: '9.00' }
+    const m = await mountScreen(AFTER, {
+      signedIn: true,
+      before: (fake) => fake.http.reply('getGoodsAfterSale', { code: 1, msg: '', data: { data: [row], last_page: 1 } }),
+    })
+    expect(m.fake.http.last('getGoodsAfterSale')!.data).toMatchObject({ page: 1, page_size: 15, after_sale: 0, start_time: '', end_time: '' })
+    await m.wrapper.find('[data-tab="have_refused"]').trigger('click')
+    await m.flush()
+    expect(m.fake.http.last('getGoodsAfterSale')!.data).toMatchObject({ page: 1, after_sale: 9 })
+    expect(m.wrapper.text()).toContain('没有更多订单了')
+    await m.wrapper.find('[data-card="after"]').trigger('click')
+    await m.flush()
+    expect(m.fake.nav.at(-1)).toEqual({ op: 'push', route: '/pages/order/order/order-after-detail/index', query: { id: '4', order_sn: 'G4' } })
+  })
+})

@@ -1,0 +1,146 @@
+// One goods order as the server has it: loaded on every show, with the countdowns of its state,
+// and the actions its state allows.
+import { computed, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { apiUrls } from '@/common/config'
+import { appEvents } from '@/common/events'
+import { http, isOk } from '@/common/request'
+import { toast } from '@/common/toolkit/toast'
+import { useOrderActions } from '@/common/order/use-order-actions'
+import { EVALUE_ROUTE } from '@/common/order/routes'
+import { nav } from '@/navigation/controller'
+import { onHide, onLoad, onShow, onUnload } from '@/navigation/page-hooks'
+import type { OrderGoodsItem, OrderInfoData } from '@/common/contract/orders'
+import { useDownTime } from './useDownTime'
+
+export type OrderRecord = Partial<OrderInfoData>
+export type FooterAction = 'delete' | 'logistics' | 'cancel' | 'ship'
+
+/** Kind of order for the screen: 5 group buy, 7 pre-sale, anything else ordinary. */
+export function orderKind(orderType: unknown): 'group' | 'preSale' | 'ordinary' {
+  const n = Number(orderType)
+  return n === 5 ? 'group' : n === 7 ? 'preSale' : 'ordinary'
+}
+
+/** The footer of a state: undefined for none, null for a footer without a button. */
+export function footerOf(info: OrderRecord, orderType: unknown): FooterAction | null | undefined {
+  const status = Number(info.status)
+  if (info.status === undefined || Number.isNaN(status)) return undefined
+  if (status === -3) return 'delete'
+  if (status === 0) return 'cancel'
+  if (status === 2) return 'logistics'
+  if (status === 5) return null
+  if (status === 1) {
+    const kind = orderKind(orderType)
+    if (kind === 'group') return Number(info.group_info?.is_full) === 1 ? 'ship' : null
+    if (kind === 'preSale') return Number(info.final_status) === 1 ? 'ship' : null
+    return 'ship'
+  }
+  return undefined
+}
+
+export function useOrderDetail() {
+  const order_sn = ref('')
+  const order_type = ref('')
+  const info = shallowRef<OrderRecord>({})
+  const isInit = ref(false)
+  let ticket = 0
+
+  const countdown = useDownTime({ onEnd: () => void getOrderDetail() })
+  const groupCountdown = useDownTime({ onEnd: () => void getOrderDetail() })
+  const actions = useOrderActions({ reload: () => void getOrderDetail() })
+
+  const kind = computed(() => orderKind(order_type.value || info.value.order_type))
+  const status = computed(() => Number(info.value.status))
+  const footer = computed(() => footerOf(info.value, order_type.value || info.value.order_type))
+
+  function initDownTime(unixSeconds: number): void {
+    countdown.start(unixSeconds)
+  }
+
+  async function getOrderDetail(): Promise<void> {
+    if (!order_sn.value) return
+    const mine = ++ticket
+    isInit.value = true
+    try {
+      const reply = await http.post<OrderInfoData>(apiUrls.getOrderInfo, { order_sn: order_sn.value, order_type: order_type.value })
+      if (mine !== ticket) return
+      const envelope = reply.data
+      if (isOk(envelope.code) && envelope.data) {
+        const r = envelope.data
+        if (r.cancel_time) initDownTime(r.cancel_time)
+        // A shipped order counts down, unseen, to its automatic receipt.
+        if (Number(r.status) === 2 && r.order_receive_time) initDownTime(r.order_receive_time)
+        // A state without a deadline must not be reloaded by the countdown of an earlier one.
+        if (!r.cancel_time && !(Number(r.status) === 2 && r.order_receive_time)) countdown.stop()
+        const left = Number(r.group_info?.remaining_time)
+        if (left > 0) groupCountdown.start(Math.floor(Date.now() / 1000) + left)
+        else groupCountdown.stop()
+        info.value = r
+      } else if (envelope.msg) {
+        toast.info(envelope.msg)
+      }
+    } catch {
+      // Nothing to show; the request client has told the merchant.
+    } finally {
+      if (mine === ticket) isInit.value = false
+    }
+  }
+
+  function stopCountdowns(): void {
+    countdown.stop()
+    groupCountdown.stop()
+  }
+
+  onLoad((query) => {
+    order_sn.value = query.order_sn ?? ''
+    order_type.value = query.order_type ?? ''
+    void actions.getOrderReason()
+  })
+  onShow(() => void getOrderDetail())
+  onHide(stopCountdowns)
+  onUnload(() => {
+    stopCountdowns()
+    // Left backwards: the screen below may show this order and refresh it.
+    appEvents.emit('onPageUpdata', {})
+  })
+
+  function toEvalue(goods: OrderGoodsItem): void {
+    const item = JSON.stringify({ thumb: goods.goods_thumb, name: goods.goods_name, shop_price: goods.shop_price, id: goods.goods_id })
+    void nav.push(EVALUE_ROUTE, { item })
+  }
+
+  function copyOrderSn(): void {
+    const sn = info.value.orderInfo?.order_sn || info.value.order_sn || ''
+    void platform()
+      .clipboard.copy(sn)
+      .catch(() => undefined)
+  }
+
+  function footerAction(action: FooterAction): void {
+    const sn = info.value.order_sn || order_sn.value
+    if (action === 'delete') void actions.delOrder(sn)
+    else if (action === 'cancel') actions.cancalOrderShow(sn)
+    else if (action === 'logistics') actions.checkLogistics(sn)
+    else actions.sureDeliver(sn)
+  }
+
+  return {
+    order_sn,
+    order_type,
+    info,
+    isInit,
+    kind,
+    status,
+    footer,
+    downTime: countdown.downTime,
+    groupDownTime: groupCountdown.downTime,
+    actions,
+    getOrderDetail,
+    initDownTime,
+    toEvalue,
+    copyOrderSn,
+    footerAction,
+    back: () => void nav.back(),
+  }
+}
