@@ -36,6 +36,15 @@ describe('navigation and the browser history', () => {
     expect(urls()).toEqual([`${A}?order_id=7`, `${B}?sn=x+y`])
   })
 
+  it('credentials passed between screens stay out of the address and the history', async () => {
+    await nav.relaunch(A)
+    await nav.push(B, { mobile: '13800138005', code: '1234', modle: '2' })
+    await settle()
+    expect(urls()[1]).toBe(`${B}?mobile=13800138005&modle=2`)
+    expect(JSON.stringify(fake.history.entries)).not.toContain('1234')
+    expect(view.value.stack[1].query.code).toBe('1234')
+  })
+
   it('a stack back goes back in the history too', async () => {
     await nav.relaunch(A)
     await nav.push(B)
@@ -86,6 +95,8 @@ describe('navigation and the browser history', () => {
     await nav.start()
     await settle()
     expect(stack()).toEqual([A, B])
+    // Whatever screen is rebuilt, the launch image does not stay over it.
+    expect(fake.system.splashClosed).toBe(1)
     await nav.back()
     await settle()
     expect(stack()).toEqual([A])

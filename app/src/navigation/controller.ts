@@ -35,8 +35,16 @@ function listen(): void {
   if (!stopListening) stopListening = platform().history.onPop(onPop)
 }
 
+// Load parameters that are credentials (an SMS code passed on to the next step) never go into
+// the address bar or the browser's history; a reloaded page simply lacks them.
+const PRIVATE_FIELDS = new Set(['code', 'password', 'pay_password', 'old_password', 'new_password', 'token', 'user_token'])
+
+function publicQuery(query: Query): Query {
+  return Object.fromEntries(Object.entries(query).filter(([k]) => !PRIVATE_FIELDS.has(k)))
+}
+
 function snapshot(state: StackState): Snapshot {
-  return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: e.query })) }
+  return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: publicQuery(e.query) })) }
 }
 
 function fire(id: number, hook: PageHook, arg?: unknown): void {
@@ -136,7 +144,7 @@ function syncHistory(kind: 'push' | 'replace'): void {
   const state = view.value
   const t = top(state)
   if (!t) return
-  const url = buildUrl(t.route, t.query)
+  const url = buildUrl(t.route, publicQuery(t.query))
   if (kind === 'push') platform().history.push(snapshot(state), url)
   else platform().history.replace(snapshot(state), url)
 }
@@ -193,6 +201,8 @@ export const nav = {
       const restorable = snap?.stack?.filter((e) => screenOf(e.route)) ?? []
       if (restorable.length > 0 && restorable.length === snap?.stack.length) {
         await restore(restorable)
+        // The screens that close the launch image may not be among the rebuilt ones.
+        platform().system.closeSplash()
       } else {
         await commit({ op: 'relaunch', route: LAUNCH_ROUTE })
         syncHistory('replace')

@@ -6,6 +6,7 @@ import { appEvents } from '@/common/events'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
 import { createAppI18n, useLocale } from '@/locales'
 import { moves, navLog, resetNav } from '@/common/testing/nav-recorder'
+import { resetSignOutBurst } from './sign-out'
 import { createHttp, RequestClient, resetRequestTranslator, setRequestTranslator, type RequestClient as Client } from '.'
 
 vi.mock('@/navigation/controller', () => import('@/common/testing/nav-recorder'))
@@ -55,6 +56,7 @@ beforeEach(() => {
   fake = createFakePlatform()
   setPlatform(fake)
   clearLoginSlot()
+  resetSignOutBurst()
   resetNav()
   client = createHttp()
   events = []
@@ -303,4 +305,15 @@ it('shows its notices in the installed locale', async () => {
   await postShopInfo(status(401))
   expect(fake.ui.toasts.map((t) => t.title)).toEqual(['Server error (500)', 'Login expired'])
   expect(events[0]).toEqual({ name: 'netWorkError', payload: { msg: 'The server is busy, please try again later' } })
+})
+
+describe('a burst of refused replies', () => {
+  it('signs out and tells the merchant once', async () => {
+    const store = []
+    fake.http.reply(apiUrls.postShopInfo, { code: -202, msg: '' })
+    for (let i = 0; i < 3; i++) void client.post(apiUrls.postShopInfo, {}).then(() => store.push(i))
+    await flush()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['登录失效 请重新登录'])
+    expect(store).toEqual([])
+  })
 })

@@ -9,8 +9,23 @@ import { navigateToLogin } from '@/common/toolkit/utils'
 import { ROOT_ROUTES } from './status'
 import { requestText } from './texts'
 
+// Several requests in flight are refused together; the merchant is told and sent away once.
+const BURST_MS = 3000
+let lastEnded = 0
+function firstOfBurst(): boolean {
+  const now = Date.now()
+  const first = now - lastEnded > BURST_MS
+  lastEnded = now
+  return first
+}
+
 /** HTTP 401: sign out here and leave the screen that needed the login, unless it is a root. */
 export function endUnauthorised(): void {
+  if (!firstOfBurst()) {
+    clearLoginSlot()
+    forgetSignIn()
+    return
+  }
   toast.info(requestText('loginLost'), { position: 'bottom', duration: 1500 })
   clearLoginSlot()
   forgetSignIn()
@@ -21,8 +36,18 @@ export function endUnauthorised(): void {
 
 /** Envelope codes -201/-202/-203: sign out here and start over at the login screen. */
 export function endExpiredLogin(): void {
+  if (!firstOfBurst()) {
+    clearLoginSlot()
+    forgetSignIn()
+    return
+  }
   toast.info(requestText('loginExpired'))
   clearLoginSlot()
   forgetSignIn()
   void navigateToLogin()
+}
+
+/** Tests start each case without a recent sign-out. */
+export function resetSignOutBurst(): void {
+  lastEnded = 0
 }

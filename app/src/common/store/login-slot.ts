@@ -7,11 +7,14 @@ export interface LoginSlot {
   /** Empty when signed out. */
   token: string
   userInfo: UserInfo
+  /** A full sign-in (shop open); a merchant still applying holds only the token. */
+  signedIn: boolean
 }
 
-export const loginSlot: LoginSlot = reactive({ token: '', userInfo: {} })
+export const loginSlot: LoginSlot = reactive({ token: '', userInfo: {}, signedIn: false })
 
 export function clearLoginSlot(): void {
   loginSlot.token = ''
   loginSlot.userInfo = {}
+  loginSlot.signedIn = false
 }

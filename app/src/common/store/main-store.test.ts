@@ -92,6 +92,14 @@ describe('sign-in kept across runs', () => {
     expect(store.token).toBe('')
   })
 
+  it('after an ended login, the next applicant holding only a token is not signed in', () => {
+    const store = useMainStore()
+    store.updateUserInfo(loginReply)
+    clearLoginSlot()
+    loginSlot.token = 'next-applicant'
+    expect(store.isLogin).toBe(false)
+  })
+
   it('a token held only in the slot (shop not open yet) is not a full sign-in', () => {
     const store = useMainStore()
     loginSlot.token = 'applicant'

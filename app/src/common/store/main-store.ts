@@ -20,7 +20,7 @@ export const useMainStore = defineStore('main', () => {
   const token = toRef(loginSlot, 'token')
   const userInfo = toRef(loginSlot, 'userInfo')
   /** Set by a full sign-in; a merchant whose shop is not open only holds the slot's token. */
-  const signedIn = ref(false)
+  const signedIn = toRef(loginSlot, 'signedIn')
   const shopInfo = ref<ShopInfo>({})
   const themeColor = ref(THEME_COLOR)
 

@@ -84,7 +84,7 @@ export function useVerifyCode(options: VerifyCodeOptions) {
       const reply = await postApi<GetVerifyCodeData>('GetVerifyCode', { ...fields })
       const { code, msg, data } = reply.data
       if (!isOk(code)) {
-        toast.info(msg)
+        if (msg) toast.info(msg)
         return 'refused'
       }
       startCountdown()

@@ -1,7 +1,8 @@
 import type { StorageFacility } from '../types'
 
-// The browser gives an origin-scoped store only; credentials go under their own prefix so
-// that they are never read back as ordinary values.
+// A browser offers no store for secrets beyond the origin-scoped one: the login token is kept
+// there under its own prefix, out of the ordinary keys, readable by this origin's code only.
+// It is never logged or put in an address.
 const SECRET = 'secret:'
 
 function read(key: string): unknown {

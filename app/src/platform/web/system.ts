@@ -1,7 +1,8 @@
 import type { SystemFacility, SystemInfo, KeyboardFacility } from '../types'
 
-// Read once: the address the app was opened with carries its launch arguments.
-const openedWith = typeof location !== 'undefined' ? location.search : ''
+// The address the app was opened with carries its launch arguments; like a phone, the app
+// gets them once, not again at every return to the foreground.
+let openedWith = typeof location !== 'undefined' ? location.search : ''
 
 function devicePlatform(): string {
   const ua = navigator.userAgent.toLowerCase()
@@ -36,7 +37,11 @@ export const webSystem: SystemFacility = {
     const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     o?.lock?.('portrait-primary').catch(() => undefined)
   },
-  launchArguments: () => openedWith,
+  launchArguments() {
+    const args = openedWith
+    openedWith = ''
+    return args
+  },
   closeSplash() {
     document.getElementById('splash')?.remove()
   },

@@ -85,6 +85,8 @@ export function useLoginCode() {
     const userinfo = isOk(code) ? userinfoOf(data) : undefined
     if (userinfo) enter(userinfo, msg)
     else if (isValue(code, 0) && isValue(data, LOGIN_NO_ACCOUNT_DATA)) void askToOpenShop(msg, fields.mobile)
+    // Any other refusal (a wrong or expired code among them) is shown, not taken for an
+    // application under review: those arrive as a sign-in whose joinin_state says so.
     else showMsg(msg)
   }
 
