@@ -14,10 +14,13 @@ const host = process.env.HOST || '127.0.0.1'
 const dataDirEnv = process.env.DATA_DIR || 'data'
 const dataDir = isAbsolute(dataDirEnv) ? dataDirEnv : resolve(REPO_ROOT, dataDirEnv)
 const sandbox = flag(process.env.SANDBOX, true)
+// The built app to serve; app/dist unless a run serves a copy of its own (the browser flows).
+const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : undefined
 
 const app = await buildServer({
   dataDir,
   sandbox,
+  appDir,
   logger: {
     level: process.env.LOG_LEVEL || 'warn',
     // Credentials never reach the log.

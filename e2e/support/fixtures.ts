@@ -1,0 +1,119 @@
+// The test object of every flow: a sandbox reset at the start of each file, helpers to reach the
+// API and the customer-side controls, and a page that fails its test on console errors, uncaught
+// exceptions and CSP violations.
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { apiUrls, type ApiKey } from '../../app/src/common/config/api-urls'
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export interface Sandbox {
+  /** Back to the demo data. */
+  reset(): Promise<void>
+  /** A customer-side control under /sandbox/. */
+  control<T = unknown>(method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>): Promise<Envelope<T>>
+  /** An API operation by catalogue key, form-encoded as the app sends it. */
+  api<T = unknown>(key: ApiKey, fields?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
+  /** The login token of a demo merchant (password login). */
+  tokenOf(mobile?: string, password?: string): Promise<string>
+}
+
+interface Fixtures {
+  sandbox: Sandbox
+  /** Console errors a file expects (e.g. a request it makes fail on purpose). */
+  allowedConsoleErrors: RegExp[]
+}
+
+interface WorkerFixtures {
+  serverURL: string
+}
+
+function serverURL(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the flows through playwright.config.ts')
+  return url
+}
+
+function makeSandbox(request: APIRequestContext): Sandbox {
+  const sandbox: Sandbox = {
+    async reset() {
+      const res = await sandbox.control('POST', '/reset')
+      expect(Number(res.code), `sandbox reset: ${res.msg}`).toBe(1)
+    },
+    async control<T>(method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>) {
+      const url = `/sandbox${path.startsWith('/') ? path : `/${path}`}`
+      const res =
+        method === 'GET' ? await request.get(url, { params: fields as Record<string, string> }) : await request.post(url, { data: fields ?? {} })
+      const body = (await res.json()) as Envelope<T>
+      return body
+    },
+    async api<T>(key: ApiKey, fields: Record<string, string | number> = {}, token?: string) {
+      const res = await request.post(`/api${apiUrls[key]}`, {
+        form: fields,
+        headers: token ? { 'user-token': token } : {},
+      })
+      return (await res.json()) as Envelope<T>
+    },
+    async tokenOf(mobile = '13800138005', password = 'demo1234') {
+      const res = await sandbox.api<{ userinfo?: { user_token?: string } }>('postloginByAccount', {
+        user_type: 2,
+        mobile,
+        password,
+        clientId: '',
+        appSystem: 2,
+      })
+      const token = res.data?.userinfo?.user_token
+      if (!token) throw new Error(`no login for ${mobile}: ${res.msg}`)
+      return token
+    },
+  }
+  return sandbox
+}
+
+// One worker runs the files one after another; the first test of each file resets the sandbox.
+let resetForFile = ''
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  serverURL: [async ({}, use) => use(serverURL()), { scope: 'worker' }],
+  baseURL: async ({ serverURL }, use) => use(serverURL),
+  allowedConsoleErrors: [[], { option: true }],
+
+  sandbox: [
+    async ({ request }, use, testInfo) => {
+      const sandbox = makeSandbox(request)
+      if (resetForFile !== testInfo.file) {
+        await sandbox.reset()
+        resetForFile = testInfo.file
+      }
+      await use(sandbox)
+    },
+    { auto: true },
+  ],
+
+  page: async ({ page, allowedConsoleErrors }, use) => {
+    const problems: string[] = []
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return
+      const { url } = msg.location()
+      const text = url ? `${msg.text()} (${url})` : msg.text()
+      if (!allowedConsoleErrors.some((re) => re.test(text))) problems.push(`console error: ${text}`)
+    })
+    page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`))
+    await page.exposeFunction('__e2eReportCsp', (text: string) => problems.push(`CSP violation: ${text}`))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __e2eReportCsp: (t: string) => void }).__e2eReportCsp
+        void report(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
+      })
+    })
+    await use(page)
+    expect(problems, 'console errors, uncaught exceptions and CSP violations').toEqual([])
+  },
+})
+
+export { expect }

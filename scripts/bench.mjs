@@ -1,0 +1,65 @@
+// `npm run bench`: download size, start-up and scrolling figures of the built app on the sandbox,
+// each printed beside its goal and written to bench-results.json. Not part of `npm test`.
+//
+//   npm run bench                 everything
+//   npm run bench -- login home   only some sections (login, home, orders)
+//   BENCH_RUNS=3 npm run bench    fewer Lighthouse runs per figure (default 5)
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { REPO_ROOT, startSandboxServer } from '../e2e/support/sandbox-server.mjs'
+import { ensureChromium, MISSING_CHROMIUM_MESSAGE } from './find-chromium.mjs'
+import { launchBrowser } from './bench/browser.mjs'
+import { benchHome } from './bench/home.mjs'
+import { benchLogin } from './bench/login.mjs'
+import { benchOrders } from './bench/orders.mjs'
+import { Report } from './bench/report.mjs'
+
+const SECTIONS = { login: benchLogin, home: benchHome, orders: benchOrders }
+
+const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'))
+for (const name of wanted) {
+  if (!(name in SECTIONS)) {
+    console.error(`Unknown section "${name}"; choose from ${Object.keys(SECTIONS).join(', ')}`)
+    process.exit(2)
+  }
+}
+const sections = wanted.length ? wanted : Object.keys(SECTIONS)
+
+const chromePath = ensureChromium()
+if (!chromePath) {
+  console.error(MISSING_CHROMIUM_MESSAGE)
+  process.exit(1)
+}
+process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1'
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5)
+const report = new Report()
+const server = await startSandboxServer()
+const browser = await launchBrowser(chromePath)
+const chromiumVersion = browser.version()
+let failed = false
+try {
+  for (const name of sections) {
+    console.log(`bench: ${name}…`)
+    try {
+      await SECTIONS[/** @type {keyof typeof SECTIONS} */ (name)]({ baseURL: server.baseURL, browser, chromePath, runs, report })
+    } catch (err) {
+      failed = true
+      report.skip(name, 'section', `failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+      console.error(err)
+    }
+  }
+} finally {
+  await browser.close()
+  await server.stop()
+}
+
+console.log('')
+report.print()
+const out = join(REPO_ROOT, 'bench-results.json')
+writeFileSync(
+  out,
+  JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, lighthouseRuns: runs, ...report.toJSON() }, null, 2) + '\n',
+)
+console.log(`\nWritten to ${out}`)
+if (failed) process.exitCode = 1
