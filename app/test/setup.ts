@@ -1,5 +1,6 @@
-import { afterEach } from 'vitest'
+import { afterEach, beforeAll } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
+import { loadScreenMessages } from '@/locales'
 
 // Screens render into the component tree only; teleports stay inline so tests can find them.
 config.global.stubs = { teleport: true }
@@ -8,3 +9,6 @@ enableAutoUnmount(afterEach)
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+// Components mounted on their own (outside a page) find every area's texts.
+beforeAll(() => loadScreenMessages('/pages/tab/home/home/index'))

@@ -37,13 +37,39 @@ function collect(modules: Record<string, { default: Messages }>): Messages {
   return out
 }
 
-const zh = collect(import.meta.glob<{ default: Messages }>('./zh/*.ts', { eager: true }))
+// The texts of the first screens come with the app; every other area's load with the first
+// screen that is not a sign-in screen.
+const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request,login}.ts', { eager: true }))
+const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request,login}.ts'])
 // Other languages load only when chosen, so the first screen carries one language.
 const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
   en: import.meta.glob<{ default: Messages }>('./en/*.ts'),
 }
 
 export const SUPPORTED_LOCALES = ['zh', 'en'] as const
+
+// Every live instance gets the later texts (the scanner view runs an app of its own).
+const instances = new Set<WeakRef<Switchable>>()
+let later: Promise<void> | undefined
+let laterLoaded: Messages | undefined
+
+async function loadLater(): Promise<void> {
+  const modules = Object.fromEntries(await Promise.all(Object.entries(zhLater).map(async ([f, load]) => [f, await load()])))
+  laterLoaded = collect(modules)
+  for (const ref of instances) {
+    const i18n = ref.deref()
+    if (i18n) i18n.global.mergeLocaleMessage('zh', laterLoaded as never)
+    else instances.delete(ref)
+  }
+}
+
+const EAGER_ROUTES = /^\/pages\/(user\/login\/|tab\/init\/)/
+
+/** The texts a screen needs, loaded before it is shown. */
+export function loadScreenMessages(route: string): Promise<void> {
+  if (EAGER_ROUTES.test(route)) return Promise.resolve()
+  return (later ??= loadLater())
+}
 
 /** Starts in Chinese; another stored language switches in as soon as its texts have loaded. */
 export function createAppI18n(locale = 'zh') {
@@ -55,7 +81,10 @@ export function createAppI18n(locale = 'zh') {
     missingWarn: false,
     fallbackWarn: false,
   })
-  if (locale !== 'zh') void useLocale(i18n as unknown as Switchable, locale)
+  const switchable = i18n as unknown as Switchable
+  instances.add(new WeakRef(switchable))
+  if (laterLoaded) switchable.global.mergeLocaleMessage('zh', laterLoaded as never)
+  if (locale !== 'zh') void useLocale(switchable, locale)
   return i18n
 }
 
@@ -63,7 +92,7 @@ export type AppI18n = ReturnType<typeof createAppI18n>
 
 /** Loads a language's texts and switches to it; an unknown one keeps Chinese. */
 interface Switchable {
-  global: { setLocaleMessage(locale: string, messages: never): void }
+  global: { setLocaleMessage(locale: string, messages: never): void; mergeLocaleMessage(locale: string, messages: never): void }
 }
 
 export async function useLocale(i18n: Switchable, locale: string): Promise<void> {

@@ -309,7 +309,7 @@ it('shows its notices in the installed locale', async () => {
 
 describe('a burst of refused replies', () => {
   it('signs out and tells the merchant once', async () => {
-    const store = []
+    const store: number[] = []
     fake.http.reply(apiUrls.postShopInfo, { code: -202, msg: '' })
     for (let i = 0; i < 3; i++) void client.post(apiUrls.postShopInfo, {}).then(() => store.push(i))
     await flush()
