@@ -1,8 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Fastify from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
+import { ApiRegistry, type ApiMethod } from '../src/api/registry'
 import { apiUrls } from '../src/contract'
+import { DEMO_PASSWORD } from '../src/db/seed/demo'
+import { registerBodyParsers } from '../src/http/body-parsers'
+import { ok } from '../src/http/envelope'
+import { registerErrorHandling } from '../src/http/errors'
 import { CONTENT_SECURITY_POLICY } from '../src/http/security-headers'
 import { makeServer } from './helpers'
 
@@ -88,11 +94,81 @@ describe('request bodies', () => {
     expect(res.json()).toEqual(operation)
   })
 
-  it('GET reads the fields from the query', async () => {
+})
+
+describe('request methods', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+
+  /** A server with one extra route set that echoes the fields it read, on a spare path. */
+  async function withOperation(opts: { methods?: readonly ApiMethod[]; bodyOnly?: boolean }) {
+    const s = await makeServer()
+    const app = Fastify()
+    registerErrorHandling(app)
+    registerBodyParsers(app)
+    const api = new ApiRegistry()
+    api.handle('postGetConfig', { auth: false, ...opts }, (_req, ctx) => ok({ ...ctx.fields.raw }))
+    api.mount(app, s.app.core)
+    await app.ready()
+    onTestFinished(() => app.close())
+    return app
+  }
+
+  it.each([
+    ['the settings lookup', '/api' + apiUrls.postGetConfig + '?code=operation'],
+    ['the password login', '/api' + apiUrls.postloginByAccount + `?user_type=2&mobile=13800138005&password=${DEMO_PASSWORD}`],
+    ['the SMS code request', '/api' + apiUrls.GetVerifyCode + '?is_test=1&mobile=13800138005&type=3'],
+  ])('GET to %s answers HTTP 405 with an envelope and does nothing', async (_name, url) => {
     const { app } = await makeServer()
-    const res = await app.inject({ method: 'GET', url: CONFIG_URL + '?code=operation' })
-    expect(res.json()).toEqual(operation)
-    expect(res.headers['cache-control']).toBe('no-store')
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await app.inject({ method, url })
+      expect(res.statusCode).toBe(405)
+      expect(res.headers.allow).toBe('POST')
+      expect(res.headers['cache-control']).toBe('no-store')
+      if (method === 'GET') expect(res.json()).toEqual({ code: 0, msg: '请求方式不正确' })
+    }
+    const db = app.core.db
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM verify_codes').get()).toEqual({ n: 0 })
+  })
+
+  it('an operation that opts into GET reads the query, and POST still works', async () => {
+    const app = await withOperation({ methods: ['GET', 'POST'] })
+    const get = await app.inject({ method: 'GET', url: CONFIG_URL + '?code=operation' })
+    expect(get.json()).toEqual({ code: 1, msg: '操作成功', data: { code: 'operation' } })
+    expect(get.headers['cache-control']).toBe('no-store')
+    const post = await app.inject({ method: 'POST', url: CONFIG_URL + '?a=1', headers: form, payload: 'code=operation' })
+    expect(post.json()).toEqual({ code: 1, msg: '操作成功', data: { a: '1', code: 'operation' } })
+  })
+
+  it('a GET-only operation refuses POST', async () => {
+    const app = await withOperation({ methods: ['GET'] })
+    const res = await app.inject({ method: 'POST', url: CONFIG_URL, headers: form, payload: 'code=operation' })
+    expect(res.statusCode).toBe(405)
+    expect(res.headers.allow).toBe('GET')
+    expect(res.json()).toEqual({ code: 0, msg: '请求方式不正确' })
+  })
+
+  it('a body-only operation ignores fields in the address', async () => {
+    const app = await withOperation({ bodyOnly: true })
+    const res = await app.inject({ method: 'POST', url: CONFIG_URL + '?password=x&code=from-query', headers: form, payload: 'code=operation' })
+    expect(res.json()).toEqual({ code: 1, msg: '操作成功', data: { code: 'operation' } })
+  })
+
+  it.each([
+    ['password login', 'postloginByAccount', `mobile=13800138005&password=${DEMO_PASSWORD}`, 'user_type=2', '请输入手机号'],
+    ['password login', 'postloginByAccount', `password=${DEMO_PASSWORD}`, 'user_type=2&mobile=13800138005', '请输入密码'],
+    ['SMS login', 'postUserMobileLogin', 'code=1234', 'user_type=2&mobile=13800138005', '请输入验证码'],
+    ['password reset', 'postForgetPassword', 'code=1234&password=abcd1234', 'user_type=2&mobile=13800138005', '请输入验证码'],
+    ['code request', 'GetVerifyCode', 'type=3', 'mobile=13800138005', '验证码类型不正确'],
+  ] as const)('the %s reads %s from the body only', async (_name, key, query, body, msg) => {
+    const { app } = await makeServer()
+    const res = await app.inject({ method: 'POST', url: '/api' + apiUrls[key] + '?' + query, headers: form, payload: body })
+    expect(res.json()).toEqual({ code: 0, msg })
+  })
+
+  it('body-only operations cannot be opened to GET', () => {
+    const api = new ApiRegistry()
+    expect(() => api.handle('postGetConfig', { auth: false, methods: ['GET', 'POST'], bodyOnly: true }, () => ok())).toThrow(/cannot answer GET/)
   })
 })
 

@@ -133,3 +133,80 @@ describe('checking codes', () => {
     expect(await s.call('postUserMobileLogin', { user_type: 2, mobile: OPEN, ...fields })).toEqual({ code: 0, msg })
   })
 })
+
+describe('daily caps per number', () => {
+  // Midnight China time after T0 (2025-03-14 10:00 China time).
+  const NEXT_DAY = Date.UTC(2025, 2, 14, 16, 0, 0)
+  const dayLimit = { code: 0, msg: '今日验证码发送次数已达上限，请明天再试' }
+  const dayLocked = { code: 0, msg: '验证码错误次数过多，请明天再试' }
+
+  function wrongFor(code: string): string {
+    return code === '0000' ? '1111' : '0000'
+  }
+
+  it('ten codes a day across purposes; the eleventh waits for the next day', async () => {
+    const sent: string[] = []
+    const s = await makeServer({ sendSms: (mobile) => void sent.push(mobile) })
+    for (let i = 0; i < 10; i++) {
+      expect((await requestCode(s, OPEN, i % 2 ? '2' : '3')).code).toBe(1)
+      s.clock.advance(MINUTE)
+    }
+    expect(await requestCode(s, OPEN, '3')).toEqual(dayLimit)
+    expect(await requestCode(s, OPEN, '2')).toEqual(dayLimit)
+    expect(sent).toHaveLength(10)
+    expect((await requestCode(s, '13800138004', '3')).code).toBe(1)
+
+    s.clock.set(NEXT_DAY - 1)
+    expect(await requestCode(s, OPEN, '3')).toEqual(dayLimit)
+    s.clock.set(NEXT_DAY)
+    const fresh = await requestCode(s, OPEN, '3')
+    expect(fresh.code).toBe(1)
+    expect((await smsLogin(s, OPEN, fresh.data!.code!)).code).toBe(1)
+  })
+
+  it('refused requests do not use up the day', async () => {
+    const s = await makeServer()
+    for (let i = 0; i < 12; i++) expect((await requestCode(s, OPEN, '3')).code).toBe(i === 0 ? 1 : 0)
+    for (let i = 1; i < 10; i++) {
+      s.clock.advance(MINUTE)
+      expect((await requestCode(s, OPEN, '3')).code).toBe(1)
+    }
+    s.clock.advance(MINUTE)
+    expect(await requestCode(s, OPEN, '3')).toEqual(dayLimit)
+  })
+
+  it('ten wrong codes lock the number for the day, across new codes and the right code', async () => {
+    const s = await makeServer()
+    const first = (await requestCode(s, OPEN, '3')).data!.code!
+    for (let i = 0; i < 4; i++) expect(await smsLogin(s, OPEN, wrongFor(first))).toEqual({ code: 0, msg: '验证码错误' })
+    expect(await smsLogin(s, OPEN, wrongFor(first))).toEqual({ code: 0, msg: '验证码错误次数过多，请重新获取' })
+
+    s.clock.advance(MINUTE)
+    const second = (await requestCode(s, OPEN, '3')).data!.code!
+    for (let i = 0; i < 4; i++) expect(await smsLogin(s, OPEN, wrongFor(second))).toEqual({ code: 0, msg: '验证码错误' })
+    expect(await smsLogin(s, OPEN, wrongFor(second))).toEqual(dayLocked)
+
+    s.clock.advance(MINUTE)
+    const third = (await requestCode(s, OPEN, '3')).data!.code!
+    expect(await smsLogin(s, OPEN, third)).toEqual(dayLocked)
+    const reset = (await requestCode(s, OPEN, '2')).data!.code!
+    expect(await s.call('postForgetPassword', { user_type: 2, mobile: OPEN, code: reset, password: 'abcd1234' })).toEqual(dayLocked)
+
+    const other = '13800138004'
+    expect((await smsLogin(s, other, (await requestCode(s, other, '3')).data!.code!)).code).toBe(1)
+
+    s.clock.set(NEXT_DAY)
+    expect((await smsLogin(s, OPEN, (await requestCode(s, OPEN, '3')).data!.code!)).code).toBe(1)
+  })
+
+  it('wrong codes of different purposes add up', async () => {
+    const s = await makeServer()
+    const login = (await requestCode(s, OPEN, '3')).data!.code!
+    const reset = (await requestCode(s, OPEN, '2')).data!.code!
+    for (let i = 0; i < 5; i++) await smsLogin(s, OPEN, wrongFor(login))
+    for (let i = 0; i < 4; i++) {
+      await s.call('postForgetPassword', { user_type: 2, mobile: OPEN, code: wrongFor(reset), password: 'abcd1234' })
+    }
+    expect(await s.call('postForgetPassword', { user_type: 2, mobile: OPEN, code: wrongFor(reset), password: 'abcd1234' })).toEqual(dayLocked)
+  })
+})

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { apiUrls, type ApiKey, type ApiPath, type Envelope } from '../contract'
 import type { Core } from '../core'
-import { ApiError } from '../http/envelope'
+import { ApiError, fail } from '../http/envelope'
 import { emptyFields, mergeFields } from '../http/body-parsers'
 import type { ShopRow, UserRow } from '../services/users'
 import { JOININ_STATE } from '../contract'
@@ -31,9 +31,15 @@ export interface ShopContext extends UserContext {
 
 export type Handler<C> = (req: FastifyRequest, ctx: C) => Envelope | Promise<Envelope>
 
+export type ApiMethod = 'GET' | 'POST'
+
 interface BaseOptions {
   /** Largest body accepted, in bytes (uploads raise it). */
   bodyLimit?: number
+  /** Methods the operation answers; POST only unless the app reads it with GET. */
+  methods?: readonly ApiMethod[]
+  /** Read fields from the body alone: credentials must not be taken from the address. */
+  bodyOnly?: boolean
 }
 
 export type AuthMode = false | true | 'shop'
@@ -42,11 +48,17 @@ interface Entry {
   keys: ApiKey[]
   path: ApiPath
   auth: AuthMode
+  methods: readonly ApiMethod[]
+  bodyOnly: boolean
   bodyLimit?: number
   handler: Handler<never>
 }
 
 export const SHOP_NOT_OPEN_MSG = '店铺尚未开通'
+export const METHOD_NOT_ALLOWED_MSG = '请求方式不正确'
+
+// What reaches an operation's route; a method it does not answer gets 405 there.
+const ROUTED_METHODS = ['GET', 'POST', 'HEAD'] as const
 
 /**
  * API operations by catalogue key. Keys that share a path are one operation: registering
@@ -68,21 +80,41 @@ export class ApiRegistry {
     }
     const existing = this.byPath.get(path)
     if (existing) throw new Error(`${path} already handled (as ${existing.keys.join(', ')})`)
+    const methods = opts.methods ?? ['POST']
+    if (methods.length === 0) throw new Error(`${first} answers no method`)
+    if (opts.bodyOnly && methods.includes('GET')) throw new Error(`${first} reads the body only, so it cannot answer GET`)
     const sharing = (Object.keys(apiUrls) as ApiKey[]).filter((k) => apiUrls[k] === path)
-    this.byPath.set(path, { keys: sharing, path, auth: opts.auth, bodyLimit: opts.bodyLimit, handler })
+    this.byPath.set(path, {
+      keys: sharing,
+      path,
+      auth: opts.auth,
+      methods: [...new Set(methods)],
+      bodyOnly: opts.bodyOnly ?? false,
+      bodyLimit: opts.bodyLimit,
+      handler,
+    })
   }
 
   has(key: ApiKey): boolean {
     return this.byPath.has(apiUrls[key])
   }
 
-  /** Mounts every registered operation under `prefix` for GET and POST. */
+  /**
+   * Mounts every registered operation under `prefix`. A method the operation does not
+   * answer gets HTTP 405 with an envelope, before its body or query is read.
+   */
   mount(app: FastifyInstance, core: Core, prefix = '/api'): void {
     for (const entry of this.byPath.values()) {
       app.route({
-        method: ['GET', 'POST'],
+        method: [...ROUTED_METHODS],
         url: prefix + entry.path,
         bodyLimit: entry.bodyLimit,
+        exposeHeadRoute: false,
+        onRequest: async (req, reply) => {
+          if ((entry.methods as readonly string[]).includes(req.method)) return
+          reply.code(405).header('Allow', entry.methods.join(', ')).header('Cache-Control', 'no-store').send(fail(METHOD_NOT_ALLOWED_MSG))
+          return reply
+        },
         handler: async (req, reply) => {
           reply.header('Cache-Control', 'no-store')
           return runEntry(entry, req, reply, core)
@@ -93,7 +125,7 @@ export class ApiRegistry {
 }
 
 async function runEntry(entry: Entry, req: FastifyRequest, reply: FastifyReply, core: Core): Promise<Envelope> {
-  const raw = mergeFields(mergeFields(emptyFields(), req.query), req.body)
+  const raw = mergeFields(entry.bodyOnly ? emptyFields() : mergeFields(emptyFields(), req.query), req.body)
   const now = core.now()
   const base: PublicContext = {
     core,

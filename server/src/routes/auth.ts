@@ -86,7 +86,8 @@ function loginReply(core: Core, user: UserRow, now: number): LoginData {
 }
 
 export default function authRoutes(api: ApiRegistry): void {
-  api.handle(['GetVerifyCode', 'getVerifyCode'], { auth: false }, async (_req, ctx) => {
+  // Numbers, codes and passwords are read from the body only: addresses end up in logs and history.
+  api.handle(['GetVerifyCode', 'getVerifyCode'], { auth: false, bodyOnly: true }, async (_req, ctx) => {
     const f = ctx.fields
     const mobile = f.mobile()
     const type = f.oneOf('type', VERIFY_CODE_TYPES, { required: AUTH_MSG.codeTypeInvalid, invalid: AUTH_MSG.codeTypeInvalid })
@@ -97,7 +98,7 @@ export default function authRoutes(api: ApiRegistry): void {
     return ok(data, AUTH_MSG.codeSent)
   })
 
-  api.handle('postUserMobileLogin', { auth: false }, (_req, ctx) => {
+  api.handle('postUserMobileLogin', { auth: false, bodyOnly: true }, (_req, ctx) => {
     const f = ctx.fields
     checkUserType(f)
     const mobile = f.mobile()
@@ -110,7 +111,7 @@ export default function authRoutes(api: ApiRegistry): void {
     return ok(loginReply(ctx.core, user, ctx.now), AUTH_MSG.loginOk)
   })
 
-  api.handle('postloginByAccount', { auth: false }, async (_req, ctx) => {
+  api.handle('postloginByAccount', { auth: false, bodyOnly: true }, async (_req, ctx) => {
     const f = ctx.fields
     const { db } = ctx.core
     checkUserType(f)
@@ -130,7 +131,7 @@ export default function authRoutes(api: ApiRegistry): void {
     return ok(loginReply(ctx.core, user, ctx.now), AUTH_MSG.loginOk)
   })
 
-  api.handle('postForgetPassword', { auth: false }, async (_req, ctx) => {
+  api.handle('postForgetPassword', { auth: false, bodyOnly: true }, async (_req, ctx) => {
     const f = ctx.fields
     const { db } = ctx.core
     checkUserType(f)
