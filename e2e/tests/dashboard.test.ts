@@ -53,10 +53,10 @@ test.describe('dashboard', () => {
     ] as const) {
       const asked = page.waitForRequest((r) => isCall(r, 'getShopIndexInfo') && fieldsOf(r).get('date_selection') === period)
       const answered = page.waitForResponse((r) => isCall(r.request(), 'getShopIndexInfo') && fieldsOf(r.request()).get('date_selection') === period)
-      await overview.getByRole('tab', { name: label }).click()
+      await overview.getByRole('button', { name: label, exact: true }).click()
       await asked
       const reply = (await (await answered).json()) as { data: { orderStatistics: { order_num: number | string } } }
-      await expect(overview.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true')
+      await expect(overview.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-pressed', 'true')
       await expect(overview.getByText('订单数(笔)').locator('..')).toContainText(String(reply.data.orderStatistics.order_num))
     }
   })
@@ -143,6 +143,12 @@ test.describe('dashboard', () => {
       await toast(page, a.toastText)
       await expect(page.getByRole('heading', { name: a.label, exact: true })).toBeVisible()
       await expect(page.getByText(a.line)).toBeVisible()
+      if (a.answer === '同意') {
+        // Refunded codes show their expiry line only: no code, no state, no verify button.
+        for (const line of await page.locator('[data-test="code"]').all()) await expect(line).toHaveText(/^[^·]*到期$/)
+      } else {
+        await expect(page.getByRole('button', { name: '确认核销' }).first()).toBeVisible()
+      }
     })
   }
 })

@@ -70,6 +70,51 @@ describe('getShopIndexInfo', () => {
   })
 })
 
+describe('refunds in the figures', () => {
+  const cents = (money: string) => Math.round(Number(money) * 100)
+
+  async function figures(k: OrderKit) {
+    const day = (await index(k, 'day')).data!.orderStatistics
+    const stats = (await k.call<PageDataStatisticsData>('getPageDataStatistics', { type: 3, days: 7, date_selection: 'day' }, k.token)).data!
+    const money = (await k.call<PageDataStatisticsData>('getPageDataStatistics', { type: 1, days: 7 }, k.token)).data!
+    return { orders: day.order_num, money: cents(day.total_money), goods: stats.str_goods_count, today: cents(String(money.series.at(-1))) }
+  }
+
+  it('an in-store order counts while its refund is asked for and drops out once the refund is agreed', async () => {
+    const k = await orderKit()
+    const before = await figures(k)
+    const created = await k.sandbox<{ order_sn: string }>('/orders/arrival/create', { codes: 2 })
+    const sn = created.data!.order_sn
+    const paid = k.one<{ m: number }>('SELECT real_money AS m FROM arrival_orders WHERE order_sn = ?', sn).m
+    const bought = await figures(k)
+    expect(bought).toEqual({ orders: before.orders + 1, money: before.money + paid, goods: before.goods + 2, today: before.today + paid })
+    expect((await k.sandbox('/orders/arrival/refund', { order_sn: sn, reason: '计划有变' })).code).toBe(1)
+    expect(await figures(k)).toEqual(bought)
+    expect((await k.call('agreeRefund', { order_sn: sn }, k.token)).code).toBe(1)
+    expect(await figures(k)).toEqual(before)
+  })
+
+  it('a goods order counts less its refunded amount, and not at all once it was refunded in full', async () => {
+    const k = await orderKit()
+    const before = await figures(k)
+    const placed = async () => {
+      const sn = (await k.sandbox<{ order_sn: string }>('/orders/goods/place', { pay: 1, num: 2 })).data!.order_sn
+      const paid = k.one<{ m: number }>('SELECT payable_money AS m FROM goods_orders WHERE order_sn = ?', sn).m
+      const apply = await k.sandbox<{ id: number }>('/orders/after-sale/apply', { order_sn: sn, reason: '不想要了' })
+      expect(apply.code, apply.msg).toBe(1)
+      return { paid, afterSale: apply.data!.id }
+    }
+    const part = await placed()
+    expect((await k.call('agreeRefundMoney', { id: part.afterSale, refund_money: '1.00' }, k.token)).code).toBe(1)
+    // Part of the money went back; the order and its goods still count.
+    expect(await figures(k)).toEqual({ orders: before.orders + 1, money: before.money + part.paid - 100, goods: before.goods + 2, today: before.today + part.paid - 100 })
+
+    const whole = await placed()
+    expect((await k.call('agreeRefundMoney', { id: whole.afterSale, refund_money: (whole.paid / 100).toFixed(2) }, k.token)).code).toBe(1)
+    expect(await figures(k)).toEqual({ orders: before.orders + 1, money: before.money + part.paid - 100, goods: before.goods + 2, today: before.today + part.paid - 100 })
+  })
+})
+
 describe('getPageDataStatistics', () => {
   it.each([7, 15, 30])('gives %s daily points ending today', async (days) => {
     const k = await orderKit()

@@ -2,31 +2,56 @@ import type { Db } from '../db/database'
 import { AFTER_SALE_STATUS, ARRIVAL_STATUS, GOODS_ORDER_STATUS, type OrderStateCounts } from '../contract'
 import { DAY, formatDay, startOfDay } from '../lib/time'
 
-/** A paid order as the figures see it: when it was paid, what was paid, how many items. */
+/** A paid order as the figures see it: when it was paid, what the shop kept, how many items. */
 interface Sale {
   at: number
   money: number
   items: number
 }
 
-/** Paid goods orders (a pre-sale balance counts with its order once paid) and paid in-store orders. */
+interface GoodsSale {
+  at: number
+  paid: number
+  refunded: number
+  items: number
+}
+
+/**
+ * Paid goods orders (a pre-sale balance counts with its order once paid) and paid in-store
+ * orders, less what was refunded: an in-store order that ended refunded drops out, and a goods
+ * order counts without its refunded after-sale amounts, or not at all once everything it
+ * brought in went back.
+ */
 function sales(db: Db, shopId: number, from: number | null, to: number): Sale[] {
   const lower = from ?? Number.MIN_SAFE_INTEGER
+  // Refunds per order: the amounts, and the items whose line went back in full.
   const goods = db
     .prepare(
       `SELECT o.pay_time AS at,
-              o.payable_money + CASE WHEN o.final_pay_time IS NOT NULL AND o.final_pay_time < ? THEN COALESCE(o.final_money, 0) ELSE 0 END AS money,
-              (SELECT COALESCE(SUM(num), 0) FROM goods_order_items i WHERE i.order_id = o.id) AS items
-       FROM goods_orders o WHERE o.shop_id = ? AND o.pay_time IS NOT NULL AND o.pay_time >= ? AND o.pay_time < ?`,
+              o.payable_money + CASE WHEN o.final_pay_time IS NOT NULL AND o.final_pay_time < ? THEN COALESCE(o.final_money, 0) ELSE 0 END AS paid,
+              COALESCE(r.refunded, 0) AS refunded,
+              (SELECT COALESCE(SUM(num), 0) FROM goods_order_items i WHERE i.order_id = o.id) - COALESCE(r.items, 0) AS items
+       FROM goods_orders o
+       LEFT JOIN (
+         SELECT l.order_id, SUM(l.refunded) AS refunded, SUM(CASE WHEN l.refunded >= l.paid THEN i.num ELSE 0 END) AS items
+         FROM (SELECT order_id, item_id, SUM(refund_money) AS refunded, MAX(paid_money) AS paid
+               FROM after_sales WHERE shop_id = ? AND status = ? GROUP BY order_id, item_id) l
+         JOIN goods_order_items i ON i.id = l.item_id
+         GROUP BY l.order_id
+       ) r ON r.order_id = o.id
+       WHERE o.shop_id = ? AND o.pay_time IS NOT NULL AND o.pay_time >= ? AND o.pay_time < ?`,
     )
-    .all(to, shopId, lower, to) as Sale[]
+    .all(to, shopId, AFTER_SALE_STATUS.refunded, shopId, lower, to) as GoodsSale[]
+  const kept = goods
+    .filter((g) => g.refunded === 0 || g.refunded < g.paid)
+    .map((g) => ({ at: g.at, money: g.paid - g.refunded, items: g.items }))
   const arrival = db
     .prepare(
       `SELECT pay_time AS at, real_money AS money, num AS items
-       FROM arrival_orders WHERE shop_id = ? AND pay_time IS NOT NULL AND pay_time >= ? AND pay_time < ?`,
+       FROM arrival_orders WHERE shop_id = ? AND status <> ? AND pay_time IS NOT NULL AND pay_time >= ? AND pay_time < ?`,
     )
-    .all(shopId, lower, to) as Sale[]
-  return [...goods, ...arrival]
+    .all(shopId, ARRIVAL_STATUS.refunded, lower, to) as Sale[]
+  return [...kept, ...arrival]
 }
 
 export interface PeriodFigures {

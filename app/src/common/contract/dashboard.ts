@@ -12,11 +12,16 @@ export interface ShopIndexInfoFields {
   date_selection?: DateSelection
 }
 
-/** Figures of the period. An order counts on the day it was paid; unpaid orders never count. */
+/**
+ * Figures of the period. An order counts on the day it was paid; unpaid orders never count,
+ * and neither does what was refunded: an in-store order that ended refunded (status 6) is left
+ * out, and a goods order counts less the amounts its after-sales refunded (status 3), or not
+ * at all once everything paid for it went back. The trend series follow the same rule.
+ */
 export interface OrderStatistics {
-  /** Paid goods orders plus paid in-store orders. */
+  /** Paid goods orders plus paid in-store orders, refunded ones excepted. */
   order_num: number
-  /** Their paid amounts, yuan with two decimals ("1234.50"). */
+  /** What they brought in after refunds, yuan with two decimals ("1234.50"). */
   total_money: string
   /** Times the shop was favourited in the period. */
   collect_num: number
@@ -52,7 +57,7 @@ export interface ShopIndexInfoData {
   order: OrderStateCounts
 }
 
-/** 1 sales amount, 2 order count, 3 goods count (items of paid orders). */
+/** 1 sales amount, 2 order count, 3 goods count (items of paid orders); refunds left out as in `OrderStatistics`. */
 export type ChartType = 1 | 2 | 3
 export const CHART_TYPES: readonly ChartType[] = [1, 2, 3]
 
@@ -78,7 +83,7 @@ export interface PageDataStatisticsData {
   series: number[]
   /** Sum of `series`: money as yuan text with two decimals, counts as a number. */
   total: string | number
-  /** Figures of the period: paid amount (yuan text), paid orders, goods items sold. */
+  /** Figures of the period, refunds left out as in `OrderStatistics`: paid amount (yuan text), paid orders, goods items sold (a line refunded in full no longer counts). */
   str_money_count: string
   str_count_count: number
   str_goods_count: number

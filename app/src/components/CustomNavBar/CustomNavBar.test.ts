@@ -23,7 +23,7 @@ describe('CustomNavBar', () => {
     const w = mountBar({ isBack: true })
     expect(w.attributes('style')).toContain('padding-top: 24px')
     expect(w.attributes('style')).toContain('height: 74px')
-    expect(w.text()).toContain('订单详情')
+    expect(w.find('h1').text()).toBe('订单详情')
     expect(w.find('button[aria-label="扫码核销"]').exists()).toBe(true)
     await w.find('button[aria-label="返回"]').trigger('click')
     expect(moves()).toEqual([{ op: 'back', delta: 1 }])

@@ -4,15 +4,25 @@ import { Picker } from 'vant'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type SentRequest } from '@/platform/fake'
 import { createAppI18n } from '@/locales'
+import { clearLoginSlot, loginSlot } from '@/common/store'
 import LineCharts from './LineCharts.vue'
 import { chartWidth } from './render-chart'
 
 interface PlotOptions {
   series: Array<{ stroke?: string }>
   axes: Array<{ grid: { show: boolean }; values: (u: unknown, splits: number[]) => string[] }>
+  hooks: { setCursor: Array<(u: unknown) => void> }
 }
 
-const plots = vi.hoisted(() => [] as Array<{ opts: PlotOptions; data: number[][]; destroyed: boolean }>)
+interface Plot {
+  opts: PlotOptions
+  data: number[][]
+  destroyed: boolean
+  over: HTMLElement
+  cursor: { idx: number | null }
+}
+
+const plots = vi.hoisted(() => [] as Plot[])
 
 vi.mock('uplot', () => ({
   default: class {
@@ -23,8 +33,9 @@ vi.mock('uplot', () => ({
       plots.push(Object.assign(this, { opts, data }) as never)
     }
     setCursor() {}
-    valToPos() {
-      return 0
+    // Positions inside the plotting area, as uPlot gives them.
+    valToPos(v: number, scale: string) {
+      return scale === 'x' ? v * 10 : 100 - v
     }
     destroy() {
       this.destroyed = true
@@ -49,7 +60,16 @@ beforeEach(() => {
   plots.length = 0
   fake = createFakePlatform()
   setPlatform(fake)
+  clearLoginSlot()
+  loginSlot.token = 'test-token'
 })
+
+/** Confirms a period in the chart's picker. */
+async function pick(wrapper: Awaited<ReturnType<typeof mountChart>>, days: number): Promise<void> {
+  await wrapper.find('.line-chart__period').trigger('click')
+  wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [days] })
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
 
 describe('lineCharts', () => {
   it.each([
@@ -112,5 +132,57 @@ describe('lineCharts', () => {
     for (let i = 0; i < 4; i++) await flushPromises()
     expect(wrapper.find('.line-chart__period').text()).toBe('近30天')
     expect(plots.map((p) => p.data[1].length)).toEqual([7, 30])
+  })
+
+  it('asks for nothing while signed out', async () => {
+    clearLoginSlot()
+    fake.http.reply('getPageDataStatistics', series(7))
+    const wrapper = await mountChart()
+    expect(fake.http.requests).toEqual([])
+    expect(fake.ui.toastTexts).toEqual([])
+    expect(wrapper.find('.line-chart').exists()).toBe(false)
+  })
+
+  it('keeps its period and drawing when the data of a newly picked period is refused', async () => {
+    fake.http.reply('getPageDataStatistics', (req: SentRequest) =>
+      Number(req.data.days) === 15 ? { code: 0, msg: '统计天数不正确', data: null } : series(Number(req.data.days)),
+    )
+    const wrapper = await mountChart()
+    await pick(wrapper, 15)
+    expect(fake.http.last('getPageDataStatistics')!.data).toEqual({ type: 1, days: 15 })
+    expect(fake.ui.toastTexts).toEqual(['统计天数不正确'])
+    expect(wrapper.find('.line-chart__period').text()).toBe('近7天')
+    expect(plots).toHaveLength(1)
+    expect(plots[0].destroyed).toBe(false)
+  })
+
+  it('puts the tip over its point, counting the axes beside the plotting area', async () => {
+    fake.http.reply('getPageDataStatistics', series(7))
+    const wrapper = await mountChart()
+    const plot = plots[0]
+    Object.defineProperty(plot.over, 'offsetLeft', { configurable: true, value: 44 })
+    Object.defineProperty(plot.over, 'offsetTop', { configurable: true, value: 6 })
+    plot.cursor.idx = 2
+    plot.opts.hooks.setCursor[0](plot)
+    await flushPromises()
+    const tip = wrapper.find('.line-chart__tip')
+    expect(tip.text()).toBe('06-03  2')
+    // x: 2 * 10 + 44; y: (100 - 2) + 6, and the tip sits 34px above the point.
+    expect(tip.attributes('style')).toContain('left: 64px')
+    expect(tip.attributes('style')).toContain('top: 70px')
+  })
+
+  it('gives screen readers the days and values as a table, and hides the drawing from them', async () => {
+    fake.http.reply('getPageDataStatistics', series(3))
+    const wrapper = await mountChart()
+    const table = wrapper.find('[data-test="chart-table"]')
+    expect(table.find('caption').text()).toBe('销售额(元)，近7天')
+    expect(table.findAll('thead th').map((c) => c.text())).toEqual(['日期', '销售额(元)'])
+    expect(table.findAll('tbody tr').map((r) => r.findAll('th, td').map((c) => c.text()))).toEqual([
+      ['06-01', '0'],
+      ['06-02', '1'],
+      ['06-03', '2'],
+    ])
+    expect(wrapper.find('.line-chart__canvas').attributes('aria-hidden')).toBe('true')
   })
 })

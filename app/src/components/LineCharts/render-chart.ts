@@ -9,7 +9,7 @@ export const POINTS_IN_VIEW = 6
 
 export interface ChartPoint {
   idx: number
-  /** Position of the point inside the plot, in CSS pixels. */
+  /** Position of the point inside the whole drawing (axes included), in CSS pixels. */
   left: number
   top: number
 }
@@ -83,7 +83,12 @@ export function renderChart(el: HTMLElement, input: ChartInput): ChartHandle {
             input.onPoint(null)
             return
           }
-          input.onPoint({ idx, left: u.valToPos(idx, 'x'), top: u.valToPos(series[idx], 'y') })
+          // Positions count from the plotting area, which sits right of and below the axes.
+          input.onPoint({
+            idx,
+            left: u.valToPos(idx, 'x') + u.over.offsetLeft,
+            top: u.valToPos(series[idx], 'y') + u.over.offsetTop,
+          })
         },
       ],
     },

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { apiUrls } from '@/common/config'
 import { http, isOk } from '@/common/request'
+import { loginSlot } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
 import type { PageDataStatisticsData } from '@/common/contract/dashboard'
 
@@ -35,15 +36,20 @@ export function useChartSeries(type: () => number | string) {
   const chart = shallowRef<ChartSeries>({ categories: [], series: [], total: '' })
   let latest = 0
 
-  async function load(): Promise<void> {
+  /** Fetches the series of `period`; the period becomes the chart's only once its data is in. */
+  async function load(period: number = days.value): Promise<void> {
+    // Signed out: the screen sends the merchant to the login screen, the chart asks for nothing.
+    if (!loginSlot.token) return
     const ticket = ++latest
     loading.value = true
     try {
-      const reply = await http.post<PageDataStatisticsData>(apiUrls.getPageDataStatistics, { type: type(), days: days.value })
+      const reply = await http.post<PageDataStatisticsData>(apiUrls.getPageDataStatistics, { type: type(), days: period })
       if (ticket !== latest) return
       const envelope = reply.data
-      if (isOk(envelope.code)) chart.value = toSeries(envelope.data)
-      else if (envelope.msg) toast.info(envelope.msg)
+      if (isOk(envelope.code)) {
+        days.value = period
+        chart.value = toSeries(envelope.data)
+      } else if (envelope.msg) toast.info(envelope.msg)
     } catch {
       // The request client has already told the merchant about transport failures.
     } finally {
@@ -52,8 +58,7 @@ export function useChartSeries(type: () => number | string) {
   }
 
   function choose(next: number): void {
-    days.value = next
-    void load()
+    void load(next)
   }
 
   return { days, loading, chart, load, choose }

@@ -43,6 +43,7 @@ export default {
   used: 'Used',
   expired: 'Expired',
   verify: 'Verify',
+  verifyCode: 'Verify {code}',
   tips: 'Notes',
   useTime: 'Usage time',
   usageRules: 'Usage rules',

@@ -6,6 +6,9 @@ export default {
   statusLine: 'Shop status: {status}',
   expiryLine: 'Expires: {date}',
   overview: 'Overview',
+  periodGroup: 'Period',
+  shortcutsNav: 'Orders by state',
+  toolsNav: 'Tools',
   periods: {
     day: 'Today',
     yesterday: 'Yesterday',
@@ -43,6 +46,8 @@ export default {
     pickPeriod: 'Choose a period',
     periodButton: '{name}, tap to change the period',
     loading: 'Loading',
+    date: 'Date',
+    tableCaption: '{name}, {period}',
   },
   analysis: {
     title: 'Data analysis',

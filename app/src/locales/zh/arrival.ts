@@ -43,6 +43,7 @@ export default {
   used: '已使用',
   expired: '已过期',
   verify: '确认核销',
+  verifyCode: '确认核销 {code}',
   tips: '温馨提示',
   useTime: '使用时间',
   usageRules: '使用规则',

@@ -6,6 +6,9 @@ export default {
   statusLine: '店铺状态：{status}',
   expiryLine: '到期时间：{date}',
   overview: '数据概况',
+  periodGroup: '统计周期',
+  shortcutsNav: '订单状态入口',
+  toolsNav: '常用工具',
   periods: {
     day: '今日',
     yesterday: '昨日',
@@ -43,6 +46,8 @@ export default {
     pickPeriod: '选择时间',
     periodButton: '{name}，点击切换时间',
     loading: '加载中',
+    date: '日期',
+    tableCaption: '{name}，{period}',
   },
   analysis: {
     title: '数据分析',

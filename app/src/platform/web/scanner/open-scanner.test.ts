@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { nav } from '@/navigation/controller'
+import { mountScreen, type Mounted } from '../../../../test/mount-screen'
 import { openScanner } from './open-scanner'
 import type { CameraSession, ScanEngine } from './camera'
 
@@ -31,7 +35,15 @@ function setVisibility(state: 'hidden' | 'visible'): void {
   document.dispatchEvent(new Event('visibilitychange'))
 }
 
-beforeEach(() => setVisibility('visible'))
+let fake: FakePlatform
+
+const overlayOf = (state: unknown) => (state as { overlay?: string } | null)?.overlay
+
+beforeEach(() => {
+  setVisibility('visible')
+  fake = createFakePlatform()
+  setPlatform(fake)
+})
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -129,5 +141,128 @@ describe('web scanner', () => {
     expect(document.querySelector('[data-test="camera-error"]')?.textContent).toBe('无法使用相机，请检查相机权限')
     typeManual('SN5')
     await expect(result).resolves.toEqual({ result: 'order_detail:SN5' })
+  })
+
+  it('sends a whole code text typed into the field as it is', async () => {
+    const { engine } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    typeManual(' order_detail:SN9:x ')
+    await expect(result).resolves.toEqual({ result: 'order_detail:SN9:x' })
+  })
+
+  it('keeps focus and clicks inside the view while it is open', async () => {
+    const page = document.createElement('div')
+    page.id = 'app'
+    page.innerHTML = '<button>page</button>'
+    document.body.appendChild(page)
+    const { engine, decode } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    expect(page.hasAttribute('inert')).toBe(true)
+    expect(dialog()!.closest('[inert]')).toBeNull()
+    decode('x')
+    await result
+    expect(page.hasAttribute('inert')).toBe(false)
+  })
+})
+
+describe('web scanner and the browser history', () => {
+  it('adds an entry of its own at the same address and stack index, and leaves it again on close', async () => {
+    fake.history.replace({ idx: 0, stack: [{ route: '/r', query: {} }] }, '/r?a=1')
+    const { engine, decode } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    expect(fake.history.entries).toHaveLength(2)
+    expect(fake.history.entries[1]).toEqual({ state: { idx: 0, stack: [{ route: '/r', query: {} }], overlay: 'scanner' }, url: '/r?a=1' })
+    decode('order_detail:SN1')
+    await expect(result).resolves.toEqual({ result: 'order_detail:SN1' })
+    // Settled only once the browser is back on the page's entry.
+    expect(fake.history.index).toBe(0)
+    expect(overlayOf(fake.history.state)).toBeUndefined()
+  })
+
+  it.each([
+    ['the close button', () => (document.querySelector('button[aria-label="关闭扫码"]') as HTMLButtonElement).click()],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('closed by %s goes back off its own entry', async (_label, closeIt) => {
+    const { engine } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    closeIt()
+    await expect(result).rejects.toThrow(/cancel/)
+    expect(fake.history.index).toBe(0)
+  })
+
+  it("closes as a cancel on the browser's back move, without going back a second time", async () => {
+    const { engine, session } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    const go = vi.spyOn(fake.history, 'go')
+    fake.history.go(-1) // the browser's back button
+    await expect(result).rejects.toThrow(/cancel/)
+    expect(go).toHaveBeenCalledTimes(1)
+    expect(dialog()).toBeNull()
+    expect(session.destroy).toHaveBeenCalled()
+  })
+})
+
+describe('web scanner over the page stack', () => {
+  const ARRIVAL = '/pages/order/order/arrival-order-detail/index'
+
+  async function onArrivalScreens(): Promise<Mounted> {
+    const m = await mountScreen(ARRIVAL, {
+      signedIn: true,
+      query: { order_sn: 'SN1', order_type: '8' },
+      before: (f) => f.http.reply('getArrivalOrderDetail', { code: 0, msg: '', data: null }),
+    })
+    await nav.push(ARRIVAL, { order_sn: 'SN2', order_type: '8' })
+    await m.flush()
+    return m
+  }
+
+  it('a back move while scanning closes the scanner and keeps the screen underneath', async () => {
+    const m = await onArrivalScreens()
+    const before = m.fake.history.index
+    const { engine } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    m.fake.history.go(-1)
+    await expect(result).rejects.toThrow(/cancel/)
+    await m.flush()
+    expect(nav.depth()).toBe(2)
+    expect(m.fake.history.index).toBe(before)
+    // The next back move is the page's own.
+    await nav.back()
+    await m.flush()
+    expect(nav.depth()).toBe(1)
+  })
+
+  it('on a root screen the back move closes the scanner without leaving the app', async () => {
+    const m = await mountScreen(ARRIVAL, { signedIn: true, query: { order_sn: 'SN1' }, before: (f) => f.http.reply('getArrivalOrderDetail', { code: 0, msg: '', data: null }) })
+    const { engine } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    m.fake.history.go(-1)
+    await expect(result).rejects.toThrow(/cancel/)
+    await m.flush()
+    expect(nav.depth()).toBe(1)
+    expect(m.fake.history.exited).toBe(0)
+  })
+
+  it('a result leaves the page stack as it was, ready for the screen the result opens', async () => {
+    const m = await onArrivalScreens()
+    const { engine, decode } = fakeEngine()
+    const result = openScanner({}, engine)
+    await flushPromises()
+    decode('order_detail:SN3')
+    await result
+    await nav.push(ARRIVAL, { order_sn: 'SN3', order_type: '8' })
+    await m.flush()
+    expect(nav.depth()).toBe(3)
+    await nav.back()
+    await m.flush()
+    expect(nav.depth()).toBe(2)
+    expect(m.fake.history.entries.some((e) => overlayOf(e.state) === 'scanner')).toBe(false)
   })
 })

@@ -3,7 +3,8 @@ import { mountScreen, type Mounted, type TestPlatform } from '../../../../../tes
 import { appEvents } from '@/common/events'
 import { firePageEvent, nav } from '@/navigation/controller'
 import { formatDate } from '@/common/filter'
-import type { SentRequest } from '@/platform/fake'
+import { statusText } from '@/common/request'
+import { noReply, status, type SentRequest } from '@/platform/fake'
 
 const ROUTE = '/pages/order/order/arrival-order-detail/index'
 const EXPIRY = 1767196800 // seconds
@@ -91,12 +92,37 @@ describe('in-store order screen', () => {
     [5, '退款申请', false],
     [6, '已退款', false],
     [9, '', false],
-  ])('state %j reads %j; verification offered: %j', async (status, label, verifiable) => {
-    const m = await openOrder(ok(order({ status, refund_info: { id: 7, refund_reason_str: '不想要了', refund_content: '临时有事', refund_picture: [] } })))
+  ])('state %j reads %j; verification offered: %j', async (state, label, verifiable) => {
+    const m = await openOrder(ok(order({ status: state, refund_info: { id: 7, refund_reason_str: '不想要了', refund_content: '临时有事', refund_picture: [] } })))
     expect(m.wrapper.find('[data-test="state-label"]').text()).toBe(label)
     expect(buttons(m, '确认核销')).toHaveLength(verifiable ? 1 : 0)
-    // A usable code keeps its expiry line either way.
-    expect(m.wrapper.findAll('[data-test="code"]')[0].text()).toContain('到期')
+    // A usable code keeps its expiry line either way; its code is shown only where it can be verified.
+    const usable = m.wrapper.findAll('[data-test="code"]')[0].text()
+    expect(usable).toContain('到期')
+    if (verifiable) expect(usable).toContain('·C-0001')
+    else expect(usable).not.toContain('C-0001')
+  })
+
+  it('names each verify button by its code', async () => {
+    const codes: Code[] = [
+      { id: 11, code: 'C-0001', status: 0, validity_time_end: EXPIRY },
+      { id: 12, code: 'C-0002', status: 0, validity_time_end: EXPIRY },
+    ]
+    const m = await openOrder(ok(order({ order_code_list: codes })))
+    expect(buttons(m, '确认核销').map((b) => b.attributes('aria-label'))).toEqual(['确认核销 C-0001', '确认核销 C-0002'])
+  })
+
+  it('after an agreed refund the refunded codes show their expiry line only', async () => {
+    const codes: Code[] = [
+      { id: 11, code: 'C-0001', status: 3, validity_time_end: EXPIRY },
+      { id: 12, code: 'C-0002', status: 1, validity_time_end: EXPIRY },
+    ]
+    const m = await openOrder(ok(order({ status: 6, order_code_list: codes })))
+    const [refunded, used] = m.wrapper.findAll('[data-test="code"]').map((c) => c.text())
+    expect(refunded).toBe(`${formatDate(EXPIRY * 1000)} 到期`)
+    expect(used).toContain('·C-0002')
+    expect(used).toContain('已使用')
+    expect(m.wrapper.text()).toContain('券码信息(0张可用）')
   })
 
   it('shows the refund block with agree and reject only for state 5', async () => {
@@ -176,6 +202,22 @@ describe('in-store order screen', () => {
     m.fake.ui.answerModal(true)
     await m.flush()
     expect(m.fake.ui.toastTexts).toEqual(['该券码已核销'])
+    expect(lookups(m).length).toBe(before)
+    expect(buttons(m, '确认核销')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no reply at all', noReply(), []],
+    ['HTTP 500', status(500), [statusText(500)]],
+  ])('a verification lost in transport (%s) shows only what the request client shows and does not reload', async (_label, answer, toasts) => {
+    const m = await openOrder(undefined, (fake) => fake.http.reply('closeOrder', answer))
+    const before = lookups(m).length
+    await buttons(m, '确认核销')[0].trigger('click')
+    await m.flush()
+    m.fake.ui.answerModal(true)
+    await m.flush()
+    expect(m.fake.http.sent('closeOrder')).toHaveLength(1)
+    expect(m.fake.ui.toastTexts).toEqual(toasts)
     expect(lookups(m).length).toBe(before)
     expect(buttons(m, '确认核销')).toHaveLength(1)
   })
@@ -267,6 +309,26 @@ describe('in-store order screen', () => {
     await nav.back()
     await m.flush()
     expect(count()).toBe(start + 3)
+  })
+
+  it('stops listening to the update event once the screen is left', async () => {
+    const m = await openOrder()
+    await nav.push(ROUTE, { order_sn: 'SN200', order_type: '8' })
+    await m.flush()
+    const bySn = (sn: string) => lookups(m).filter((r) => r.data.order_sn === sn).length
+    const first = bySn('SN100')
+    const second = bySn('SN200')
+    appEvents.emit('onOrederDetailPageUpdata', {})
+    await m.flush()
+    // A covered screen still follows the event.
+    expect([bySn('SN100'), bySn('SN200')]).toEqual([first + 1, second + 1])
+    await nav.back()
+    await m.flush()
+    const afterBack = bySn('SN200')
+    appEvents.emit('onOrederDetailPageUpdata', {})
+    await m.flush()
+    expect(bySn('SN200')).toBe(afterBack)
+    expect(bySn('SN100')).toBe(first + 3)
   })
 
   it('toggles the extra rule line and copies the order number', async () => {

@@ -1,4 +1,5 @@
-// Trading figures of a chosen period; a reply for a period no longer chosen is dropped.
+// Trading figures of a chosen period; a reply for a period no longer chosen is dropped, and a
+// period becomes the chosen one only once its figures are in.
 import { ref } from 'vue'
 import { apiUrls } from '@/common/config'
 import { http, isOk } from '@/common/request'
@@ -24,13 +25,14 @@ export function useAnalysis() {
   const showPicker = ref(false)
   const str_money_count = ref<Figure>('')
   const str_count_count = ref<Figure>('')
-  const str_collect_count = ref<Figure>('')
+  /** Shown above "店铺收藏数": the times the shop was favourited in the period. */
+  const str_goods_count = ref<Figure>('')
   let latest = 0
 
-  async function getStatistics(): Promise<void> {
+  async function getStatistics(option: DaysOption = daysVal.value): Promise<void> {
     const ticket = ++latest
     try {
-      const reply = await http.post<PageDataStatisticsData>(apiUrls.getPageDataStatistics, { type: 1, ...daysVal.value.fields })
+      const reply = await http.post<PageDataStatisticsData>(apiUrls.getPageDataStatistics, { type: 1, ...option.fields })
       if (ticket !== latest) return
       const envelope = reply.data
       if (!isOk(envelope.code)) {
@@ -38,9 +40,10 @@ export function useAnalysis() {
         return
       }
       const d = (envelope.data ?? {}) as Partial<PageDataStatisticsData>
+      daysVal.value = option
       str_money_count.value = d.str_money_count ?? ''
       str_count_count.value = d.str_count_count ?? ''
-      str_collect_count.value = d.str_collect_count ?? ''
+      str_goods_count.value = d.str_collect_count ?? ''
     } catch {
       // Transport failures are announced by the request client; the figures stay.
     }
@@ -54,13 +57,12 @@ export function useAnalysis() {
     showPicker.value = false
     const next = DAYS_OPTIONS.find((o) => o.key === key)
     if (!next) return
-    daysVal.value = next
-    void getStatistics()
+    void getStatistics(next)
   }
 
   function onCancel(): void {
     showPicker.value = false
   }
 
-  return { daysVal, showPicker, str_money_count, str_count_count, str_collect_count, getStatistics, openPicker, onConfirm, onCancel }
+  return { daysVal, showPicker, str_money_count, str_count_count, str_goods_count, getStatistics, openPicker, onConfirm, onCancel }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted, type TestPlatform } from '../../../../../test/mount-screen'
 import { nav } from '@/navigation/controller'
+import { apiUrls } from '@/common/config'
+import type { SentRequest } from '@/platform/fake'
 
 vi.mock('uplot', () => ({
   default: class {
@@ -49,6 +51,24 @@ async function openHome(before?: (fake: TestPlatform) => void): Promise<Mounted>
 }
 
 const figure = (m: Mounted, name: string) => m.wrapper.find(`[data-figure="${name}"]`).text()
+const periodButtons = (m: Mounted) => m.wrapper.findAll('.home [data-period]')
+
+/** Holds every dashboard reply until the test lets it through, so replies can land in any order. */
+function holdShopInfo(fake: TestPlatform): Array<() => void> {
+  const gates: Array<() => void> = []
+  const request = fake.http.request.bind(fake.http)
+  vi.spyOn(fake.http, 'request').mockImplementation((req) => {
+    const task = request(req)
+    if (!req.url.endsWith(apiUrls.getShopIndexInfo)) return task
+    let open!: () => void
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    gates.push(open)
+    return { done: gate.then(() => task.done), abort: task.abort }
+  })
+  return gates
+}
+
+const ordersOf = (period: unknown) => ({ day: 12, yesterday: 2, total: 300 })[String(period) as 'day']
 
 describe('dashboard', () => {
   it('closes the launch image and fills the header and figures from the reply', async () => {
@@ -94,15 +114,48 @@ describe('dashboard', () => {
     expect(badge('refund').text()).toBe('1')
   })
 
-  it('goes to login and requests nothing without a token', async () => {
+  it('goes to login and requests nothing without a token, the charts included', async () => {
     const m = await mountScreen(HOME, {})
-    expect(m.fake.http.sent('getShopIndexInfo')).toHaveLength(0)
+    // The login screen that opens asks for its own settings; nothing else may go out.
+    expect(m.fake.http.requests.filter((r) => r.key !== 'postGetConfig')).toEqual([])
+    expect(m.fake.ui.toastTexts).toEqual([])
     expect(nav.topRoute()).toBe('/pages/user/login/login-code/index')
+  })
+
+  it('draws the sales and order-count charts once they have data', async () => {
+    const m = await openHome((fake) =>
+      fake.http.reply('getPageDataStatistics', { code: 1, msg: '', data: { categories: ['06-01', '06-02'], series: [3, 4], total: 7 } }),
+    )
+    const charts = m.wrapper.findAll('.line-chart')
+    expect(charts.map((c) => c.find('.line-chart__name').text())).toEqual(['销售额(元)', '订单笔数(笔)'])
+    expect(m.fake.http.sent('getPageDataStatistics').map((r) => r.data.type)).toEqual([1, 2])
+  })
+
+  it('shows the figures of the selected period even when an older reply comes last', async () => {
+    let gates: Array<() => void> = []
+    const m = await openHome((fake) => {
+      gates = holdShopInfo(fake)
+      fake.http.reply('getShopIndexInfo', (req: SentRequest) =>
+        shopInfo({ orderStatistics: { order_num: ordersOf(req.data.date_selection), total_money: '1', collect_num: 0 } }),
+      )
+    })
+    gates[0]()
+    await m.flush()
+    expect(figure(m, 'order_num')).toBe('12')
+    await periodButtons(m)[1].trigger('click')
+    await periodButtons(m)[2].trigger('click')
+    await m.flush()
+    gates[2]()
+    await m.flush()
+    gates[1]()
+    await m.flush()
+    expect(figure(m, 'order_num')).toBe('300')
+    expect(periodButtons(m)[2].attributes('aria-pressed')).toBe('true')
   })
 
   it('refetches with the tapped period, also when it is already selected', async () => {
     const m = await openHome()
-    const tabs = m.wrapper.findAll('.home [role="tab"]')
+    const tabs = periodButtons(m)
     expect(tabs.map((t) => t.text())).toEqual(['今日', '昨日', '总计'])
     await tabs[1].trigger('click')
     await m.flush()
@@ -112,12 +165,12 @@ describe('dashboard', () => {
     await m.flush()
     const periods = m.fake.http.sent('getShopIndexInfo').map((r) => r.data.date_selection)
     expect(periods).toEqual(['day', 'yesterday', 'yesterday', 'total'])
-    expect(tabs[2].attributes('aria-selected')).toBe('true')
+    expect(tabs.map((t) => t.attributes('aria-pressed'))).toEqual(['false', 'false', 'true'])
   })
 
   it('keeps the period across a tab switch and fetches again on return', async () => {
     const m = await openHome()
-    await m.wrapper.findAll('.home [role="tab"]')[2].trigger('click')
+    await periodButtons(m)[2].trigger('click')
     await m.flush()
     await nav.switchTab('/pages/tab/my/my/index')
     await m.flush()

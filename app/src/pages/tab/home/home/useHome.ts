@@ -69,12 +69,17 @@ export function useHome() {
     collect_num: orderStatistics.value.collect_num ?? '',
   }))
 
+  let latest = 0
+
   async function getShopInfo(): Promise<void> {
+    const ticket = ++latest
     try {
       const reply = await http.post<ShopIndexInfoData>(apiUrls.getShopIndexInfo, {
         merchant_id: loginSlot.userInfo.id ?? '',
         date_selection: tabType.value,
       })
+      // Only the newest fetch speaks: a late reply may be for a period no longer selected.
+      if (ticket !== latest) return
       const envelope = reply.data
       if (!isOk(envelope.code)) {
         if (envelope.msg) toast.info(envelope.msg)
