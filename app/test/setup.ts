@@ -6,7 +6,9 @@ import { loadScreenMessages } from '@/locales'
 config.global.stubs = { teleport: true }
 enableAutoUnmount(afterEach)
 
-afterEach(() => {
+afterEach(async () => {
+  // jsdom runs animation frames on timers; let a pending one fire while the window still exists.
+  if (navigator.userAgent.includes('jsdom')) await new Promise((r) => setTimeout(r, 20))
   document.body.innerHTML = ''
 })
 
