@@ -77,7 +77,7 @@ test.describe('dashboard', () => {
     await expect(tab(page, '订单')).toHaveAttribute('aria-selected', 'true')
     // The list opens on the goods orders waiting for shipment.
     await expect(page.getByRole('group', { name: '订单类型' }).getByRole('button', { name: '商品订单' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(page.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('group', { name: '订单状态' }).getByRole('button', { name: '待发货' })).toHaveAttribute('aria-pressed', 'true')
     const writes = await page.evaluate(() => (window as unknown as { __storageWrites: Array<[string, string]> }).__storageWrites)
     expect(writes.filter(([k]) => k === 'orderType').map(([, v]) => JSON.parse(v) as unknown)).toEqual(['unship'])
   })

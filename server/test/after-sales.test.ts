@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AfterSaleDetail, AfterSaleListItem, ApiKey, OrderPage } from '../src/contract'
+import type { AfterSaleDetail, AfterSaleListItem, ApiKey, ExpressInfoData, GoodsOrderListItem, OrderInfoData, OrderPage } from '../src/contract'
 import { DEMO_OPEN_SHOP, orderKit, type OrderKit } from './orders-kit'
 
 type Answer = 'agreeRefundMoney' | 'refuseRefundMoney' | 'receiveRefundGoods' | 'receiveRefundGoodsRefundMoney'
@@ -156,5 +156,91 @@ describe('after-sale list', () => {
     expect(env.data!.total).toBeGreaterThan(0)
     const future = await k.call<OrderPage<AfterSaleListItem>>('getGoodsAfterSale', { start_time: '2099-01-01' }, k.token)
     expect(future.data).toMatchObject({ data: [], total: 0, last_page: 1 })
+  })
+})
+
+describe('after-sales and shipping', () => {
+  async function ship(k: OrderKit, sn: string) {
+    const e = (await k.call<ExpressInfoData>('getExpressInfo', {}, k.token)).data!
+    const fields = { order_sn: sn, express_company_id: e.express_company[0]!.aid, sender_company_id: e.sender_list[0]!.id, express_no: 'SF1234567890' }
+    return k.call('shop_deliver_goods', fields, k.token)
+  }
+
+  /** A paid, unshipped order of the first shop with a refund-only application on it. */
+  async function withRefundRequest(k: OrderKit, refundMoney?: string): Promise<{ sn: string; id: number }> {
+    const sn = (await k.sandbox<{ order_sn: string }>('/orders/goods/place')).data!.order_sn
+    const applied = await k.sandbox<{ id: number }>('/orders/after-sale/apply', { order_sn: sn, refund_type: 1, reason: '拍错了', refund_money: refundMoney })
+    expect(applied.code).toBe(1)
+    return { sn, id: applied.data!.id }
+  }
+
+  const status = async (k: OrderKit, sn: string) => (await k.call<OrderInfoData>('getOrderInfo', { order_sn: sn }, k.token)).data!.status
+
+  // Whatever brought the record there, only a closed one lets the goods leave.
+  it.each([
+    [0, '该订单有售后申请，暂不能发货'],
+    [1, '该订单有售后申请，暂不能发货'],
+    [2, '该订单有售后申请，暂不能发货'],
+    [3, '该订单有售后申请，暂不能发货'],
+    [-1, '发货成功'],
+    [-3, '发货成功'],
+  ])('an unshipped order whose after-sale is in state %s: shipping answers "%s"', async (state, msg) => {
+    const k = await orderKit()
+    const { sn, id } = await withRefundRequest(k)
+    k.app.core.db.prepare('UPDATE after_sales SET status = ? WHERE id = ?').run(state, id)
+    expect((await ship(k, sn)).msg).toBe(msg)
+    expect(await status(k, sn)).toBe(msg === '发货成功' ? 2 : 1)
+  })
+
+  it('seeds unshipped orders whose every item was refunded as closed, and refuses to ship one with a refund asked', async () => {
+    const k = await orderKit()
+    const closed = k.one<{ n: number; open: number }>(
+      `SELECT COUNT(*) AS n, SUM(o.status = 1) AS open FROM after_sales a JOIN goods_orders o ON o.id = a.order_id
+       WHERE a.shop_id = ? AND a.status = 3 AND a.refund_type = 1
+         AND NOT EXISTS (SELECT 1 FROM goods_order_items i WHERE i.order_id = o.id
+           AND NOT EXISTS (SELECT 1 FROM after_sales b WHERE b.item_id = i.id AND b.status = 3))`,
+      DEMO_OPEN_SHOP.shopId,
+    )
+    expect(closed.n).toBeGreaterThan(0)
+    expect(closed.open).toBe(0)
+    const asked = k.one<{ order_sn: string }>(
+      `SELECT o.order_sn FROM after_sales a JOIN goods_orders o ON o.id = a.order_id
+       WHERE a.shop_id = ? AND a.status = 0 AND o.status = 1 LIMIT 1`,
+      DEMO_OPEN_SHOP.shopId,
+    )
+    expect(await ship(k, asked.order_sn)).toMatchObject({ code: 0, msg: '该订单有售后申请，暂不能发货' })
+  })
+
+  it.each([
+    ['the whole amount', undefined],
+    ['part of the amount', '1.00'],
+  ])('agreeing a refund-only request for %s closes the unshipped order, which is then neither listed to ship nor shippable', async (_name, amount) => {
+    const k = await orderKit()
+    const { sn, id } = await withRefundRequest(k, amount)
+    const money = amount ?? (await detail(k, id)).max_refund_money
+    expect(await k.call('agreeRefundMoney', { id, refund_money: money }, k.token)).toMatchObject({ code: 1, msg: '退款成功' })
+    expect(await status(k, sn)).toBe(-1)
+    const toShip = await k.call<OrderPage<GoodsOrderListItem>>('getShopOrderList', { genre: 2, keywords: sn }, k.token)
+    expect(toShip.data!.data).toEqual([])
+    expect(await ship(k, sn)).toMatchObject({ code: 0, msg: '该订单当前状态不能发货' })
+    // The closed order can be removed from the list like any cancelled one.
+    expect((await k.call('shop_delete_order', { order_sn: sn }, k.token)).code).toBe(1)
+  })
+
+  it('a refused refund request leaves the order to be shipped', async () => {
+    const k = await orderKit()
+    const { sn, id } = await withRefundRequest(k)
+    expect((await k.call('refuseRefundMoney', { id, reject_reason: '已备货' }, k.token)).code).toBe(1)
+    expect(await status(k, sn)).toBe(1)
+    expect(await ship(k, sn)).toMatchObject({ code: 1, msg: '发货成功' })
+  })
+
+  it('a refund-only request agreed after shipping leaves the order shipped', async () => {
+    const k = await orderKit()
+    const sn = (await k.sandbox<{ order_sn: string }>('/orders/goods/place')).data!.order_sn
+    expect((await ship(k, sn)).code).toBe(1)
+    const id = (await k.sandbox<{ id: number }>('/orders/after-sale/apply', { order_sn: sn, refund_type: 1, reason: '少发了配件' })).data!.id
+    expect((await k.call('agreeRefundMoney', { id, refund_money: '1.00' }, k.token)).code).toBe(1)
+    expect(await status(k, sn)).toBe(2)
   })
 })

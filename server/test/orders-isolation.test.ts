@@ -14,7 +14,12 @@ function snapshot(k: OrderKit): string {
 /** Records of the first shop in the states each write operation would accept. */
 function targets(k: OrderKit) {
   const shop = DEMO_OPEN_SHOP.shopId
-  const goods = (status: number) => k.one<{ order_sn: string }>('SELECT order_sn FROM goods_orders WHERE shop_id = ? AND status = ? AND order_type = 3 LIMIT 1', shop, status).order_sn
+  // An order waiting for shipment must have no after-sale, or shipping it is refused anyway.
+  const goods = (status: number) => k.one<{ order_sn: string }>(
+      'SELECT order_sn FROM goods_orders o WHERE shop_id = ? AND status = ? AND order_type = 3 AND (status <> 1 OR NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = o.id)) LIMIT 1',
+      shop,
+      status,
+    ).order_sn
   const afterSale = (type: number, status: number, sent = '') =>
     k.one<{ id: number }>(`SELECT id FROM after_sales WHERE shop_id = ? AND refund_type = ? AND status = ? ${sent} LIMIT 1`, shop, type, status).id
   const code = k.one<{ order_sn: string; id: number }>(
@@ -97,9 +102,16 @@ describe('one shop never reaches another shop’s orders', () => {
     expect(theirs.sender_list.map((w) => w.id)).toEqual(ownWarehouses)
 
     const stats = (await k.call<PageDataStatisticsData>('getPageDataStatistics', { type: 2, days: 30, date_selection: 'total' }, k.other)).data!
+    // Paid orders of the shop, those refunded in full left out.
     const paid =
-      k.one<{ n: number }>('SELECT COUNT(*) AS n FROM goods_orders WHERE shop_id = ? AND pay_time IS NOT NULL', DEMO_SECOND_SHOP.shopId).n +
-      k.one<{ n: number }>('SELECT COUNT(*) AS n FROM arrival_orders WHERE shop_id = ? AND pay_time IS NOT NULL', DEMO_SECOND_SHOP.shopId).n
+      k.one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM (
+           SELECT o.payable_money + CASE WHEN o.final_pay_time IS NULL THEN 0 ELSE COALESCE(o.final_money, 0) END AS paid,
+                  (SELECT COALESCE(SUM(refund_money), 0) FROM after_sales a WHERE a.order_id = o.id AND a.status = 3) AS refunded
+           FROM goods_orders o WHERE o.shop_id = ? AND o.pay_time IS NOT NULL)
+         WHERE refunded = 0 OR refunded < paid`,
+        DEMO_SECOND_SHOP.shopId,
+      ).n + k.one<{ n: number }>('SELECT COUNT(*) AS n FROM arrival_orders WHERE shop_id = ? AND pay_time IS NOT NULL AND status <> 6', DEMO_SECOND_SHOP.shopId).n
     expect(stats.str_count_count).toBe(paid)
   })
 

@@ -208,6 +208,51 @@ describe('deleting', () => {
     expect(await listAll(k, { keywords: row.order_sn })).toHaveLength(1)
   })
 
+  /** An unshipped order with two refused refund requests, oldest first. */
+  async function twiceRefused(k: OrderKit): Promise<{ sn: string; ids: number[] }> {
+    const sn = await placed(k)
+    const ids: number[] = []
+    for (const reason of ['拍错了', '不想要了']) {
+      const id = (await k.sandbox<{ id: number }>('/orders/after-sale/apply', { order_sn: sn, refund_type: 1, reason })).data!.id
+      expect((await k.call('refuseRefundMoney', { id, reject_reason: '已备货' }, k.token)).code).toBe(1)
+      k.clock.advance(MINUTE)
+      ids.push(id)
+    }
+    return { sn, ids }
+  }
+
+  const visible = async (k: OrderKit, id: number) => (await k.call('getGoodsAfterSaleDetaile', { id }, k.token)).code === 1
+
+  it.each([
+    ['the older record by its id', 0, [false, true]],
+    ['the newer record by its id', 1, [true, false]],
+    ['no id: the newest closed record', null, [true, false]],
+  ])('deleting from an after-sale card with %s removes that record only', async (_name, which, left) => {
+    const k = await orderKit()
+    const { sn, ids } = await twiceRefused(k)
+    const fields = which === null ? { order_sn: sn } : { order_sn: sn, id: ids[which]! }
+    expect((await k.call('shop_delete_order', fields, k.token)).code).toBe(1)
+    expect([await visible(k, ids[0]!), await visible(k, ids[1]!)]).toEqual(left)
+    expect(await listAll(k, { keywords: sn })).toHaveLength(1)
+  })
+
+  it.each([
+    ['an open record', 'open', '该订单当前状态不可删除'],
+    ['a record of another order', 'other', '售后记录不存在'],
+    ['a record of another shop', 'theirs', '售后记录不存在'],
+    ['an already removed record', 'removed', '售后记录不存在'],
+  ])('refuses to delete %s by its id', async (_name, kind, msg) => {
+    const k = await orderKit()
+    const { sn, ids } = await twiceRefused(k)
+    let id = ids[0]!
+    if (kind === 'open') id = (await k.sandbox<{ id: number }>('/orders/after-sale/apply', { order_sn: sn, refund_type: 1, reason: '再试一次' })).data!.id
+    if (kind === 'other') id = k.one<{ id: number }>('SELECT id FROM after_sales WHERE shop_id = ? AND status = -1 AND order_id <> (SELECT id FROM goods_orders WHERE order_sn = ?) LIMIT 1', DEMO_OPEN_SHOP.shopId, sn).id
+    if (kind === 'theirs') id = k.one<{ id: number }>('SELECT id FROM after_sales WHERE shop_id <> ? LIMIT 1', DEMO_OPEN_SHOP.shopId).id
+    if (kind === 'removed') expect((await k.call('shop_delete_order', { order_sn: sn, id }, k.token)).code).toBe(1)
+    expect(await k.call('shop_delete_order', { order_sn: sn, id }, k.token)).toMatchObject({ code: 0, msg })
+    expect(await visible(k, ids[1]!)).toBe(true)
+  })
+
   it.each([
     [-1, 1],
     [-3, 1],
@@ -233,23 +278,27 @@ describe('shipping', () => {
   })
 
   it.each([
-    ['letters and digits', 'SF1234567890', 1],
-    ['six characters', 'ab1234', 1],
-    ['thirty characters', 'A'.repeat(30), 1],
-    ['five characters', 'ab123', 0],
-    ['31 characters', 'A'.repeat(31), 0],
-    ['a Chinese character', 'SF12345顺丰', 0],
-    ['a hyphen', 'SF-1234567', 0],
-    ['full-width digits', 'ＳＦ１２３４５６', 0],
-  ])('a tracking number of %s answers code %s', async (_name, expressNo, code) => {
+    ['letters and digits', 'SF1234567890', '发货成功'],
+    ['a single character', '7', '发货成功'],
+    ['64 characters', 'A'.repeat(64), '发货成功'],
+    ['a hyphen and a space', 'SF-1234 567', '发货成功'],
+    ['full-width digits and punctuation', 'ＳＦ１２３４５６－（）', '发货成功'],
+    ['surrounding blanks, kept as sent', ' SF1234567890 ', '发货成功'],
+    ['65 characters', 'A'.repeat(65), '快递单号不能超过64个字符'],
+    ['a Chinese character', 'SF12345顺丰', '快递单号不能包含汉字'],
+    ['only blanks', '   ', '请输入或扫码录入快递单号'],
+    ['a line break', 'SF123\n456', '快递单号含有无效字符'],
+    ['a NUL character', 'SF123\u0000456', '快递单号含有无效字符'],
+  ])('a tracking number of %s (%j) answers "%s"', async (_name, expressNo, msg) => {
     const k = await orderKit()
     const sn = await placed(k)
     const e = await express(k)
     const env = await k.call('shop_deliver_goods', { order_sn: sn, express_company_id: e.carrier, sender_company_id: e.warehouse, express_no: expressNo }, k.token)
-    expect(env.code).toBe(code)
+    const shipped = msg === '发货成功'
+    expect(env).toMatchObject({ code: shipped ? 1 : 0, msg })
     const d = await info(k, sn)
-    expect(d.status).toBe(code === 1 ? 2 : 1)
-    if (code === 1) expect(d.expressInfo).toEqual({ name: '顺丰速运', courierNum: expressNo })
+    expect(d.status).toBe(shipped ? 2 : 1)
+    if (shipped) expect(d.expressInfo).toEqual({ name: '顺丰速运', courierNum: expressNo })
   })
 
   it.each([

@@ -7,6 +7,7 @@ import {
   afterSaleListItem,
   findAfterSale,
   moveAfterSale,
+  refundAfterSale,
   type AfterSaleRow,
 } from '../services/orders-after-sales'
 import { idField, listFilters, pageRequest, paged, parseYuan, Where } from '../services/orders-common'
@@ -62,10 +63,7 @@ export default function afterSaleRoutes(api: ApiRegistry): void {
     const text = ctx.fields.text('refund_money', { required: AFTER_SALE_MSG.amountRequired, max: 20, tooLong: AFTER_SALE_MSG.amountInvalid })
     const cents = parseYuan(text)
     if (cents === null || cents <= 0) return fail(AFTER_SALE_MSG.amountInvalid)
-    moveAfterSale(db, ctx.shop.id, id, 'refund', ctx.now, (a) => {
-      if (cents > a.paid_money) throw new ApiError(AFTER_SALE_MSG.amountTooHigh)
-      return { refund_money: cents, refund_time: ctx.now }
-    })
+    refundAfterSale(db, ctx.shop.id, id, cents, ctx.now)
     return ok(null, AFTER_SALE_MSG.refunded)
   })
 

@@ -2,7 +2,8 @@ import type { ApiRegistry, ShopContext } from '../api/registry'
 import {
   AFTER_SALE_STATUS,
   ARRIVAL_STATUS,
-  EXPRESS_NO_PATTERN,
+  CJK_IDEOGRAPH,
+  EXPRESS_NO_MAX_LENGTH,
   GOODS_ORDER_GENRES,
   GOODS_ORDER_STATUS,
   GOODS_ORDER_TYPE,
@@ -18,6 +19,7 @@ import { ApiError, fail, ok } from '../http/envelope'
 import { DAY, formatDateTime } from '../lib/time'
 import { idField, listFilters, pageRequest, paged, Where } from '../services/orders-common'
 import { insertParcelRoute } from '../services/orders-create'
+import { AFTER_SALE_MSG, afterSaleBlocksShipping } from '../services/orders-after-sales'
 import { carrierName, detailView, findGoodsOrder, isGroupFull, itemsOf, listItemView, type GoodsOrderRow } from '../services/orders-goods'
 import { settleShopOrders } from '../services/orders-settle'
 
@@ -38,8 +40,11 @@ export const ORDER_MSG = {
   warehouseRequired: '请选择供应商',
   warehouseUnknown: '发货仓库不存在',
   expressNoRequired: '请输入或扫码录入快递单号',
-  expressNoInvalid: '快递单号只能由6-30位字母或数字组成',
+  expressNoChinese: '快递单号不能包含汉字',
+  expressNoTooLong: `快递单号不能超过${EXPRESS_NO_MAX_LENGTH}个字符`,
+  expressNoInvalid: '快递单号含有无效字符',
   notShippable: '该订单当前状态不能发货',
+  afterSaleOpen: '该订单有售后申请，暂不能发货',
   groupNotFull: '拼团尚未成团，暂不能发货',
   balanceUnpaid: '预售尾款尚未支付，暂不能发货',
   shipped: '发货成功',
@@ -47,6 +52,17 @@ export const ORDER_MSG = {
 
 function orderSnField(ctx: ShopContext): string {
   return ctx.fields.text('order_sn', { required: ORDER_MSG.orderSnRequired, max: 40, tooLong: ORDER_MSG.notFound })
+}
+
+const CONTROL_CHAR = /\p{Cc}/u
+
+/** The tracking number as the merchant typed it: only a sane storage bound, no format rule. */
+function expressNoField(ctx: ShopContext): string {
+  const raw = ctx.fields.text('express_no', { keepBlanks: true, max: EXPRESS_NO_MAX_LENGTH, tooLong: ORDER_MSG.expressNoTooLong })
+  if (raw.trim() === '') throw new ApiError(ORDER_MSG.expressNoRequired)
+  if (CJK_IDEOGRAPH.test(raw)) throw new ApiError(ORDER_MSG.expressNoChinese)
+  if (CONTROL_CHAR.test(raw)) throw new ApiError(ORDER_MSG.expressNoInvalid)
+  return raw
 }
 
 /** `partner_id` / `merchant_id` may be sent; when sent it must be the signed-in merchant. */
@@ -115,23 +131,44 @@ export default function orderRoutes(api: ApiRegistry): void {
   api.handle('shop_delete_order', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
     const sn = orderSnField(ctx)
+    const afterSaleId = ctx.fields.has('id') ? idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound) : null
     settleShopOrders(db, ctx.shop.id, ctx.now)
     const closed = [GOODS_ORDER_STATUS.cancelledByShop, GOODS_ORDER_STATUS.cancelledByUser]
+    const closedAfterSale = [AFTER_SALE_STATUS.refused, AFTER_SALE_STATUS.withdrawn]
     return db.transaction(() => {
       const goods = findGoodsOrder(db, ctx.shop.id, sn)
-      const closedAfterSales = (orderId: number): number =>
-        db
-          .prepare('UPDATE after_sales SET shop_deleted = 1 WHERE shop_id = ? AND order_id = ? AND shop_deleted = 0 AND status IN (?, ?)')
-          .run(ctx.shop.id, orderId, AFTER_SALE_STATUS.refused, AFTER_SALE_STATUS.withdrawn).changes
+      const hide = (afterSale: number) => db.prepare('UPDATE after_sales SET shop_deleted = 1 WHERE id = ?').run(afterSale)
+      if (afterSaleId !== null) {
+        // The after-sale card removes its own record and nothing else of the order.
+        if (!goods) return fail(AFTER_SALE_MSG.notFound)
+        const record = db
+          .prepare('SELECT id, status FROM after_sales WHERE id = ? AND shop_id = ? AND order_id = ? AND shop_deleted = 0')
+          .get(afterSaleId, ctx.shop.id, goods.id) as { id: number; status: number } | undefined
+        if (!record) return fail(AFTER_SALE_MSG.notFound)
+        if (!(closedAfterSale as number[]).includes(record.status)) return fail(ORDER_MSG.notDeletable)
+        hide(record.id)
+        return ok(null, ORDER_MSG.done)
+      }
       if (goods) {
         if ((closed as number[]).includes(goods.status)) {
           db.prepare('UPDATE goods_orders SET shop_deleted = 1 WHERE id = ?').run(goods.id)
-          closedAfterSales(goods.id)
+          db.prepare('UPDATE after_sales SET shop_deleted = 1 WHERE shop_id = ? AND order_id = ? AND shop_deleted = 0 AND status IN (?, ?)').run(
+            ctx.shop.id,
+            goods.id,
+            ...closedAfterSale,
+          )
           return ok(null, ORDER_MSG.done)
         }
-        // The after-sale card's "删除订单" sends the order number of its closed record.
-        if (closedAfterSales(goods.id) > 0) return ok(null, ORDER_MSG.done)
-        return fail(ORDER_MSG.notDeletable)
+        // Sent without a record id by an older after-sale card: its newest closed record.
+        const newest = db
+          .prepare(
+            `SELECT id FROM after_sales WHERE shop_id = ? AND order_id = ? AND shop_deleted = 0 AND status IN (?, ?)
+             ORDER BY created_at DESC, id DESC LIMIT 1`,
+          )
+          .get(ctx.shop.id, goods.id, ...closedAfterSale) as { id: number } | undefined
+        if (!newest) return fail(ORDER_MSG.notDeletable)
+        hide(newest.id)
+        return ok(null, ORDER_MSG.done)
       }
       const arrival = db
         .prepare('SELECT id, status FROM arrival_orders WHERE shop_id = ? AND order_sn = ? AND shop_deleted = 0')
@@ -159,8 +196,7 @@ export default function orderRoutes(api: ApiRegistry): void {
     const sn = orderSnField(ctx)
     const carrierId = idField(ctx.fields, 'express_company_id', ORDER_MSG.carrierRequired)
     const warehouseId = idField(ctx.fields, 'sender_company_id', ORDER_MSG.warehouseRequired)
-    const expressNo = ctx.fields.text('express_no', { required: ORDER_MSG.expressNoRequired, max: 30, tooLong: ORDER_MSG.expressNoInvalid })
-    if (!EXPRESS_NO_PATTERN.test(expressNo)) return fail(ORDER_MSG.expressNoInvalid)
+    const expressNo = expressNoField(ctx)
     settleShopOrders(db, ctx.shop.id, ctx.now)
     return db.transaction(() => {
       const order = findGoodsOrder(db, ctx.shop.id, sn)
@@ -172,6 +208,7 @@ export default function orderRoutes(api: ApiRegistry): void {
         | undefined
       if (!warehouse) return fail(ORDER_MSG.warehouseUnknown)
       if (order.status !== GOODS_ORDER_STATUS.unshipped) return fail(ORDER_MSG.notShippable)
+      if (afterSaleBlocksShipping(db, order.id)) return fail(ORDER_MSG.afterSaleOpen)
       if (order.order_type === GOODS_ORDER_TYPE.groupBuy && order.group_id !== null && !isGroupFull(db, order.group_id, ctx.now)) {
         return fail(ORDER_MSG.groupNotFull)
       }

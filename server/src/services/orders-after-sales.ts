@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import {
   AFTER_SALE_STATUS,
+  GOODS_ORDER_STATUS,
   GOODS_ORDER_TYPE,
   ORDER_REFUND_STATUS_OF,
   REFUND_TYPE,
@@ -176,4 +177,50 @@ export function moveAfterSale(
 /** The refusal with its reason (at most 200 characters). */
 export function refuseAfterSale(db: Db, shopId: number, id: number, reason: string, now: number): void {
   moveAfterSale(db, shopId, id, 'refuse', now, () => ({ reject_reason: reason }))
+}
+
+/** Whether every item of the order has been refunded through an after-sale. */
+export function fullyRefunded(db: Db, orderId: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS items,
+              COALESCE(SUM(EXISTS (SELECT 1 FROM after_sales a WHERE a.item_id = i.id AND a.status = ?)), 0) AS refunded
+       FROM goods_order_items i WHERE i.order_id = ?`,
+    )
+    .get(AFTER_SALE_STATUS.refunded, orderId) as { items: number; refunded: number }
+  return row.items > 0 && row.refunded === row.items
+}
+
+/** Goods may not leave while an after-sale of the order is being handled, nor once all of it was refunded. */
+export function afterSaleBlocksShipping(db: Db, orderId: number): boolean {
+  const open = db
+    .prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (?, ?, ?) LIMIT 1')
+    .get(orderId, AFTER_SALE_STATUS.applied, AFTER_SALE_STATUS.agreed, AFTER_SALE_STATUS.goodsReceived)
+  return open !== undefined || fullyRefunded(db, orderId)
+}
+
+/**
+ * Agrees a refund of `cents` (at most what the customer paid for the goods). A refund-only
+ * after-sale that leaves an unshipped order with every item refunded closes that order as
+ * cancelled by the customer (-1), so it is no longer offered for shipping.
+ */
+export function refundAfterSale(db: Db, shopId: number, id: number, cents: number, now: number): void {
+  db.transaction(() => {
+    const a = moveAfterSale(db, shopId, id, 'refund', now, (row) => {
+      if (cents > row.paid_money) throw new ApiError(AFTER_SALE_MSG.amountTooHigh)
+      return { refund_money: cents, refund_time: now }
+    })
+    if (a.refund_type === REFUND_TYPE.refundOnly) closeIfFullyRefunded(db, a.order_id, now)
+  })()
+}
+
+/** An unshipped order whose every item has been refunded is closed as cancelled by the customer. */
+export function closeIfFullyRefunded(db: Db, orderId: number, now: number): void {
+  if (!fullyRefunded(db, orderId)) return
+  db.prepare('UPDATE goods_orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = ?').run(
+    GOODS_ORDER_STATUS.cancelledByUser,
+    now,
+    orderId,
+    GOODS_ORDER_STATUS.unshipped,
+  )
 }

@@ -8,7 +8,10 @@ export const GOODS_ORDER_TYPE = { ordinary: 3, ordinaryAlt: 6, groupBuy: 5, preS
 /** `status` of a goods order. */
 export const GOODS_ORDER_STATUS = {
   cancelledByShop: -3,
-  /** Cancelled by the customer, or by the clock when `cancel_time` passed unpaid. */
+  /**
+   * Cancelled by the customer, or by the clock when `cancel_time` passed unpaid, or closed
+   * because the merchant agreed a refund-only after-sale that refunded every item before shipping.
+   */
   cancelledByUser: -1,
   unpaid: 0,
   unshipped: 1,
@@ -182,11 +185,15 @@ export interface CancelOrderFields {
 }
 
 /**
- * Removes from the merchant's lists: a goods or in-store order in state -1 or -3 (with its
- * closed after-sale records), or else the closed after-sale records (-1, -3) of that order.
+ * Removes from the merchant's lists. With `id` (the after-sale card): only that closed
+ * after-sale record (-1, -3) of the order. Without: a goods or in-store order in state -1 or
+ * -3 (with its closed after-sale records), or else the newest closed after-sale record of
+ * that order.
  */
 export interface DeleteOrderFields {
   order_sn: string
+  /** Id of the after-sale record to remove; it must belong to `order_sn`. */
+  id?: number | string
 }
 
 export interface ExpressCompany {
@@ -210,17 +217,28 @@ export interface ExpressInfoData {
   sender_list: SenderWarehouse[]
 }
 
-/** Tracking numbers: Latin letters and digits, 6 to 30 characters. */
+/** Tracking numbers of the customer's returned goods (sandbox send-back): letters and digits, 6 to 30. */
 export const EXPRESS_NO_PATTERN = /^[A-Za-z0-9]{6,30}$/
+
+/** A CJK ideograph (U+4E00 to U+9FFF): carriers' tracking numbers never hold one. */
+export const CJK_IDEOGRAPH = /[\u4e00-\u9fff]/
+
+/** Longest tracking number the server stores; carriers' own numbers are far shorter. */
+export const EXPRESS_NO_MAX_LENGTH = 64
 
 /**
  * Ships an order in status 1 (a group-buy order only once full, a pre-sale order only once
- * the balance is paid); it becomes 2 and counts as received `AUTO_RECEIVE_DAYS` later.
+ * the balance is paid, and not while an after-sale of it is being handled (0, 1, 2) or once
+ * every item is refunded); it becomes 2 and counts as received `AUTO_RECEIVE_DAYS` later.
  */
 export interface DeliverGoodsFields {
   order_sn: string
   express_company_id: number | string
   sender_company_id: number | string
+  /**
+   * Stored as sent: not blank, at most `EXPRESS_NO_MAX_LENGTH` characters, no CJK ideograph
+   * and no control character. Letters, digits and other signs (full-width ones too) pass.
+   */
   express_no: string
 }
 

@@ -16,8 +16,10 @@ export interface CancelReasonRow extends CancelReason {
 }
 
 export interface OrderActionsOptions {
-  /** Runs after a successful cancel or delete. */
+  /** Runs after a successful cancel, and after a successful delete unless `afterDelete` is given. */
   reload: () => void
+  /** Runs after a successful delete instead of `reload` (a screen of the deleted order leaves). */
+  afterDelete?: () => void
   /** Runs before another screen is pushed from here. */
   beforeOpen?: () => void
 }
@@ -85,16 +87,20 @@ export function useOrderActions(options: OrderActionsOptions) {
     }
   }
 
-  async function delOrder(orderSn: string): Promise<void> {
+  /** Deletes an order, or with `afterSaleId` only that closed after-sale record of it. */
+  async function delOrder(orderSn: string, afterSaleId?: number): Promise<void> {
     if (busy) return
     const answer = await showModal({ title: t('order.dialog.title'), content: t('order.delete.confirm') })
     if (!answer.confirm) return
     busy = true
     try {
-      const reply = await http.post(apiUrls.shop_delete_order, { order_sn: orderSn })
+      const fields: Record<string, string | number> = { order_sn: orderSn }
+      if (afterSaleId !== undefined) fields.id = afterSaleId
+      const reply = await http.post(apiUrls.shop_delete_order, fields)
       if (isOk(reply.data.code)) {
         toast.success(t('order.done'))
-        options.reload()
+        const after = options.afterDelete ?? options.reload
+        after()
       } else if (reply.data.msg) {
         toast.info(reply.data.msg)
       }

@@ -27,26 +27,30 @@ export function useOrderScan() {
 
   const unrecognised = () => toast.info(t('arrival.scan.unrecognised'))
 
-  async function lookUp(orderSn: string): Promise<void> {
+  /** True once the in-store order screen has been opened. */
+  async function lookUp(orderSn: string): Promise<boolean> {
     try {
       const reply = await http.post<LookupReply>(apiUrls.getArrivalOrderDetail, { order_sn: orderSn, user_type: 1 })
       const data = reply.data
       if (!isOk(data.code) || !data.data) {
         unrecognised()
-        return
+        return false
       }
       // The screen gets the server's own spelling of the order, not the scanned text.
       await nav.push(ARRIVAL_ORDER_ROUTE, {
         order_sn: String(data.data.order_sn ?? ''),
         order_type: String(data.data.order_type ?? ''),
       })
+      return true
     } catch {
       unrecognised()
+      return false
     }
   }
 
-  async function handleScan(): Promise<void> {
-    if (busy) return
+  /** Resolves true when a scanned order was opened; false when cancelled or not recognised. */
+  async function handleScan(): Promise<boolean> {
+    if (busy) return false
     busy = true
     try {
       let text: string
@@ -54,14 +58,14 @@ export function useOrderScan() {
         text = (await platform().scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })).result
       } catch (err) {
         if (!isCancel(err)) unrecognised()
-        return
+        return false
       }
       const orderSn = parseOrderCode(text)
       if (orderSn === null) {
         unrecognised()
-        return
+        return false
       }
-      await lookUp(orderSn)
+      return await lookUp(orderSn)
     } finally {
       busy = false
     }

@@ -76,6 +76,8 @@ export default {
     days30: '30 days',
     startPlaceholder: 'Start date',
     endPlaceholder: 'End date',
+    startLabel: 'Start date {date}',
+    endLabel: 'End date {date}',
     to: '-',
     afterState: 'After-sale state',
     orderState: 'Order state',
@@ -170,7 +172,6 @@ export default {
     needSender: 'Choose a supplier',
     needNumber: 'Enter or scan the tracking number',
     noChinese: 'The tracking number cannot contain Chinese characters',
-    badNumber: 'The tracking number has 6 to 30 letters or digits',
     shipped: 'Shipped',
   },
   logistics: {

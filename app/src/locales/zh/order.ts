@@ -76,6 +76,8 @@ export default {
     days30: '近30天',
     startPlaceholder: '请选择开始时间',
     endPlaceholder: '请选择结束时间',
+    startLabel: '开始时间 {date}',
+    endLabel: '结束时间 {date}',
     to: '-',
     afterState: '售后状态',
     orderState: '订单状态',
@@ -170,7 +172,6 @@ export default {
     needSender: '请选择供应商',
     needNumber: '请输入或扫码录入快递单号',
     noChinese: '快递单号不能包含汉字',
-    badNumber: '快递单号应为6到30位字母或数字',
     shipped: '发货成功',
   },
   logistics: {

@@ -1,3 +1,4 @@
+import { closeIfFullyRefunded } from '../../services/orders-after-sales'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { AFTER_SALE_STATUS, ARRIVAL_STATUS, CODE_STATUS, GOODS_ORDER_STATUS, REFUND_TYPE } from '../../contract'
@@ -56,7 +57,7 @@ const PLANS: ShopPlan[] = [
     mobile: DEMO_OPEN_SHOP.mobile,
     material: MATERIAL.hemu,
     // Three pages and more in every goods tab.
-    goods: { 0: 32, 1: 34, 2: 32, 3: 31, 4: 20, [-1]: 10, [-3]: 6 },
+    goods: { 0: 32, 1: 46, 2: 32, 3: 31, 4: 20, [-1]: 10, [-3]: 6 },
     returns: [
       { refund_type: REFUND_TYPE.refundOnly, status: AFTER_SALE_STATUS.applied, count: 10 },
       { refund_type: REFUND_TYPE.refundOnly, status: AFTER_SALE_STATUS.refunded, count: 10 },
@@ -93,6 +94,8 @@ const pick = <T>(list: readonly T[], i: number): T => list[((i % list.length) + 
 interface PaidOrder {
   id: number
   status: number
+  /** An ordinary order (not a group buy or pre-sale). */
+  plain: boolean
   item_id: number
   paid: number
   pay_type: string
@@ -236,7 +239,7 @@ function seedGoodsOrders(db: Db, plan: ShopPlan, now: number, setup: ReturnType<
           total: number
         }
         const orderPaid = (payable ?? goodsMoney + freight - coupon - points) + (final_pay_time !== null ? (final_money ?? 0) : 0)
-        paid.push({ id: order.id, status, item_id: item.id, paid: Math.min(item.total, orderPaid), pay_type: pick(PAY_TYPES, i), created_at: t.created })
+        paid.push({ id: order.id, status, plain: type === 3, item_id: item.id, paid: Math.min(item.total, orderPaid), pay_type: pick(PAY_TYPES, i), created_at: t.created })
       }
     }
   }
@@ -245,13 +248,13 @@ function seedGoodsOrders(db: Db, plan: ShopPlan, now: number, setup: ReturnType<
 
 function seedAfterSales(db: Db, plan: ShopPlan, now: number, paid: PaidOrder[]): void {
   // Refunds before shipping come from unshipped orders, returns from shipped or received ones.
-  const unshipped = paid.filter((p) => p.status === GOODS_ORDER_STATUS.unshipped)
+  const unshipped = paid.filter((p) => p.status === GOODS_ORDER_STATUS.unshipped && p.plain)
   const delivered = paid.filter((p) => p.status >= GOODS_ORDER_STATUS.shipped)
   let n = 0
   for (const r of plan.returns) {
     for (let k = 0; k < r.count; k++, n++) {
-      const pool = r.refund_type === REFUND_TYPE.refundOnly ? unshipped : delivered
-      const order = pool.shift()
+      // Refunds before shipping take ordinary orders, so group buys and pre-sales stay shippable.
+      const order = r.refund_type === REFUND_TYPE.refundOnly ? unshipped.shift() : delivered.shift()
       if (!order) throw new Error(`seed has too few orders for the after-sale records of shop ${plan.shopId}`)
       const created = Math.min(now - 30 * MINUTE, order.created_at + 6 * HOUR + k * 20 * MINUTE)
       const asked = n % 3 === 0 ? Math.round(order.paid / 2) : order.paid
@@ -274,6 +277,10 @@ function seedAfterSales(db: Db, plan: ShopPlan, now: number, paid: PaidOrder[]):
         created_at: created,
         refund_time: r.status === AFTER_SALE_STATUS.refunded ? Math.min(now - MINUTE, created + 20 * HOUR) : null,
       })
+      // A refund before shipping that covered the whole order has closed it.
+      if (r.refund_type === REFUND_TYPE.refundOnly && r.status === AFTER_SALE_STATUS.refunded) {
+        closeIfFullyRefunded(db, order.id, Math.min(now - MINUTE, created + 20 * HOUR))
+      }
     }
   }
 }

@@ -19,4 +19,21 @@ describe('after-sale list', () => {
     await m.flush()
     expect(m.fake.nav.at(-1)).toEqual({ op: 'push', route: '/pages/order/order/order-after-detail/index', query: { id: '4', order_sn: 'G4' } })
   })
+
+  it('deletes a closed record by its own id, not every closed record of its order', async () => {
+    const row = { id: 5, order_sn: 'G5', status: -1, refund_type: 1, order_type: 3, goods: { shop_price: '9.00' }, refund_money: '9.00', payable_money: '9.00' }
+    const m = await mountScreen(AFTER, {
+      signedIn: true,
+      before: (fake) => {
+        fake.http.reply('getGoodsAfterSale', { code: 1, msg: '', data: { data: [row], last_page: 1 } })
+        fake.http.reply('shop_delete_order', { code: 1, msg: '操作成功', data: null })
+      },
+    })
+    m.fake.ui.autoAnswer = true
+    await m.wrapper.find('[data-card="after"] [data-action="delete"]').trigger('click')
+    await m.flush()
+    expect(m.fake.http.last('shop_delete_order')!.data).toEqual({ order_sn: 'G5', id: 5 })
+    expect(m.fake.ui.toastTexts).toEqual(['操作成功'])
+    expect(m.fake.http.sent('getGoodsAfterSale')).toHaveLength(2)
+  })
 })

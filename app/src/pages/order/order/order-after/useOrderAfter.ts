@@ -53,7 +53,8 @@ export function useOrderAfter() {
   }
 
   function afterAction(kind: AfterAction, record: AfterItem): void {
-    if (kind === 'delete') void actions.delOrder(String(record.order_sn ?? ''))
+    // Its own record only: the order may hold other closed after-sales.
+    if (kind === 'delete') void actions.delOrder(String(record.order_sn ?? ''), record.id)
     else if (kind === 'refuseRefund' || kind === 'refuseReturn') answers.showAfter('refuse', record)
     else if (kind === 'agreeRefund') answers.showAfter('agree', record)
     else if (kind === 'agreeReturn') void answers.agreeRefundGoods(record)

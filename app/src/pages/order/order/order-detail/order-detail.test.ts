@@ -6,6 +6,7 @@ import { appEvents } from '@/common/events'
 const DETAIL = '/pages/order/order/order-detail/index'
 const LOGISTICS = '/pages/order/order/express-delivery/index'
 const EVALUE = '/pages/order/evalue/evalue/index'
+const LIST = '/pages/order/order/order-list/index'
 const NOW = new Date(2024, 4, 20, 10, 0, 0)
 const nowSec = () => Math.floor(Date.now() / 1000)
 
@@ -212,5 +213,48 @@ describe('order detail: what it shows', () => {
     await m.flush()
     expect(m.fake.ui.toastTexts).toContain('订单不存在')
     expect(text(m)).toContain('订单待发货')
+  })
+})
+
+describe('order detail: deleting', () => {
+  /** The order list with one shop-cancelled order, and its detail opened from the card. */
+  async function openFromList(): Promise<Mounted> {
+    const m = await mountScreen(LIST, {
+      signedIn: true,
+      before: (fake) => {
+        fake.http.reply('getShopOrderList', reply({ data: [order({ status: -3 })], total: 1, current_page: 1, last_page: 1, per_page: 15 }))
+        fake.http.reply('getOrderInfo', reply(order({ status: -3 })))
+        fake.http.reply('cancelReason', reply([]))
+      },
+    })
+    await m.wrapper.find('[data-card]').trigger('click')
+    await m.flush()
+    expect(nav.topRoute()).toBe(DETAIL)
+    m.fake.ui.autoAnswer = true
+    return m
+  }
+
+  it('goes back after a successful delete instead of reloading the order, and the list reloads', async () => {
+    const m = await openFromList()
+    m.fake.http.reply('shop_delete_order', { code: 1, msg: '操作成功', data: null })
+    const listLoads = m.fake.http.sent('getShopOrderList').length
+    await m.wrapper.find('[data-block="footer"] [data-action="delete"]').trigger('click')
+    await m.flush()
+    expect(m.fake.http.last('shop_delete_order')!.data).toEqual({ order_sn: 'G1001' })
+    expect(m.fake.ui.toastTexts).toEqual(['操作成功'])
+    expect(m.fake.nav.at(-1)).toMatchObject({ op: 'back' })
+    expect(nav.topRoute()).toBe(LIST)
+    expect(m.fake.http.sent('getOrderInfo')).toHaveLength(1)
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(listLoads + 1)
+  })
+
+  it('stays on the order with the server message when the delete is refused', async () => {
+    const m = await openFromList()
+    m.fake.http.reply('shop_delete_order', { code: 0, msg: '该订单当前状态不可删除', data: null })
+    await m.wrapper.find('[data-block="footer"] [data-action="delete"]').trigger('click')
+    await m.flush()
+    expect(m.fake.ui.toastTexts).toEqual(['该订单当前状态不可删除'])
+    expect(nav.topRoute()).toBe(DETAIL)
+    expect(m.fake.nav.some((r) => r.op === 'back')).toBe(false)
   })
 })

@@ -48,7 +48,8 @@ export function useOrderDetail() {
 
   const countdown = useDownTime({ onEnd: () => void getOrderDetail() })
   const groupCountdown = useDownTime({ onEnd: () => void getOrderDetail() })
-  const actions = useOrderActions({ reload: () => void getOrderDetail() })
+  // A deleted order is gone from the server: leave for the screen below, which reloads itself.
+  const actions = useOrderActions({ reload: () => void getOrderDetail(), afterDelete: () => void nav.back() })
 
   const kind = computed(() => orderKind(order_type.value || info.value.order_type))
   const status = computed(() => Number(info.value.status))

@@ -49,12 +49,8 @@ describe('shipping form', () => {
     [{ company: false, sender: false, no: '' }, '请选择快递公司'],
     [{ company: true, sender: false, no: 'SF123456' }, '请选择供应商'],
     [{ no: '' }, '请输入或扫码录入快递单号'],
-    [{ no: '   ' }, '请输入或扫码录入快递单号'],
     [{ no: 'SF12顺丰3456' }, '快递单号不能包含汉字'],
-    [{ no: 'SF-123456' }, '快递单号应为6到30位字母或数字'],
-    [{ no: 'SF12' }, '快递单号应为6到30位字母或数字'],
-    [{ no: 'A'.repeat(31) }, '快递单号应为6到30位字母或数字'],
-    [{ no: 'ＳＦ１２３４５６' }, '快递单号应为6到30位字母或数字'],
+    [{ no: '顺' }, '快递单号不能包含汉字'],
   ])('%o is refused with "%s" and nothing is sent', async (form, toastText) => {
     const m = await openShip()
     await fill(m, form)
@@ -63,7 +59,17 @@ describe('shipping form', () => {
     expect(m.fake.http.sent('shop_deliver_goods')).toHaveLength(0)
   })
 
-  it('ships with the chosen carrier and warehouse, trims the number, and goes back after 800 ms', async () => {
+  // Only a Chinese character stops a number here: no length, character set or trimming rule.
+  it.each([['SF-123456'], ['SF12'], ['A'.repeat(31)], ['ＳＦ１２３４５６'], ['ＳＦ－１２３（４）'], ['   ']])('sends the number %j exactly as typed', async (no) => {
+    const m = await openShip()
+    m.fake.http.reply('shop_deliver_goods', { code: 0, msg: '订单状态已变化', data: null })
+    await fill(m, { no })
+    await save(m)
+    expect(m.fake.http.last('shop_deliver_goods')!.data).toMatchObject({ express_no: no })
+    expect(m.fake.ui.toastTexts).toEqual(['订单状态已变化'])
+  })
+
+  it('ships with the chosen carrier and warehouse, sends the number untrimmed, and goes back after 800 ms', async () => {
     const m = await openShip()
     m.fake.http.reply('shop_deliver_goods', { code: 1, msg: '发货成功', data: null })
     expect(m.wrapper.text()).toContain('请选择快递公司')
@@ -72,7 +78,7 @@ describe('shipping form', () => {
     expect(m.wrapper.find('[data-row="sender"]').text()).toContain('杭州仓')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await save(m)
-    expect(m.fake.http.last('shop_deliver_goods')!.data).toEqual({ order_sn: 'G1001', express_company_id: 3, sender_company_id: 8, express_no: 'SF1234567890' })
+    expect(m.fake.http.last('shop_deliver_goods')!.data).toEqual({ order_sn: 'G1001', express_company_id: 3, sender_company_id: 8, express_no: ' SF1234567890 ' })
     expect(m.fake.ui.toasts.at(-1)).toMatchObject({ title: '发货成功', icon: 'success' })
     await save(m)
     expect(m.fake.http.sent('shop_deliver_goods')).toHaveLength(1)

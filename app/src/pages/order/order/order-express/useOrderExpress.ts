@@ -7,18 +7,17 @@ import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
-import { EXPRESS_NO_PATTERN, type ExpressCompany, type ExpressInfoData, type SenderWarehouse } from '@/common/contract/orders'
+import { CJK_IDEOGRAPH, type ExpressCompany, type ExpressInfoData, type SenderWarehouse } from '@/common/contract/orders'
 
-const CJK = /[\u4e00-\u9fff]/
-
-/** The message key of the first failing check of the form, or '' when it may be sent. */
+/**
+ * The message key of the first failing check of the form, or '' when it may be sent.
+ * Carriers' numbers come in many forms, so the number is only checked for Chinese characters.
+ */
 export function checkDelivery(company: Partial<ExpressCompany>, sender: Partial<SenderWarehouse>, expressNo: string): string {
   if (!company.aid) return 'order.express.needCompany'
   if (!sender.id) return 'order.express.needSender'
-  const no = expressNo.trim()
-  if (!no) return 'order.express.needNumber'
-  if (CJK.test(no)) return 'order.express.noChinese'
-  if (!EXPRESS_NO_PATTERN.test(no)) return 'order.express.badNumber'
+  if (expressNo === '') return 'order.express.needNumber'
+  if (CJK_IDEOGRAPH.test(expressNo)) return 'order.express.noChinese'
   return ''
 }
 
@@ -106,7 +105,7 @@ export function useOrderExpress() {
         order_sn: order_sn.value,
         express_company_id: expressCompany.value.aid,
         sender_company_id: senderInfo.value.id,
-        express_no: express_no.value.trim(),
+        express_no: express_no.value,
       })
       if (isOk(reply.data.code)) {
         shipped = true

@@ -9,6 +9,7 @@ const SHIP = '/pages/order/order/order-express/index'
 const LOGISTICS = '/pages/order/order/express-delivery/index'
 const DETAIL = '/pages/order/order/order-detail/index'
 const AFTER_DETAIL = '/pages/order/order/order-after-detail/index'
+const ARRIVAL_DETAIL = '/pages/order/order/arrival-order-detail/index'
 
 const pageOf = (rows: unknown[], last_page = 1) => ({ code: 1, msg: '', data: { data: rows, total: rows.length, current_page: 1, last_page, per_page: 15 } })
 const ok = (msg = '操作成功') => ({ code: 1, msg, data: null })
@@ -131,7 +132,7 @@ describe('order list: families and tabs', () => {
     const fields = lastList(m, key).data
     expect(fields).toMatchObject({ page: 1, page_size: 15, ...then })
     for (const name of absent) expect(fields).not.toHaveProperty(name)
-    expect(find(m, `[data-tab="${tab}"]`).attributes('aria-selected')).toBe('true')
+    expect(find(m, `[data-tab="${tab}"]`).attributes('aria-pressed')).toBe('true')
   })
 
   it('labels the tabs exactly, with the leading space of " 待收货" and the empty id of in-store "全部"', async () => {
@@ -167,6 +168,31 @@ describe('order list: families and tabs', () => {
   })
 })
 
+describe('order list: scanning an order code', () => {
+  it.each([
+    ['cancelled', undefined, false],
+    ['of an unknown code', 'hello', false],
+    ['of an order the server does not know', 'order_detail:A404', false],
+    ['of an in-store order', 'order_detail:A2001', true],
+  ])('a scan %s (%j): the list reloads on return: %s', async (_name, code, opened) => {
+    const m = await openList({}, (fake) =>
+      fake.http.reply('getArrivalOrderDetail', (req) =>
+        req.data.order_sn === 'A2001' ? { code: 1, msg: '', data: { order_sn: 'A2001', order_type: 8 } } : { code: 0, msg: '订单不存在', data: null },
+      ),
+    )
+    if (code) m.fake.scanner.results.push(code)
+    await tap(m, '[data-action="scan"]')
+    expect(nav.topRoute()).toBe(opened ? ARRIVAL_DETAIL : LIST)
+    // Whatever screen is on top now, coming back from it reloads only after an opened order.
+    if (!opened) await nav.push(LOGISTICS, { order_sn: 'X' })
+    await m.flush()
+    const before = m.fake.http.sent('getShopOrderList').length
+    await nav.back()
+    await m.flush()
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(before + (opened ? 1 : 0))
+  })
+})
+
 describe('order list: where the dashboard lands', () => {
   it.each([
     ['unpay', 'getShopOrderList', { genre: 1 }],
@@ -178,7 +204,7 @@ describe('order list: where the dashboard lands', () => {
     const m = await openList({}, (fake) => fake.storage.set('orderType', key))
     expect(m.fake.http.sent('getShopOrderList').length + m.fake.http.sent('getArrivalOrderList').length).toBe(1)
     expect(lastList(m, endpoint).data).toMatchObject({ page: 1, ...fields })
-    expect(find(m, `[data-tab="${key}"]`).attributes('aria-selected')).toBe('true')
+    expect(find(m, `[data-tab="${key}"]`).attributes('aria-pressed')).toBe('true')
     expect(m.fake.storage.values.has('orderType')).toBe(false)
   })
 
@@ -198,7 +224,7 @@ describe('order list: where the dashboard lands', () => {
     await nav.back()
     await m.flush()
     expect(m.fake.http.sent('getShopOrderList')).toHaveLength(count)
-    expect(find(m, '[data-tab="unship"]').attributes('aria-selected')).toBe('true')
+    expect(find(m, '[data-tab="unship"]').attributes('aria-pressed')).toBe('true')
   })
 })
 
@@ -225,7 +251,7 @@ describe('order list: search and filter', () => {
     await tap(m, '[data-chip="unship"]')
     await tap(m, '[data-action="confirm"]')
     expect(lastList(m, 'getShopOrderList').data).toMatchObject({ start_time: start, end_time: end, genre: 2 })
-    expect(find(m, '[data-tab="unship"]').attributes('aria-selected')).toBe('true')
+    expect(find(m, '[data-tab="unship"]').attributes('aria-pressed')).toBe('true')
   })
 
   it('offers no day after today and ignores one picked anyway', async () => {
@@ -238,10 +264,13 @@ describe('order list: search and filter', () => {
     picker.vm.$emit('confirm', { selectedValues: ['2024', '05', '21'] })
     await m.flush()
     expect(find(m, '[data-date="start"]').text()).toBe('请选择开始时间')
+    expect(find(m, '[data-date="start"]').attributes('aria-label')).toBeUndefined()
     await tap(m, '[data-date="start"]')
     m.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2024', '05', '02'] })
     await m.flush()
     expect(find(m, '[data-date="start"]').text()).toBe('2024-05-02')
+    // Once filled, the button still says which end of the range it is.
+    expect(find(m, '[data-date="start"]').attributes('aria-label')).toBe('开始时间 2024-05-02')
     await find(m, '[data-field="filterKeywords"]').setValue('G77')
     await tap(m, '[data-action="confirm"]')
     expect(lastList(m, 'getShopOrderList').data).toMatchObject({ start_time: '2024-05-02', end_time: '', keywords: 'G77' })
@@ -482,6 +511,16 @@ describe('order list: after-sale answers', () => {
     expect(sum).toContain('尾款：¥70.00')
     expect(sum).not.toContain('合计')
     expect(m.wrapper.text()).toContain('尾款未支付')
+  })
+
+  it('deletes a closed record by its own id and reloads', async () => {
+    const m = await openAfter({ status: -3 })
+    m.fake.http.reply('shop_delete_order', ok())
+    m.fake.ui.autoAnswer = true
+    const before = m.fake.http.sent('getGoodsAfterSale').length
+    await tap(m, '[data-card="after"] [data-action="delete"]')
+    expect(m.fake.http.last('shop_delete_order')!.data).toEqual({ order_sn: 'G3001', id: 7 })
+    expect(m.fake.http.sent('getGoodsAfterSale')).toHaveLength(before + 1)
   })
 
   it('opens the after-sale detail by the record id', async () => {

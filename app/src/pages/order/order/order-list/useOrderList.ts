@@ -177,9 +177,9 @@ export function useOrderList() {
     open(ARRIVAL_DETAIL_ROUTE, { order_sn: String(record.order_sn ?? ''), order_type: String(record.order_type ?? '') })
   }
 
-  function handleScan(): void {
-    opening()
-    void scan.handleScan()
+  async function handleScan(): Promise<void> {
+    // Only an opened in-store order makes the return a reason to reload; a cancelled scan does not.
+    if (await scan.handleScan()) opening()
   }
 
   function handleRejectShow(record: Partial<ArrivalOrderListItem>): void {
@@ -209,7 +209,8 @@ export function useOrderList() {
   }
 
   function afterAction(kind: AfterAction, record: Partial<AfterSaleListItem>): void {
-    if (kind === 'delete') void actions.delOrder(String(record.order_sn ?? ''))
+    // Its own record only: the order may hold other closed after-sales.
+    if (kind === 'delete') void actions.delOrder(String(record.order_sn ?? ''), record.id)
     else if (kind === 'refuseRefund' || kind === 'refuseReturn') answers.showAfter('refuse', record)
     else if (kind === 'agreeRefund') answers.showAfter('agree', record)
     else if (kind === 'agreeReturn') void answers.agreeRefundGoods(record)
