@@ -145,7 +145,7 @@ test.describe('dashboard', () => {
       await expect(page.getByText(a.line)).toBeVisible()
       if (a.answer === '同意') {
         // Refunded codes show their expiry line only: no code, no state, no verify button.
-        for (const line of await page.locator('[data-test="code"]').all()) await expect(line).toHaveText(/^[^·]*到期$/)
+        for (const line of await page.locator('[data-test="code"]').all()) await expect(line).toHaveText(/^[^·]*到期\s*$/)
       } else {
         await expect(page.getByRole('button', { name: '确认核销' }).first()).toBeVisible()
       }
