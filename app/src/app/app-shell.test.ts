@@ -8,7 +8,8 @@ import { nav, resetNavigation, view } from '@/navigation/controller'
 import { createAppI18n } from '@/locales'
 import { filtersPlugin } from '@/common/filter'
 import { clearLoginSlot } from '@/common/store'
-import { HOME_ROUTE, tabBar } from '@/navigation/screens'
+import { tabBar } from '@/navigation/screens'
+import { HOME_ROUTE } from '@/navigation/routes'
 
 let fake: FakePlatform
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { nav, resetNavigation, view } from './controller'
-import { HOME_ROUTE } from './screens'
+import { HOME_ROUTE } from './routes'
 
 const A = '/pages/order/order/order-detail/index'
 const B = '/pages/order/order/express-delivery/index'

@@ -3,7 +3,8 @@
 import { markRaw, nextTick, reactive, shallowRef, type Component } from 'vue'
 import { platform } from '@/platform'
 import { apply, emptyState, top, aliveEntries, type Entry, type HookCall, type Operation, type Query, type StackState } from './stack'
-import { isTabRoute, buildUrl, screenOf, LAUNCH_ROUTE } from './screens'
+import { isTabRoute, buildUrl, screenOf } from './screens'
+import { LAUNCH_ROUTE } from './routes'
 import { resolveScreen } from './screen-components'
 
 type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'

@@ -1,4 +1,5 @@
 // Every screen of the app: route, title of the standard bar, and presentation flags.
+import { HOME_ROUTE, ORDER_LIST_ROUTE } from './routes'
 
 export interface ScreenFlags {
   /** A root of the tab shell. */
@@ -90,8 +91,7 @@ const rows: Row[] = [
   ['/pages/index/help/help/index', '帮助中心'],
 ]
 
-export const LAUNCH_ROUTE = '/pages/tab/init/init/index'
-export const HOME_ROUTE = '/pages/tab/home/home/index'
+export { LAUNCH_ROUTE, HOME_ROUTE } from './routes'
 
 export const screens: ReadonlyMap<string, Screen> = new Map(
   rows.map(([route, title, flags]) => [route, { route, title, ...flags }]),
@@ -114,7 +114,7 @@ export interface TabItem {
 /** The bottom tab bar, in order. Icons are the component library's. */
 export const tabBar: readonly TabItem[] = [
   { text: '店铺', route: HOME_ROUTE, icon: 'shop-o' },
-  { text: '订单', route: '/pages/order/order/order-list/index', icon: 'orders-o' },
+  { text: '订单', route: ORDER_LIST_ROUTE, icon: 'orders-o' },
   { text: '商品', route: '/pages/tab/management/management/index', icon: 'goods-collect-o' },
   { text: '消息', route: '/pages/tab/message/message/index', icon: 'chat-o' },
   { text: '我的', route: '/pages/tab/my/my/index', icon: 'user-o' },

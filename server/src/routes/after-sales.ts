@@ -1,6 +1,6 @@
 import type { ApiRegistry } from '../api/registry'
 import { AFTER_SALE_STATUS, AFTER_SALE_TABS, type AfterSaleDetail, type AfterSaleListItem, type OrderPage } from '../contract'
-import { ApiError, fail, ok } from '../http/envelope'
+import { fail, ok } from '../http/envelope'
 import {
   AFTER_SALE_MSG,
   afterSaleDetail,
@@ -10,7 +10,7 @@ import {
   refundAfterSale,
   type AfterSaleRow,
 } from '../services/orders-after-sales'
-import { idField, listFilters, pageRequest, paged, parseYuan, Where } from '../services/orders-common'
+import { idField, listFilters, pageOf, pageRequest, paged, parseYuan, tabField, Where } from '../services/orders-common'
 import { settleShopOrders } from '../services/orders-settle'
 
 /** After-sale tab state → record states. */
@@ -27,17 +27,16 @@ export default function afterSaleRoutes(api: ApiRegistry): void {
     const { db } = ctx.core
     settleShopOrders(db, ctx.shop.id, ctx.now)
     const page = pageRequest(ctx.fields)
-    const tab = ctx.fields.int('after_sale', { default: 0, invalid: '售后状态不正确' })
-    if (!(AFTER_SALE_TABS as readonly number[]).includes(tab)) throw new ApiError('售后状态不正确')
+    const tab = tabField(ctx.fields, 'after_sale', AFTER_SALE_TABS, '售后状态不正确')
     const where = new Where().add('a.shop_id = ?', ctx.shop.id).add('a.shop_deleted = 0')
     const states = TAB_STATES[tab]
-    if (states) where.add(`a.status IN (${states.map(() => '?').join(',')})`, ...states)
+    if (states) where.in('a.status', states)
     listFilters(ctx.fields, where, 'o.order_sn', 'a.created_at')
-    const from = `FROM after_sales a JOIN goods_orders o ON o.id = a.order_id ${where.sql}`
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT a.* ${from} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`)
-      .all(...where.params, page.size, page.offset) as AfterSaleRow[]
+    const { total, rows } = pageOf<AfterSaleRow>(
+      db,
+      { select: 'a.*', from: 'after_sales a JOIN goods_orders o ON o.id = a.order_id', where, orderBy: 'a.created_at DESC, a.id DESC' },
+      page,
+    )
     return ok<OrderPage<AfterSaleListItem>>(
       paged(
         page,

@@ -1,4 +1,5 @@
 import type { ApiRegistry, ShopContext } from '../api/registry'
+import type { Db } from '../db/database'
 import {
   ARRIVAL_GENRES,
   ARRIVAL_STATUS,
@@ -9,8 +10,8 @@ import {
 } from '../contract'
 import { ApiError, fail, ok } from '../http/envelope'
 import { refuseAfterSale, AFTER_SALE_MSG } from '../services/orders-after-sales'
-import { arrivalDetail, arrivalListItem, findArrivalOrder, pendingRefund, type ArrivalOrderRow } from '../services/orders-arrival'
-import { idField, listFilters, pageRequest, paged, Where } from '../services/orders-common'
+import { arrivalDetail, arrivalListItem, findArrivalOrder, pendingRefund, type ArrivalOrderRow, type RefundRow } from '../services/orders-arrival'
+import { idField, listFilters, orderSnField, pageOf, pageRequest, paged, tabField, Where } from '../services/orders-common'
 import { settleShopOrders } from '../services/orders-settle'
 
 export const ARRIVAL_MSG = {
@@ -43,8 +44,13 @@ const GENRE_STATES: Record<number, readonly number[]> = {
   6: [ARRIVAL_STATUS.refundRequested, ARRIVAL_STATUS.refunded],
 }
 
-function orderSnField(ctx: ShopContext): string {
-  return ctx.fields.text('order_sn', { required: ARRIVAL_MSG.orderSnRequired, max: 40, tooLong: ARRIVAL_MSG.notFound })
+/** The shop's in-store order and the refund it waits on; refused when either is missing. */
+function awaitedRefund(db: Db, shopId: number, sn: string): { order: ArrivalOrderRow; refund: RefundRow } {
+  const order = findArrivalOrder(db, shopId, sn)
+  if (!order) throw new ApiError(ARRIVAL_MSG.notFound)
+  const refund = order.status === ARRIVAL_STATUS.refundRequested ? pendingRefund(db, order.id) : undefined
+  if (!refund) throw new ApiError(ARRIVAL_MSG.noRefund)
+  return { order, refund }
 }
 
 function rejectReasonField(ctx: ShopContext, required: string): string {
@@ -56,23 +62,19 @@ export default function arrivalOrderRoutes(api: ApiRegistry): void {
     const { db } = ctx.core
     settleShopOrders(db, ctx.shop.id, ctx.now)
     const page = pageRequest(ctx.fields)
-    const genre = ctx.fields.int('genre', { default: 0, invalid: ARRIVAL_MSG.badGenre })
-    if (!(ARRIVAL_GENRES as readonly number[]).includes(genre)) throw new ApiError(ARRIVAL_MSG.badGenre)
+    const genre = tabField(ctx.fields, 'genre', ARRIVAL_GENRES, ARRIVAL_MSG.badGenre)
     const where = new Where().add('shop_id = ?', ctx.shop.id).add('shop_deleted = 0')
     const states = GENRE_STATES[genre]
-    if (states) where.add(`status IN (${states.map(() => '?').join(',')})`, ...states)
+    if (states) where.in('status', states)
     listFilters(ctx.fields, where, 'order_sn', 'created_at')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM arrival_orders ${where.sql}`).get(...where.params) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * FROM arrival_orders ${where.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...where.params, page.size, page.offset) as ArrivalOrderRow[]
+    const { total, rows } = pageOf<ArrivalOrderRow>(db, { select: '*', from: 'arrival_orders', where, orderBy: 'created_at DESC, id DESC' }, page)
     const list = rows.map((r) => arrivalListItem(db, r, ctx.shop))
     return ok<OrderPage<ArrivalOrderListItem>>(paged(page, total, list), ARRIVAL_MSG.listOk)
   })
 
   api.handle('getArrivalOrderDetail', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
+    const sn = orderSnField(ctx.fields, ARRIVAL_MSG)
     settleShopOrders(db, ctx.shop.id, ctx.now)
     const order = findArrivalOrder(db, ctx.shop.id, sn)
     if (!order) return fail(ARRIVAL_MSG.notFound)
@@ -81,7 +83,7 @@ export default function arrivalOrderRoutes(api: ApiRegistry): void {
 
   api.handle('closeOrder', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
+    const sn = orderSnField(ctx.fields, ARRIVAL_MSG)
     const codeId = idField(ctx.fields, 'code_id', ARRIVAL_MSG.codeRequired)
     settleShopOrders(db, ctx.shop.id, ctx.now)
     return db.transaction(() => {
@@ -120,13 +122,10 @@ export default function arrivalOrderRoutes(api: ApiRegistry): void {
 
   api.handle('agreeRefund', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
+    const sn = orderSnField(ctx.fields, ARRIVAL_MSG)
     settleShopOrders(db, ctx.shop.id, ctx.now)
     return db.transaction(() => {
-      const order = findArrivalOrder(db, ctx.shop.id, sn)
-      if (!order) return fail(ARRIVAL_MSG.notFound)
-      const refund = order.status === ARRIVAL_STATUS.refundRequested ? pendingRefund(db, order.id) : undefined
-      if (!refund) return fail(ARRIVAL_MSG.noRefund)
+      const { order, refund } = awaitedRefund(db, ctx.shop.id, sn)
       db.prepare('UPDATE arrival_refunds SET status = 1, handled_at = ? WHERE id = ?').run(ctx.now, refund.id)
       db.prepare('UPDATE arrival_codes SET status = ? WHERE order_id = ? AND status = ?').run(CODE_STATUS.refunded, order.id, CODE_STATUS.usable)
       db.prepare('UPDATE arrival_orders SET status = ?, finished_at = ? WHERE id = ?').run(ARRIVAL_STATUS.refunded, ctx.now, order.id)
@@ -144,14 +143,11 @@ export default function arrivalOrderRoutes(api: ApiRegistry): void {
       refuseAfterSale(db, ctx.shop.id, id, reason, ctx.now)
       return ok(null, AFTER_SALE_MSG.refused)
     }
-    const sn = orderSnField(ctx)
+    const sn = orderSnField(ctx.fields, ARRIVAL_MSG)
     const reason = rejectReasonField(ctx, ARRIVAL_MSG.reasonRequired)
     const rfid = ctx.fields.has('rfid') ? idField(ctx.fields, 'rfid', ARRIVAL_MSG.refundMismatch) : null
     return db.transaction(() => {
-      const order = findArrivalOrder(db, ctx.shop.id, sn)
-      if (!order) return fail(ARRIVAL_MSG.notFound)
-      const refund = order.status === ARRIVAL_STATUS.refundRequested ? pendingRefund(db, order.id) : undefined
-      if (!refund) return fail(ARRIVAL_MSG.noRefund)
+      const { order, refund } = awaitedRefund(db, ctx.shop.id, sn)
       if (rfid !== null && rfid !== refund.id) return fail(ARRIVAL_MSG.refundMismatch)
       db.prepare('UPDATE arrival_refunds SET status = 2, reject_reason = ?, handled_at = ? WHERE id = ?').run(reason, ctx.now, refund.id)
       db.prepare('UPDATE arrival_orders SET status = ? WHERE id = ?').run(ARRIVAL_STATUS.unused, order.id)

@@ -17,7 +17,7 @@ import {
 } from '../contract'
 import { ApiError, fail, ok } from '../http/envelope'
 import { DAY, formatDateTime } from '../lib/time'
-import { idField, listFilters, pageRequest, paged, Where } from '../services/orders-common'
+import { idField, listFilters, orderSnField, pageOf, pageRequest, paged, tabField, Where } from '../services/orders-common'
 import { insertParcelRoute } from '../services/orders-create'
 import { AFTER_SALE_MSG, afterSaleBlocksShipping } from '../services/orders-after-sales'
 import { carrierName, detailView, findGoodsOrder, isGroupFull, itemsOf, listItemView, type GoodsOrderRow } from '../services/orders-goods'
@@ -50,8 +50,11 @@ export const ORDER_MSG = {
   shipped: '发货成功',
 } as const
 
-function orderSnField(ctx: ShopContext): string {
-  return ctx.fields.text('order_sn', { required: ORDER_MSG.orderSnRequired, max: 40, tooLong: ORDER_MSG.notFound })
+/** The goods order a request names, with the shop's due orders settled first. */
+function requestedOrder(ctx: ShopContext): GoodsOrderRow | undefined {
+  const sn = orderSnField(ctx.fields, ORDER_MSG)
+  settleShopOrders(ctx.core.db, ctx.shop.id, ctx.now)
+  return findGoodsOrder(ctx.core.db, ctx.shop.id, sn)
 }
 
 const CONTROL_CHAR = /\p{Cc}/u
@@ -77,15 +80,11 @@ export default function orderRoutes(api: ApiRegistry): void {
     const { db } = ctx.core
     settleShopOrders(db, ctx.shop.id, ctx.now)
     const page = pageRequest(ctx.fields)
-    const genre = ctx.fields.int('genre', { default: 0, invalid: ORDER_MSG.badGenre })
-    if (!(GOODS_ORDER_GENRES as readonly number[]).includes(genre)) throw new ApiError(ORDER_MSG.badGenre)
+    const genre = tabField(ctx.fields, 'genre', GOODS_ORDER_GENRES, ORDER_MSG.badGenre)
     const where = new Where().add('shop_id = ?', ctx.shop.id).add('shop_deleted = 0')
     if (genre > 0) where.add('status = ?', genre - 1)
     listFilters(ctx.fields, where, 'order_sn', 'created_at')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods_orders ${where.sql}`).get(...where.params) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT * FROM goods_orders ${where.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...where.params, page.size, page.offset) as GoodsOrderRow[]
+    const { total, rows } = pageOf<GoodsOrderRow>(db, { select: '*', from: 'goods_orders', where, orderBy: 'created_at DESC, id DESC' }, page)
     const items = itemsOf(
       db,
       rows.map((r) => r.id),
@@ -96,9 +95,7 @@ export default function orderRoutes(api: ApiRegistry): void {
 
   api.handle('getOrderInfo', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
-    settleShopOrders(db, ctx.shop.id, ctx.now)
-    const order = findGoodsOrder(db, ctx.shop.id, sn)
+    const order = requestedOrder(ctx)
     if (!order) return fail(ORDER_MSG.notFound)
     return ok<OrderInfoData>(detailView(db, order, itemsOf(db, [order.id]).get(order.id) ?? [], ctx.now), ORDER_MSG.listOk)
   })
@@ -112,7 +109,7 @@ export default function orderRoutes(api: ApiRegistry): void {
 
   api.handle('cancelOrder', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
+    const sn = orderSnField(ctx.fields, ORDER_MSG)
     const reasonId = idField(ctx.fields, 'return_id', ORDER_MSG.reasonRequired)
     settleShopOrders(db, ctx.shop.id, ctx.now)
     return db.transaction(() => {
@@ -130,7 +127,7 @@ export default function orderRoutes(api: ApiRegistry): void {
 
   api.handle('shop_delete_order', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
+    const sn = orderSnField(ctx.fields, ORDER_MSG)
     const afterSaleId = ctx.fields.has('id') ? idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound) : null
     settleShopOrders(db, ctx.shop.id, ctx.now)
     const closed = [GOODS_ORDER_STATUS.cancelledByShop, GOODS_ORDER_STATUS.cancelledByUser]
@@ -193,7 +190,7 @@ export default function orderRoutes(api: ApiRegistry): void {
 
   api.handle('shop_deliver_goods', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
+    const sn = orderSnField(ctx.fields, ORDER_MSG)
     const carrierId = idField(ctx.fields, 'express_company_id', ORDER_MSG.carrierRequired)
     const warehouseId = idField(ctx.fields, 'sender_company_id', ORDER_MSG.warehouseRequired)
     const expressNo = expressNoField(ctx)
@@ -227,9 +224,7 @@ export default function orderRoutes(api: ApiRegistry): void {
 
   api.handle('postOrderLogs', { auth: 'shop' }, (_req, ctx) => {
     const { db } = ctx.core
-    const sn = orderSnField(ctx)
-    settleShopOrders(db, ctx.shop.id, ctx.now)
-    const order = findGoodsOrder(db, ctx.shop.id, sn)
+    const order = requestedOrder(ctx)
     if (!order) return fail(ORDER_MSG.notFound)
     const first = itemsOf(db, [order.id]).get(order.id)?.[0]
     const shipped = order.ship_time !== null

@@ -10,7 +10,7 @@ import {
 } from '../contract'
 import { ApiError } from '../http/envelope'
 import { jsonList, timeText, unixSeconds, yuan } from './orders-common'
-import { addressView, itemsOf, orderKindParts, type GoodsItemRow, type GoodsOrderRow } from './orders-goods'
+import { addressView, itemsOf, orderKindParts, reductionView, type GoodsItemRow, type GoodsOrderRow } from './orders-goods'
 
 export interface AfterSaleRow {
   id: number
@@ -59,14 +59,21 @@ function orderOf(db: Db, a: AfterSaleRow): { order: GoodsOrderRow; item: GoodsIt
   return { order, item }
 }
 
-export function afterSaleListItem(db: Db, a: AfterSaleRow, now: number): AfterSaleListItem {
-  const { order, item } = orderOf(db, a)
+/** What the list and the detail of a record both begin with. */
+function afterSaleHead(a: AfterSaleRow, order: GoodsOrderRow): Pick<AfterSaleListItem, 'id' | 'order_sn' | 'status' | 'refund_type' | 'order_refund_status'> {
   return {
     id: a.id,
     order_sn: order.order_sn,
     status: a.status,
     refund_type: a.refund_type,
     order_refund_status: ORDER_REFUND_STATUS_OF[a.status] ?? -999,
+  }
+}
+
+export function afterSaleListItem(db: Db, a: AfterSaleRow, now: number): AfterSaleListItem {
+  const { order, item } = orderOf(db, a)
+  return {
+    ...afterSaleHead(a, order),
     order_type: order.order_type,
     ...orderKindParts(db, order, now),
     goods_thumb: item.goods_thumb,
@@ -76,9 +83,7 @@ export function afterSaleListItem(db: Db, a: AfterSaleRow, now: number): AfterSa
     num: item.num,
     payable_money: yuan(order.order_type === GOODS_ORDER_TYPE.preSale ? order.payable_money : a.paid_money),
     refund_money: yuan(a.refund_money),
-    is_integral_reduce: order.integral_reduce > 0 ? 1 : 0,
-    integral_reduce: order.integral_reduce,
-    reduce_money: yuan(order.reduce_money),
+    ...reductionView(order),
     coupon_money: yuan(order.coupon_money),
     express_no: a.express_no,
     create_time: timeText(a.created_at),
@@ -95,11 +100,7 @@ export function afterSaleDetail(db: Db, a: AfterSaleRow): AfterSaleDetail {
   }
   if (item.sku_name) goods.sku = { key_name: item.sku_name }
   return {
-    id: a.id,
-    order_sn: order.order_sn,
-    status: a.status,
-    refund_type: a.refund_type,
-    order_refund_status: ORDER_REFUND_STATUS_OF[a.status] ?? -999,
+    ...afterSaleHead(a, order),
     express_no: a.express_no,
     express_name: a.express_name,
     refund_reason: a.refund_reason,

@@ -13,6 +13,7 @@ export interface ArrivalOrderRow {
   goods_name: string
   goods_thumb: string
   sku_name: string
+  /** Unit price in cents. */
   goods_money: number
   num: number
   use_time: string
@@ -28,7 +29,7 @@ export interface ArrivalOrderRow {
   shop_deleted: number
 }
 
-interface RefundRow {
+export interface RefundRow {
   id: number
   reason: string
   content: string

@@ -1,4 +1,5 @@
 import type { Fields } from '../api/fields'
+import type { Db } from '../db/database'
 import { ApiError } from '../http/envelope'
 import { DAY, formatDateTime } from '../lib/time'
 
@@ -105,6 +106,11 @@ export function paged<T>(req: PageRequest, total: number, data: T[]): Paged<T> {
   return { data, total, current_page: req.page, last_page: Math.max(1, Math.ceil(total / req.size)), per_page: req.size }
 }
 
+/** One bound-value marker per value, for an `IN (…)` list. */
+export function placeholders(values: readonly unknown[]): string {
+  return values.map(() => '?').join(',')
+}
+
 /** A WHERE clause built from parts, each with its bound values. */
 export class Where {
   private readonly parts: string[] = []
@@ -114,6 +120,11 @@ export class Where {
     this.parts.push(sql)
     this.params.push(...params)
     return this
+  }
+
+  /** `column IN (…)` with every value bound. */
+  in(column: string, values: readonly unknown[]): this {
+    return this.add(`${column} IN (${placeholders(values)})`, ...values)
   }
 
   get sql(): string {
@@ -132,7 +143,37 @@ export function listFilters(fields: Fields, where: Where, snColumn: string, time
   if (to !== null) where.add(`${timeColumn} <= ?`, to)
 }
 
+/** The tab a list is asked for: 0 (all) when not sent, otherwise one of `tabs`. */
+export function tabField(fields: Fields, name: string, tabs: readonly number[], invalid: string): number {
+  const tab = fields.int(name, { default: 0, invalid })
+  if (!tabs.includes(tab)) throw new ApiError(invalid)
+  return tab
+}
+
 /** Id fields that must be positive whole numbers; a bad one reads as "not found". */
 export function idField(fields: Fields, name: string, notFound: string): number {
   return fields.int(name, { required: notFound, invalid: notFound, min: 1 })
+}
+
+export interface ListQuery {
+  /** The selected columns. */
+  select: string
+  /** The table and its joins, as the route writes them; every value travels in `where`. */
+  from: string
+  where: Where
+  orderBy: string
+}
+
+/** One page of a list and the count of all its rows. */
+export function pageOf<T>(db: Db, q: ListQuery, page: PageRequest): { total: number; rows: T[] } {
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} ${q.where.sql}`).get(...q.where.params) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${q.select} FROM ${q.from} ${q.where.sql} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
+    .all(...q.where.params, page.size, page.offset) as T[]
+  return { total, rows }
+}
+
+/** The order number a request names; one longer than any order number reads as "not found". */
+export function orderSnField(fields: Fields, msg: { orderSnRequired: string; notFound: string }): string {
+  return fields.text('order_sn', { required: msg.orderSnRequired, max: 40, tooLong: msg.notFound })
 }

@@ -1,16 +1,12 @@
 import { createHash, randomInt } from 'node:crypto'
+import type { OrderAddressInfo } from '../contract'
 import type { Db } from '../db/database'
 import { formatDay } from '../lib/time'
+import type { AfterSaleRow } from './orders-after-sales'
+import type { ArrivalOrderRow } from './orders-arrival'
+import type { GoodsItemRow } from './orders-goods'
 
-export interface NewGoodsItem {
-  goods_id: number
-  goods_name: string
-  goods_thumb: string
-  sku_name: string
-  shop_price: number
-  calculate_price: number
-  num: number
-}
+export type NewGoodsItem = Omit<GoodsItemRow, 'id' | 'order_id'>
 
 export interface NewGoodsOrder {
   shop_id: number
@@ -18,15 +14,7 @@ export interface NewGoodsOrder {
   status: number
   buyer_name: string
   buyer_avatar: string
-  address: {
-    label_name: string
-    receiver_name: string
-    receiver_mobile: string
-    province: string
-    city: string
-    district: string
-    receiver_address: string
-  }
+  address: OrderAddressInfo
   remarks: string
   pay_type: string
   express_price: number
@@ -134,23 +122,8 @@ export function insertParcelRoute(db: Db, orderId: number, shippedAt: number, wa
   for (const step of PARCEL_ROUTE) ins.run(orderId, shippedAt + step.after, step.station(warehouse, city))
 }
 
-export interface NewArrivalOrder {
-  shop_id: number
-  status: number
-  buyer_name: string
-  goods_name: string
-  goods_thumb: string
-  sku_name: string
-  /** Unit price in cents. */
-  goods_money: number
-  num: number
-  use_time: string
-  usage_rules: string
-  validity_end: number
-  remark: string
-  coupon_money: number
-  created_at: number
-  pay_time: number | null
+/** An in-store order as written; its number and the amounts derived from price and count are not given. */
+export interface NewArrivalOrder extends Omit<ArrivalOrderRow, 'id' | 'order_sn' | 'order_money' | 'real_money' | 'finished_at' | 'shop_deleted'> {
   finished_at?: number | null
   /** One status per voucher code; each code expires at `validity_end`. */
   codes: { status: number; used_at?: number | null }[]
@@ -210,23 +183,11 @@ export function insertArrivalOrder(db: Db, o: NewArrivalOrder): { id: number; or
   return { id, order_sn, codes }
 }
 
-export interface NewAfterSale {
-  shop_id: number
-  order_id: number
-  item_id: number
-  refund_type: number
-  status: number
-  refund_reason: string
-  refund_content: string
+/** An after-sale record as written: the pictures as a list, the texts of later steps optional. */
+export interface NewAfterSale
+  extends Omit<AfterSaleRow, 'id' | 'refund_picture' | 'express_name' | 'express_no' | 'reject_reason' | 'updated_at' | 'refund_time' | 'shop_deleted'>,
+    Partial<Pick<AfterSaleRow, 'express_name' | 'express_no' | 'reject_reason' | 'refund_time'>> {
   refund_picture: string[]
-  paid_money: number
-  refund_money: number
-  account: string
-  express_name?: string
-  express_no?: string
-  reject_reason?: string
-  created_at: number
-  refund_time?: number | null
 }
 
 export function insertAfterSale(db: Db, a: NewAfterSale): number {

@@ -3,13 +3,15 @@ import {
   GOODS_ORDER_STATUS,
   GOODS_ORDER_TYPE,
   type GoodsOrderListItem,
+  type OrderAddressInfo,
   type OrderGoodsItem,
   type OrderGroupDetail,
   type OrderInfoData,
 } from '../contract'
-import { timeText, unixSeconds, yuan } from './orders-common'
+import { placeholders, timeText, unixSeconds, yuan } from './orders-common'
 
-export interface GoodsOrderRow {
+/** A goods order; the delivery address is held in columns of the address's own names. */
+export interface GoodsOrderRow extends OrderAddressInfo {
   id: number
   shop_id: number
   order_sn: string
@@ -17,13 +19,6 @@ export interface GoodsOrderRow {
   status: number
   buyer_name: string
   buyer_avatar: string
-  label_name: string
-  receiver_name: string
-  receiver_mobile: string
-  province: string
-  city: string
-  district: string
-  receiver_address: string
   remarks: string
   pay_type: string
   goods_money: number
@@ -71,7 +66,7 @@ export function itemsOf(db: Db, orderIds: number[]): Map<number, GoodsItemRow[]>
   const out = new Map<number, GoodsItemRow[]>()
   if (orderIds.length === 0) return out
   const rows = db
-    .prepare(`SELECT * FROM goods_order_items WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
+    .prepare(`SELECT * FROM goods_order_items WHERE order_id IN (${placeholders(orderIds)}) ORDER BY id`)
     .all(...orderIds) as GoodsItemRow[]
   for (const r of rows) {
     const list = out.get(r.order_id) ?? []
@@ -139,17 +134,21 @@ export function orderKindParts(
   return out
 }
 
+/** What the list and the detail of an order both begin with. */
+function orderHead(o: GoodsOrderRow): Pick<GoodsOrderListItem, 'id' | 'order_sn' | 'status' | 'order_type' | 'create_time'> {
+  return { id: o.id, order_sn: o.order_sn, status: o.status, order_type: o.order_type, create_time: timeText(o.created_at) }
+}
+
+/** The points used and the reduction of an order, as each view of it shows them. */
+export function reductionView(o: GoodsOrderRow): Pick<GoodsOrderListItem, 'is_integral_reduce' | 'integral_reduce' | 'reduce_money'> {
+  return { is_integral_reduce: o.integral_reduce > 0 ? 1 : 0, integral_reduce: o.integral_reduce, reduce_money: yuan(o.reduce_money) }
+}
+
 export function listItemView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], now: number): GoodsOrderListItem {
   return {
-    id: o.id,
-    order_sn: o.order_sn,
-    status: o.status,
-    order_type: o.order_type,
-    create_time: timeText(o.created_at),
+    ...orderHead(o),
     goods: items.map(itemView),
-    is_integral_reduce: o.integral_reduce > 0 ? 1 : 0,
-    integral_reduce: o.integral_reduce,
-    reduce_money: yuan(o.reduce_money),
+    ...reductionView(o),
     coupon_money: yuan(o.coupon_money),
     goods_total: items.reduce((n, i) => n + i.num, 0),
     payable_money: yuan(o.payable_money),
@@ -163,7 +162,7 @@ export function carrierName(db: Db, carrierId: number | null): string {
   return row?.name ?? ''
 }
 
-export function addressView(o: GoodsOrderRow): OrderInfoData['addressInfo'] {
+export function addressView(o: GoodsOrderRow): OrderAddressInfo {
   return {
     label_name: o.label_name,
     receiver_name: o.receiver_name,
@@ -178,11 +177,7 @@ export function addressView(o: GoodsOrderRow): OrderInfoData['addressInfo'] {
 export function detailView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], now: number): OrderInfoData {
   const kind = orderKindParts(db, o, now)
   const data: OrderInfoData = {
-    id: o.id,
-    order_sn: o.order_sn,
-    status: o.status,
-    order_type: o.order_type,
-    create_time: timeText(o.created_at),
+    ...orderHead(o),
     payable_money: yuan(o.payable_money),
     final_status: kind.final_status,
     final_order: kind.final_order,
@@ -201,9 +196,7 @@ export function detailView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], now:
       pay_type: o.pay_time !== null ? o.pay_type : '',
       pay_time: timeText(o.pay_time),
     },
-    is_integral_reduce: o.integral_reduce > 0 ? 1 : 0,
-    integral_reduce: o.integral_reduce,
-    reduce_money: yuan(o.reduce_money),
+    ...reductionView(o),
   }
   if (o.order_type === GOODS_ORDER_TYPE.groupBuy && o.group_id !== null) data.group_info = groupDetail(db, o.group_id, now)
   if (o.status === GOODS_ORDER_STATUS.unpaid && o.cancel_time !== null) data.cancel_time = unixSeconds(o.cancel_time)

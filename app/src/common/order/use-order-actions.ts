@@ -9,7 +9,7 @@ import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import type { CancelReason } from '@/common/contract/orders'
-import { EXPRESS_DELIVERY_ROUTE, ORDER_EXPRESS_ROUTE } from './routes'
+import { EXPRESS_DELIVERY_ROUTE, ORDER_EXPRESS_ROUTE } from '@/navigation/routes'
 
 export interface CancelReasonRow extends CancelReason {
   active: boolean

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DAY, formatDay } from '../../lib/time'
+import type { ShopRow } from '../../services/users'
 import { demoPasswordHash } from './demo'
 import type { AreaSeed } from './types'
 
@@ -11,26 +12,11 @@ const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '../../../assets')
 const PICTURES = ['shop-logo-hemu.svg', 'shop-logo-chengnan.svg', 'shop-backdrop.svg', 'avatar-default.svg'] as const
 const picture = (name: (typeof PICTURES)[number]): string => `seed/${name}`
 
-export interface DemoShop {
-  store_name: string
-  store_logo: string
-  store_backdrop: string
-  store_introduce: string
-  level_name: string
-  certification_status: string
-  store_star: number
-  main_industry: string
-  store_status: string
+/** A shop's own columns, with its term given in days from the seed time. */
+export interface DemoShop
+  extends Omit<ShopRow, 'id' | 'user_id' | 'joinin_state' | 'expiration_time' | 'pay_password_hash' | 'created_at' | 'updated_at'> {
   /** Days from the seed time to the end of the shop's term. */
   expires_in_days: number
-  service_phone: string
-  province: string
-  city: string
-  district: string
-  store_address: string
-  work_days: string
-  start_time: string
-  end_time: string
 }
 
 export interface DemoAccount {

@@ -1,5 +1,9 @@
 // Small pieces the sign-in forms share.
+import type { Ref } from 'vue'
+import type { ApiKey } from '@/common/config'
+import { postApi, type Envelope } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
+import { validate } from '@/common/toolkit/validate'
 
 /** A check that failed, as the toast it shows. Checks run in order; the first failure wins. */
 export type Check = readonly [failed: boolean, message: string]
@@ -9,6 +13,15 @@ export function passes(checks: readonly Check[]): boolean {
   const failure = checks.find(([failed]) => failed)
   if (failure) toast.info(failure[1])
   return !failure
+}
+
+/** What both logins check first: a phone, the ticked agreement, then a valid phone. */
+export function loginChecks(t: (key: string) => string, phone: string, agreed: boolean): Check[] {
+  return [
+    [phone === '', t('login.check.phoneEmpty')],
+    [!agreed, t('login.check.agree')],
+    [!validate(phone, 'phone'), t('login.check.phoneInvalid')],
+  ]
 }
 
 /** A loose comparison of an envelope value with a number, as number or text ("" is no number). */
@@ -21,4 +34,19 @@ export function isValue(value: unknown, expected: number): boolean {
 /** The server's text, when it sent one. */
 export function showMsg(msg: unknown): void {
   if (typeof msg === 'string' && msg !== '') toast.info(msg)
+}
+
+/**
+ * Sends a form's record with its busy flag raised for the time of the request. Undefined when
+ * the request failed: the request client has shown the failure and the form stays as typed.
+ */
+export async function postForm<T>(busy: Ref<boolean>, key: ApiKey, fields: object): Promise<Envelope<T> | undefined> {
+  busy.value = true
+  try {
+    return (await postApi<T>(key, { ...fields })).data
+  } catch {
+    return undefined
+  } finally {
+    busy.value = false
+  }
 }

@@ -1,19 +1,11 @@
 // Where a successful login leads, shared by the SMS-code and the password login.
 import { onScopeDispose } from 'vue'
 import { nav } from '@/navigation/controller'
-import { HOME_ROUTE } from '@/navigation/screens'
+import { HOME_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
 import { useMainStore, loginSlot } from '@/common/store'
 import type { LoginUserInfo } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
 import { JOININ_STATE } from '@/common/contract/auth'
-
-export const SHOP_AGREEMENT_ROUTE = '/pages/shop/shop/shop-agreement/index'
-export const SHOP_SUCCESS_ROUTE = '/pages/shop/shop/shop-success/index'
-export const SHOP_COME_ROUTE = '/pages/shop/shop/shop-come/index'
-export const FORGET_ROUTE = '/pages/user/login/forget/index'
-export const LOGIN_CODE_ROUTE = '/pages/user/login/login-code/index'
-export const LOGIN_PASSWORD_ROUTE = '/pages/user/login/login-password/index'
-export const AGREEMENT_ROUTE = '/pages/user/login/user-agreement/index'
 
 /** Pause between the welcome toast and the dashboard. */
 export const ENTER_HOME_DELAY_MS = 800

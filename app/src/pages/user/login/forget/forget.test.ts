@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/navigation/controller'
-import { PHONE, codeSent, input, open, tap, typeInto, useStepTimers } from '../login-test-kit'
+import { PHONE, codeSent, input, open, openCodeLogin, tap, typeInto, useStepTimers } from '../login-test-kit'
 
 const ROUTE = '/pages/user/login/forget/index'
 const CODE_FIELD = '请输入验证码'
@@ -144,9 +144,7 @@ describe('forgotten password: the reset', () => {
 
 describe('forgotten password: leaving', () => {
   it('the back control hides the keyboard, then goes back to the login', async () => {
-    const { wrapper, fake, flush } = await open('/pages/user/login/login-code/index', {
-      before: (f) => f.http.reply('postGetConfig', { code: 1, msg: '', data: { is_hidden: '1' } }),
-    })
+    const { wrapper, fake, flush } = await openCodeLogin()
     await tap(wrapper, '忘记密码')
     await flush()
     expect(nav.topRoute()).toBe(ROUTE)
@@ -160,9 +158,7 @@ describe('forgotten password: leaving', () => {
   })
 
   it('the countdown ends with the screen', async () => {
-    const { wrapper, fake, flush } = await open('/pages/user/login/login-code/index', {
-      before: (f) => f.http.reply('postGetConfig', { code: 1, msg: '', data: { is_hidden: '1' } }),
-    })
+    const { wrapper, fake, flush } = await openCodeLogin()
     fake.http.reply('GetVerifyCode', codeSent)
     await tap(wrapper, '忘记密码')
     await flush()

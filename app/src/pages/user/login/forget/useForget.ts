@@ -4,12 +4,12 @@ import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
 import { onUnload } from '@/navigation/page-hooks'
 import { nav } from '@/navigation/controller'
-import { postApi, isOk } from '@/common/request'
+import { isOk } from '@/common/request'
 import { validate } from '@/common/toolkit/validate'
 import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
 import { MERCHANT_USER_TYPE, type ForgetPasswordData, type ForgetPasswordFields } from '@/common/contract/auth'
-import { LOGIN_PASSWORD_ROUTE } from '../useLoginReply'
-import { passes, showMsg } from '../login-checks'
+import { LOGIN_PASSWORD_ROUTE } from '@/navigation/routes'
+import { passes, postForm, showMsg } from '../login-checks'
 
 /** Pause between the success toast and the password login. */
 export const BACK_TO_LOGIN_DELAY_MS = 500
@@ -57,16 +57,8 @@ export function useForget() {
       code: vercode.value,
       user_type: MERCHANT_USER_TYPE,
     }
-    is_click.value = true
-    let envelope
-    try {
-      envelope = (await postApi<ForgetPasswordData>('postForgetPassword', { ...fields })).data
-    } catch {
-      // The request client has shown the failure; the form stays as typed.
-      return
-    } finally {
-      is_click.value = false
-    }
+    const envelope = await postForm<ForgetPasswordData>(is_click, 'postForgetPassword', fields)
+    if (!envelope) return
     showMsg(envelope.msg)
     if (isOk(envelope.code) && hasContent(envelope.data)) {
       clearTimeout(leaveTimer)

@@ -1,26 +1,30 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { settle } from '../../../../../test/mount-screen'
 import { loginSlot, useMainStore } from '@/common/store'
 import { publishDevicePlatform } from '@/app/globals'
-import { PHONE, button, codeSent, input, loginOk, open, tap, tick, typeInto, useStepTimers } from '../login-test-kit'
+import {
+  LOGIN_CODE_SCREEN as ROUTE,
+  PHONE,
+  button,
+  codeSent,
+  fillLogin,
+  input,
+  loginOk,
+  open,
+  openCodeLogin as openLogin,
+  restoreAfterEach,
+  tap,
+  tick,
+  typeInto,
+  useStepTimers,
+} from '../login-test-kit'
 
-const ROUTE = '/pages/user/login/login-code/index'
 const HOME = '/pages/tab/home/home/index'
 
-async function openLogin(query: Record<string, string> = {}, config: unknown = { code: 1, msg: '', data: { is_hidden: '1' } }) {
-  return open(ROUTE, { query, before: (fake) => fake.http.reply('postGetConfig', config) })
-}
+const fillForm = (wrapper: VueWrapper) => fillLogin(wrapper, '请输入验证码', '246810')
 
-async function fillForm(wrapper: Awaited<ReturnType<typeof openLogin>>['wrapper'], phone = PHONE, code = '246810') {
-  await typeInto(wrapper, '请输入手机号', phone)
-  await typeInto(wrapper, '请输入验证码', code)
-  await tick(wrapper)
-}
-
-afterEach(() => {
-  vi.useRealTimers()
-  publishDevicePlatform('')
-})
+restoreAfterEach()
 
 describe('login by SMS code: opening', () => {
   it('closes the launch image, takes the phone from the query and asks for the operation settings', async () => {

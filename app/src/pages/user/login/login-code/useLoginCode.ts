@@ -11,8 +11,9 @@ import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
 import { CONFIG_GROUP, type OperationConfig } from '@/common/contract/config'
 import { LOGIN_NO_ACCOUNT_DATA, MERCHANT_USER_TYPE, type LoginData, type MobileLoginFields } from '@/common/contract/auth'
 import { appGlobals } from '@/app/globals'
-import { FORGET_ROUTE, LOGIN_PASSWORD_ROUTE, SHOP_COME_ROUTE, useLoginReply, userinfoOf } from '../useLoginReply'
-import { isValue, passes, showMsg } from '../login-checks'
+import { FORGET_ROUTE, LOGIN_PASSWORD_ROUTE, SHOP_COME_ROUTE } from '@/navigation/routes'
+import { useLoginReply, userinfoOf } from '../useLoginReply'
+import { isValue, loginChecks, passes, postForm, showMsg } from '../login-checks'
 
 export function useLoginCode() {
   const { t } = useI18n()
@@ -59,9 +60,7 @@ export function useLoginCode() {
     platform().keyboard.hide()
     if (is_click.value) return
     const ok = passes([
-      [phone.value === '', t('login.check.phoneEmpty')],
-      [!is_select_agree.value, t('login.check.agree')],
-      [!validate(phone.value, 'phone'), t('login.check.phoneInvalid')],
+      ...loginChecks(t, phone.value, is_select_agree.value),
       [vercode.value === '', t('login.check.codeEmpty')],
     ])
     if (!ok) return
@@ -71,16 +70,8 @@ export function useLoginCode() {
       code: vercode.value,
       user_source: appGlobals.SYSTEM_CONFIG.platform,
     }
-    is_click.value = true
-    let envelope
-    try {
-      envelope = (await postApi<LoginData | number>('postUserMobileLogin', { ...fields })).data
-    } catch {
-      // The request client has shown the failure; the form stays as typed.
-      return
-    } finally {
-      is_click.value = false
-    }
+    const envelope = await postForm<LoginData | number>(is_click, 'postUserMobileLogin', fields)
+    if (!envelope) return
     const { code, msg, data } = envelope
     const userinfo = isOk(code) ? userinfoOf(data) : undefined
     if (userinfo) enter(userinfo, msg)

@@ -1,22 +1,29 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { settle } from '../../../../../test/mount-screen'
 import { loginSlot, useMainStore } from '@/common/store'
 import { publishDevicePlatform } from '@/app/globals'
-import { PHONE, button, input, loginOk, open, tap, tick, typeInto, useStepTimers } from '../login-test-kit'
+import {
+  PHONE,
+  button,
+  fillLogin,
+  input,
+  loginOk,
+  open,
+  openCodeLogin,
+  restoreAfterEach,
+  tap,
+  tick,
+  typeInto,
+  useStepTimers,
+} from '../login-test-kit'
 
 const ROUTE = '/pages/user/login/login-password/index'
 const PASSWORD = 'abc12345'
 
-async function fillForm(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], password = PASSWORD) {
-  await typeInto(wrapper, '请输入手机号', PHONE)
-  await typeInto(wrapper, '请输入密码(6~12位字母+数字)', password)
-  await tick(wrapper)
-}
+const fillForm = (wrapper: VueWrapper) => fillLogin(wrapper, '请输入密码(6~12位字母+数字)', PASSWORD)
 
-afterEach(() => {
-  vi.useRealTimers()
-  publishDevicePlatform('')
-})
+restoreAfterEach()
 
 describe('login by password', () => {
   it('takes the phone from the query, focuses the phone field and asks for no settings', async () => {
@@ -137,9 +144,7 @@ describe('login by password', () => {
   })
 
   it('the phone typed on one login screen arrives on the other and back', async () => {
-    const { wrapper, fake, flush } = await open('/pages/user/login/login-code/index', {
-      before: (f) => f.http.reply('postGetConfig', { code: 1, msg: '', data: { is_hidden: '1' } }),
-    })
+    const { wrapper, fake, flush } = await openCodeLogin()
     await typeInto(wrapper, '请输入手机号', PHONE)
     await tap(wrapper, '密码登录')
     await flush()

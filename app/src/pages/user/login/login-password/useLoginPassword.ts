@@ -4,12 +4,13 @@ import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
 import { onLoad } from '@/navigation/page-hooks'
 import { nav } from '@/navigation/controller'
-import { postApi, isOk } from '@/common/request'
+import { isOk } from '@/common/request'
 import { validate } from '@/common/toolkit/validate'
 import { MERCHANT_USER_TYPE, type AccountLoginFields, type LoginData } from '@/common/contract/auth'
 import { devicePlatform } from '@/app/globals'
-import { FORGET_ROUTE, LOGIN_CODE_ROUTE, useLoginReply, userinfoOf } from '../useLoginReply'
-import { passes, showMsg } from '../login-checks'
+import { FORGET_ROUTE, LOGIN_CODE_ROUTE } from '@/navigation/routes'
+import { useLoginReply, userinfoOf } from '../useLoginReply'
+import { loginChecks, passes, postForm, showMsg } from '../login-checks'
 
 /** 1 for an iOS device, 2 for anything else. */
 export function appSystemOf(platformName: string): number {
@@ -33,9 +34,7 @@ export function useLoginPassword() {
     platform().keyboard.hide()
     if (is_click.value) return
     const ok = passes([
-      [phone.value === '', t('login.check.phoneEmpty')],
-      [!is_select_agree.value, t('login.check.agree')],
-      [!validate(phone.value, 'phone'), t('login.check.phoneInvalid')],
+      ...loginChecks(t, phone.value, is_select_agree.value),
       [!validate(password.value, 'password'), t('login.check.password')],
     ])
     if (!ok) return
@@ -46,16 +45,8 @@ export function useLoginPassword() {
       clientId: '',
       appSystem: appSystemOf(devicePlatform()),
     }
-    is_click.value = true
-    let envelope
-    try {
-      envelope = (await postApi<LoginData>('postloginByAccount', { ...fields })).data
-    } catch {
-      // The request client has shown the failure; the form stays as typed.
-      return
-    } finally {
-      is_click.value = false
-    }
+    const envelope = await postForm<LoginData>(is_click, 'postloginByAccount', fields)
+    if (!envelope) return
     const userinfo = isOk(envelope.code) ? userinfoOf(envelope.data) : undefined
     if (userinfo) enter(userinfo, envelope.msg)
     else showMsg(envelope.msg)
