@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font'
+import { vueI18nNamedImports } from './build/vue-i18n-named-imports'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',

@@ -20,7 +20,21 @@ const translator = i18n as unknown as { global: { t: (key: string) => string } }
 setRequestTranslator((key) => translator.global.t(key))
 app.use(filtersPlugin)
 const language = String(web.storage.get('language') ?? 'zh')
-void (language === 'zh' ? Promise.resolve() : useLocale(i18n as never, language)).finally(() => {
-  app.mount('#app')
-  preloadToast()
-})
+const texts = language === 'zh' ? Promise.resolve() : useLocale(i18n as never, language)
+
+let started = false
+function start(): void {
+  if (started) return
+  started = true
+  void texts.finally(() => {
+    app.mount('#app')
+    preloadToast()
+  })
+}
+
+// The launch image of the page is painted before the app starts its work. With the code at hand
+// (from the cache, or on a fast line) the start would otherwise keep the screen blank until the
+// first screen is up, and the launch image would never be seen. A page that paints no frames
+// (hidden) starts anyway.
+requestAnimationFrame(() => setTimeout(start, 0))
+setTimeout(start, 250)

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
-import { loadScreenMessages } from '@/locales'
+import { loadAllMessages } from '@/locales'
 
 // Screens render into the component tree only; teleports stay inline so tests can find them.
 config.global.stubs = { teleport: true }
@@ -13,4 +13,4 @@ afterEach(async () => {
 })
 
 // Components mounted on their own (outside a page) find every area's texts.
-beforeAll(() => loadScreenMessages('/pages/tab/home/home/index'))
+beforeAll(() => loadAllMessages())

@@ -7,7 +7,7 @@ import { lighthouseMedian } from './lighthouse.mjs'
 import { measureQrDecode } from './qr-decode.mjs'
 import { demoSignIn } from './sandbox.mjs'
 import { fileName, LAZY_CHUNKS, loadedAssets } from './sizes.mjs'
-import { KiB } from './stats.mjs'
+import { KiB, median } from './stats.mjs'
 
 const S = 'dashboard'
 const CPU_SLOWDOWN = 4
@@ -48,21 +48,31 @@ export async function benchHome({ baseURL, browser, chromePath, runs, report }) 
   report.add(S, `Lighthouse LCP signed in (median of ${runs})`, lh.lcpMs / 1000, 's', { max: 2.0 })
   report.add(S, `Lighthouse performance (median of ${runs})`, lh.performance, '', { min: 0.95 })
 
-  const chartContext = await phoneContext(browser, { baseURL, signIn })
-  try {
-    const page = await chartContext.newPage()
-    await throttleCpu(page, CPU_SLOWDOWN)
-    const render = await measureChartRender(page, { days: 30 })
-    report.add(S, `chart first render, 30 days, ${CPU_SLOWDOWN}× CPU`, render.ms, 'ms', { note: render.how })
-  } finally {
-    await chartContext.close()
+  // One load is one sample, and a sample swings with whatever else the machine does: the median of
+  // as many loads as Lighthouse gets.
+  /** @type {number[]} */
+  const renders = []
+  let how = ''
+  for (let i = 0; i < runs; i++) {
+    const chartContext = await phoneContext(browser, { baseURL, signIn })
+    try {
+      const page = await chartContext.newPage()
+      await throttleCpu(page, CPU_SLOWDOWN)
+      const render = await measureChartRender(page, { days: 30 })
+      renders.push(render.ms)
+      how = render.how
+    } finally {
+      await chartContext.close()
+    }
   }
+  const range = `${Math.min(...renders).toFixed(0)}–${Math.max(...renders).toFixed(0)} ms`
+  report.add(S, `chart first render, 30 days, ${CPU_SLOWDOWN}× CPU (median of ${runs})`, median(renders), 'ms', { max: 100, note: `${how}; ${range}` })
 
   const decodeContext = await phoneContext(browser, { baseURL })
   try {
     const page = await decodeContext.newPage()
     const decode = await measureQrDecode(page, { cpuSlowdown: CPU_SLOWDOWN })
-    report.add(S, `QR decode per 640×480 frame, ${CPU_SLOWDOWN}× CPU (median)`, decode.medianMs, 'ms', { note: `p95 ${decode.p95Ms.toFixed(1)} ms, ${decode.engine}` })
+    report.add(S, `QR decode per 640×480 frame, ${CPU_SLOWDOWN}× CPU (median)`, decode.medianMs, 'ms', { max: 25, note: `p95 ${decode.p95Ms.toFixed(1)} ms, ${decode.engine}` })
   } finally {
     await decodeContext.close()
   }

@@ -37,8 +37,8 @@ function collect(modules: Record<string, { default: Messages }>): Messages {
   return out
 }
 
-// The texts of the first screens come with the app; every other area's load with the first
-// screen that is not a sign-in screen.
+// The texts of the first screens come with the app; the other areas load with the screens that
+// show them, while their code downloads.
 const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request,login}.ts', { eager: true }))
 const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request,login}.ts'])
 // Other languages load only when chosen, so the first screen carries one language.
@@ -48,27 +48,68 @@ const others: Record<string, Record<string, () => Promise<{ default: Messages }>
 
 export const SUPPORTED_LOCALES = ['zh', 'en'] as const
 
-// Every live instance gets the later texts (the scanner view runs an app of its own).
-const instances = new Set<WeakRef<Switchable>>()
-let later: Promise<void> | undefined
-let laterLoaded: Messages | undefined
+const areaOf = (file: string) => file.replace(/^.*\//, '').replace(/\.ts$/, '')
+export const FIRST_AREAS: readonly string[] = Object.keys(zh)
+export const LATER_AREAS: readonly string[] = Object.keys(zhLater).map(areaOf)
 
-async function loadLater(): Promise<void> {
-  const modules = Object.fromEntries(await Promise.all(Object.entries(zhLater).map(async ([f, load]) => [f, await load()])))
-  laterLoaded = collect(modules)
-  for (const ref of instances) {
-    const i18n = ref.deref()
-    if (i18n) i18n.global.mergeLocaleMessage('zh', laterLoaded as never)
-    else instances.delete(ref)
-  }
+/**
+ * The areas whose texts a screen shows, beyond the first ones, by route; a route not listed gets
+ * every area. Only what a first start opens is narrowed down: the launch and sign-in screens need
+ * none, the dashboard (the first screen after sign-in) and the analysis screen beside it their own
+ * and those of the order-code scan.
+ */
+const SCREEN_AREAS: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
+  [/^\/pages\/(user\/login\/|tab\/init\/)/, []],
+  [/^\/pages\/tab\/home\//, ['home', 'arrival']],
+]
+
+export function screenAreas(route: string): readonly string[] {
+  return SCREEN_AREAS.find(([pattern]) => pattern.test(route))?.[1] ?? LATER_AREAS
 }
 
-const EAGER_ROUTES = /^\/pages\/(user\/login\/|tab\/init\/)/
+// Every live instance gets the later texts (the scanner view runs an app of its own).
+const instances = new Set<WeakRef<Switchable>>()
+const loaded: Messages = {}
+const loads = new Map<string, Promise<void>>()
+
+function loadArea(area: string): Promise<void> {
+  const load = zhLater[`./zh/${area}.ts`]
+  if (!load) return Promise.resolve()
+  let pending = loads.get(area)
+  if (!pending) {
+    pending = load().then(
+      (mod) => {
+        const messages = { [area]: compileAll(mod.default) }
+        Object.assign(loaded, messages)
+        for (const ref of instances) {
+          const i18n = ref.deref()
+          if (i18n) i18n.global.mergeLocaleMessage('zh', messages as never)
+          else instances.delete(ref)
+        }
+      },
+      (err: unknown) => {
+        // A failed download is tried again by the next screen that needs the area.
+        loads.delete(area)
+        throw err
+      },
+    )
+    loads.set(area, pending)
+  }
+  return pending
+}
+
+/** Loads the texts of these areas (once each). */
+async function loadMessageAreas(areas: readonly string[]): Promise<void> {
+  await Promise.all(areas.map(loadArea))
+}
 
 /** The texts a screen needs, loaded before it is shown. */
 export function loadScreenMessages(route: string): Promise<void> {
-  if (EAGER_ROUTES.test(route)) return Promise.resolve()
-  return (later ??= loadLater())
+  return loadMessageAreas(screenAreas(route))
+}
+
+export function loadAllMessages(): Promise<void> {
+  return loadMessageAreas(LATER_AREAS)
 }
 
 /** Starts in Chinese; another stored language switches in as soon as its texts have loaded. */
@@ -83,7 +124,7 @@ export function createAppI18n(locale = 'zh') {
   })
   const switchable = i18n as unknown as Switchable
   instances.add(new WeakRef(switchable))
-  if (laterLoaded) switchable.global.mergeLocaleMessage('zh', laterLoaded as never)
+  if (Object.keys(loaded).length > 0) switchable.global.mergeLocaleMessage('zh', loaded as never)
   if (locale !== 'zh') void useLocale(switchable, locale)
   return i18n
 }

@@ -1,47 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Picker } from 'vant'
+import { Picker, Popup } from 'vant'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type SentRequest } from '@/platform/fake'
 import { createAppI18n } from '@/locales'
 import { clearLoginSlot, loginSlot } from '@/common/store'
 import LineCharts from './LineCharts.vue'
-import { chartWidth } from './render-chart'
+import type { ChartInput } from './render-chart'
 
-interface PlotOptions {
-  series: Array<{ stroke?: string }>
-  axes: Array<{ grid: { show: boolean }; values: (u: unknown, splits: number[]) => string[] }>
-  hooks: { setCursor: Array<(u: unknown) => void> }
-}
+/** Every drawing made, with its input and whether it was taken down; the real renderer draws. */
+const drawings = vi.hoisted(() => [] as Array<{ input: ChartInput; destroyed: boolean }>)
 
-interface Plot {
-  opts: PlotOptions
-  data: number[][]
-  destroyed: boolean
-  over: HTMLElement
-  cursor: { idx: number | null }
-}
+vi.mock('./render-chart', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./render-chart')>()
+  return {
+    ...real,
+    renderChart(el: HTMLElement, input: ChartInput) {
+      const drawing = { input, destroyed: false }
+      drawings.push(drawing)
+      const handle = real.renderChart(el, input)
+      return {
+        destroy() {
+          drawing.destroyed = true
+          handle.destroy()
+        },
+      }
+    },
+  }
+})
 
-const plots = vi.hoisted(() => [] as Plot[])
-
-vi.mock('uplot', () => ({
-  default: class {
-    over = document.createElement('div')
-    cursor = { idx: null }
-    destroyed = false
-    constructor(opts: PlotOptions, data: number[][]) {
-      plots.push(Object.assign(this, { opts, data }) as never)
-    }
-    setCursor() {}
-    // Positions inside the plotting area, as uPlot gives them.
-    valToPos(v: number, scale: string) {
-      return scale === 'x' ? v * 10 : 100 - v
-    }
-    destroy() {
-      this.destroyed = true
-    }
-  },
-}))
+const drawn = (d: { input: ChartInput }) => d.input.series
 
 let fake: FakePlatform
 
@@ -57,17 +45,26 @@ async function mountChart(type: number | string = 1) {
 }
 
 beforeEach(() => {
-  plots.length = 0
+  drawings.length = 0
   fake = createFakePlatform()
   setPlatform(fake)
   clearLoginSlot()
   loginSlot.token = 'test-token'
 })
 
-/** Confirms a period in the chart's picker. */
-async function pick(wrapper: Awaited<ReturnType<typeof mountChart>>, days: number): Promise<void> {
+type Wrapper = Awaited<ReturnType<typeof mountChart>>
+
+/** Taps the period button; the picker's code arrives on that first tap. */
+async function openPicker(wrapper: Wrapper) {
   await wrapper.find('.line-chart__period').trigger('click')
-  wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [days] })
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 3; i++) await flushPromises()
+  return wrapper.findComponent(Picker)
+}
+
+/** Confirms a period in the chart's picker. */
+async function pick(wrapper: Wrapper, days: number): Promise<void> {
+  ;(await openPicker(wrapper)).vm.$emit('confirm', { selectedValues: [days] })
   for (let i = 0; i < 4; i++) await flushPromises()
 }
 
@@ -80,7 +77,7 @@ describe('lineCharts', () => {
     const wrapper = await mountChart()
     expect(wrapper.find('.line-chart').exists()).toBe(false)
     expect(wrapper.text()).toBe('')
-    expect(plots).toHaveLength(0)
+    expect(drawings).toHaveLength(0)
   })
 
   it('asks for its type over the last 7 days and draws the series', async () => {
@@ -90,29 +87,56 @@ describe('lineCharts', () => {
     expect(wrapper.text()).toContain('销售额(元)')
     expect(wrapper.text()).toContain('30.00')
     expect(wrapper.find('.line-chart__period').text()).toBe('近7天')
-    const plot = plots.at(-1)!
-    expect(plot.data[1]).toEqual([0, 1, 2, 3, 4, 5, 6])
-    expect(plot.opts.series[1].stroke).toBe('#1A76F2')
-    expect(plot.opts.axes[0].grid.show).toBe(false)
-    expect(plot.opts.axes[0].values(null, [0, 6])).toEqual(['06-01', '06-07'])
-  })
-
-  it('widens the drawing so that six points fit in view', () => {
-    expect(chartWidth(300, 3)).toBe(300)
-    expect(chartWidth(300, 6)).toBe(300)
-    expect(chartWidth(300, 30)).toBe(1500)
+    expect(drawings.map(drawn)).toEqual([[0, 1, 2, 3, 4, 5, 6]])
+    const svg = wrapper.find('.line-chart__drawing svg')
+    expect(svg.findAll('circle[r="2.5"]')).toHaveLength(7)
+    expect(svg.findAll('text[text-anchor="middle"]').map((d) => d.text())).toEqual(['06-01', '06-02', '06-03', '06-04', '06-05', '06-06', '06-07'])
   })
 
   it('refetches for the picked period and redraws, dropping the old plot', async () => {
     fake.http.reply('getPageDataStatistics', (req: SentRequest) => series(Number(req.data.days)))
     const wrapper = await mountChart()
-    await wrapper.find('.line-chart__period').trigger('click')
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [15] })
-    for (let i = 0; i < 4; i++) await flushPromises()
+    await pick(wrapper, 15)
     expect(fake.http.last('getPageDataStatistics')!.data).toEqual({ type: 1, days: 15 })
     expect(wrapper.find('.line-chart__period').text()).toBe('近15天')
-    expect(plots.at(-1)!.data[1]).toHaveLength(15)
-    expect(plots[0].destroyed).toBe(true)
+    expect(drawings.map((d) => [drawn(d).length, d.destroyed])).toEqual([
+      [7, true],
+      [15, false],
+    ])
+    expect(wrapper.findAll('.line-chart__drawing svg')).toHaveLength(1)
+  })
+
+  it('brings its picker on the first tap, opened at the current period each time', async () => {
+    fake.http.reply('getPageDataStatistics', (req: SentRequest) => series(Number(req.data.days)))
+    const wrapper = await mountChart()
+    expect(wrapper.findComponent(Picker).exists()).toBe(false)
+    const picker = await openPicker(wrapper)
+    expect(picker.props('modelValue')).toEqual([7])
+    expect(picker.props('title')).toBe('选择时间')
+    expect(picker.props('columns')).toEqual([
+      { text: '近7天', value: 7 },
+      { text: '近15天', value: 15 },
+      { text: '近30天', value: 30 },
+    ])
+    picker.vm.$emit('confirm', { selectedValues: [15] })
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
+    expect((await openPicker(wrapper)).props('modelValue')).toEqual([15])
+    wrapper.findComponent(Picker).vm.$emit('cancel')
+    await flushPromises()
+    expect(wrapper.findComponent(Popup).props('show')).toBe(false)
+    expect(fake.http.sent('getPageDataStatistics')).toHaveLength(2)
+  })
+
+  it('takes its card and plot away when a newly picked period has no days', async () => {
+    fake.http.reply('getPageDataStatistics', (req: SentRequest) =>
+      Number(req.data.days) === 30 ? { code: 1, msg: '', data: { categories: [], series: [], total: 0 } } : series(Number(req.data.days)),
+    )
+    const wrapper = await mountChart()
+    await pick(wrapper, 30)
+    expect(wrapper.find('.line-chart').exists()).toBe(false)
+    expect(drawings).toHaveLength(1)
+    expect(drawings[0].destroyed).toBe(true)
   })
 
   it('drops a late reply for a period that is no longer chosen', async () => {
@@ -120,10 +144,10 @@ describe('lineCharts', () => {
     await flushPromises()
     fake.http.resolve('getPageDataStatistics', series(7))
     for (let i = 0; i < 4; i++) await flushPromises()
-    await wrapper.find('.line-chart__period').trigger('click')
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [15] })
+    const picker = await openPicker(wrapper)
+    picker.vm.$emit('confirm', { selectedValues: [15] })
     await flushPromises()
-    wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [30] })
+    picker.vm.$emit('confirm', { selectedValues: [30] })
     await flushPromises()
     // The 15-day reply comes while the 30-day one is still awaited: it must not be drawn.
     fake.http.resolve('getPageDataStatistics', series(15))
@@ -131,7 +155,7 @@ describe('lineCharts', () => {
     fake.http.resolve('getPageDataStatistics', series(30))
     for (let i = 0; i < 4; i++) await flushPromises()
     expect(wrapper.find('.line-chart__period').text()).toBe('近30天')
-    expect(plots.map((p) => p.data[1].length)).toEqual([7, 30])
+    expect(drawings.map((d) => drawn(d).length)).toEqual([7, 30])
   })
 
   it('asks for nothing while signed out', async () => {
@@ -152,24 +176,25 @@ describe('lineCharts', () => {
     expect(fake.http.last('getPageDataStatistics')!.data).toEqual({ type: 1, days: 15 })
     expect(fake.ui.toastTexts).toEqual(['统计天数不正确'])
     expect(wrapper.find('.line-chart__period').text()).toBe('近7天')
-    expect(plots).toHaveLength(1)
-    expect(plots[0].destroyed).toBe(false)
+    expect(drawings).toHaveLength(1)
+    expect(drawings[0].destroyed).toBe(false)
   })
 
-  it('puts the tip over its point, counting the axes beside the plotting area', async () => {
+  it('puts the tip above the point under the finger and takes it away with the mouse', async () => {
     fake.http.reply('getPageDataStatistics', series(7))
     const wrapper = await mountChart()
-    const plot = plots[0]
-    Object.defineProperty(plot.over, 'offsetLeft', { configurable: true, value: 44 })
-    Object.defineProperty(plot.over, 'offsetTop', { configurable: true, value: 6 })
-    plot.cursor.idx = 2
-    plot.opts.hooks.setCursor[0](plot)
+    const svg = wrapper.find('.line-chart__drawing svg')
+    const third = svg.findAll('circle[r="2.5"]')[2]
+    const [cx, cy] = [Number(third.attributes('cx')), Number(third.attributes('cy'))]
+    // The drawing starts at the viewport's left edge here, so page and drawing positions agree.
+    svg.element.dispatchEvent(new MouseEvent('mousemove', { clientX: cx + 3, clientY: cy }))
     await flushPromises()
     const tip = wrapper.find('.line-chart__tip')
     expect(tip.text()).toBe('06-03  2')
-    // x: 2 * 10 + 44; y: (100 - 2) + 6, and the tip sits 34px above the point.
-    expect(tip.attributes('style')).toContain('left: 64px')
-    expect(tip.attributes('style')).toContain('top: 70px')
+    expect(tip.attributes('style')).toContain(`left: ${cx}px`)
+    expect(tip.attributes('style')).toContain(`top: ${cy - 34}px`)
+    await svg.trigger('mouseleave')
+    expect(wrapper.find('.line-chart__tip').exists()).toBe(false)
   })
 
   it('gives screen readers the days and values as a table, and hides the drawing from them', async () => {
@@ -183,6 +208,6 @@ describe('lineCharts', () => {
       ['06-02', '1'],
       ['06-03', '2'],
     ])
-    expect(wrapper.find('.line-chart__canvas').attributes('aria-hidden')).toBe('true')
+    expect(wrapper.find('.line-chart__drawing').attributes('aria-hidden')).toBe('true')
   })
 })

@@ -1,19 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Picker } from 'vant'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
 import type { SentRequest } from '@/platform/fake'
-
-vi.mock('uplot', () => ({
-  default: class {
-    over = document.createElement('div')
-    cursor = { idx: null }
-    setCursor() {}
-    valToPos() {
-      return 0
-    }
-    destroy() {}
-  },
-}))
 
 const ROUTE = '/pages/tab/home/analysis/index'
 

@@ -4,18 +4,6 @@ import { nav } from '@/navigation/controller'
 import { apiUrls } from '@/common/config'
 import type { SentRequest } from '@/platform/fake'
 
-vi.mock('uplot', () => ({
-  default: class {
-    over = document.createElement('div')
-    cursor = { idx: null }
-    setCursor() {}
-    valToPos() {
-      return 0
-    }
-    destroy() {}
-  },
-}))
-
 const HOME = '/pages/tab/home/home/index'
 const ARRIVAL = '/pages/order/order/arrival-order-detail/index'
 const UNRECOGNISED = '不能识别此二维码，请重新扫码'
