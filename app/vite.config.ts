@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font'
+import { precompress } from './build/precompress'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports'
 
 export default defineConfig(({ mode }) => {
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [precompress(), vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',

@@ -39,6 +39,8 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
       wildcard: true,
       dotfiles: 'deny',
       decorateReply: false,
+      // The build writes .br and .gz beside its files; clients that accept them get those.
+      preCompressed: true,
       setHeaders(reply, path) {
         if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
       },
