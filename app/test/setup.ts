@@ -1,4 +1,4 @@
-import { afterEach, beforeAll } from 'vitest'
+import { afterEach, beforeAll, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { loadAllMessages } from '@/locales'
 
@@ -7,8 +7,9 @@ config.global.stubs = { teleport: true }
 enableAutoUnmount(afterEach)
 
 afterEach(async () => {
-  // jsdom runs animation frames on timers; let a pending one fire while the window still exists.
-  if (navigator.userAgent.includes('jsdom')) await new Promise((r) => setTimeout(r, 20))
+  // Test DOMs run animation frames and component timers on timers; let a pending one fire
+  // while the window still exists, or it fires after the environment is gone.
+  if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 20))
   document.body.innerHTML = ''
 })
 
