@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -9,6 +9,9 @@ const A = '/pages/order/order/order-detail/index'
 const B = '/pages/order/order/express-delivery/index'
 const C = '/pages/order/order/order-express/index'
 const ORDERS = '/pages/order/order/order-list/index'
+
+// The stack and the history are under test, not the screens: every route gets a blank page.
+vi.mock('./screen-components', () => ({ resolveScreen: async () => ({ render: () => null }), prefetchScreen: () => undefined }))
 
 let fake: FakePlatform
 const settle = async () => {
