@@ -14,5 +14,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // A screen's first import is transformed on demand; a busy machine must not fail it.
+    testTimeout: 20000,
   },
 })
