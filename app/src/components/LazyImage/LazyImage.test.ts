@@ -10,10 +10,10 @@ describe('LazyImage', () => {
     const w = mountImage({ src: 'https://img.test/a.png', mode: 'aspectFill', radius: '50%' })
     const img = w.find('img')
     expect(img.attributes('loading')).toBe('lazy')
-    expect(w.find('.van-loading').exists()).toBe(true)
+    expect(w.classes()).toContain('lazy-image--loading')
     expect(w.attributes('style')).toContain('border-radius: 50%')
     await img.trigger('load')
-    expect(w.find('.van-loading').exists()).toBe(false)
+    expect(w.classes()).not.toContain('lazy-image--loading')
   })
 
   it.each([
@@ -31,7 +31,18 @@ describe('LazyImage', () => {
     await w.find('img').trigger('error')
     await w.setProps({ src: 'https://img.test/b.png' })
     expect(w.find('img').attributes('src')).toBe('https://img.test/b.png')
-    expect(w.find('.van-loading').exists()).toBe(true)
+    expect(w.classes()).toContain('lazy-image--loading')
+  })
+
+  it('does not count a late event of the replaced picture for the new one', async () => {
+    const w = mountImage({ src: 'https://img.test/a.png' })
+    const old = w.find('img').element
+    await w.setProps({ src: 'https://img.test/b.png' })
+    old.dispatchEvent(new Event('error'))
+    old.dispatchEvent(new Event('load'))
+    await w.vm.$nextTick()
+    expect(w.find('img').attributes('src')).toBe('https://img.test/b.png')
+    expect(w.classes()).toContain('lazy-image--loading')
   })
 
   it('reads a bare radius in design units', () => {
