@@ -3,6 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
 import { nav } from '@/navigation/controller'
 import type { SentRequest } from '@/platform/fake'
+import { noReply } from '@/platform/fake/http'
 
 const LIST = '/pages/order/order/order-list/index'
 const SHIP = '/pages/order/order/order-express/index'
@@ -527,5 +528,80 @@ describe('order list: after-sale answers', () => {
     const m = await openAfter()
     await tap(m, '[data-card="after"]')
     expect(m.fake.nav.at(-1)).toEqual({ op: 'push', route: AFTER_DETAIL, query: { id: '7', order_sn: 'G3001' } })
+  })
+})
+
+describe('order list: further pages', () => {
+  /** The frame is drawn, then what waited for it runs. */
+  const afterFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 1)))
+  /** Fifteen goods orders a page, numbered by page, out of `last` pages. */
+  const pages = (last: number) => (req: SentRequest) =>
+    pageOf(Array.from({ length: 15 }, (_, i) => goodsOrder({ id: Number(req.data.page) * 100 + i, order_sn: `P${String(req.data.page)}-${i}` })), last)
+  const pagesAsked = (m: Mounted) => m.fake.http.sent('getShopOrderList').map((r) => r.data.page)
+
+  it('asks for the next page once the merchant has scrolled to the end, once per arrival there', async () => {
+    const m = await openList({}, (fake) => fake.http.reply('getShopOrderList', pages(3)))
+    const area = find(m, `[data-route="${LIST}"] .page__body`).element as HTMLElement
+    let top = 0
+    Object.defineProperties(area, {
+      scrollHeight: { configurable: true, get: () => 3000 },
+      clientHeight: { configurable: true, get: () => 700 },
+      scrollTop: { configurable: true, get: () => top, set: (v: number) => (top = v) },
+    })
+    async function scrollTo(y: number): Promise<void> {
+      top = y
+      area.dispatchEvent(new Event('scroll'))
+      await afterFrame()
+      await m.flush()
+    }
+    await scrollTo(1000)
+    expect(pagesAsked(m)).toEqual([1])
+    await scrollTo(2260)
+    expect(pagesAsked(m)).toEqual([1, 2])
+    await scrollTo(2290)
+    expect(pagesAsked(m)).toEqual([1, 2])
+    await scrollTo(1500)
+    await scrollTo(2300)
+    expect(pagesAsked(m)).toEqual([1, 2, 3])
+    // A further page is put on the screen in batches, one a frame.
+    await afterFrame()
+    await afterFrame()
+    expect(m.wrapper.findAll('[data-card="goods"]')).toHaveLength(45)
+  })
+
+  describe('ahead of the end', () => {
+    let near: ((isIntersecting: boolean) => void) | undefined
+    class Observer {
+      constructor(callback: IntersectionObserverCallback) {
+        near = (isIntersecting) => callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+      }
+      observe(): void {}
+      disconnect(): void {}
+    }
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      near = undefined
+    })
+
+    it('asks for the next page while the end is still some screens away', async () => {
+      vi.stubGlobal('IntersectionObserver', Observer)
+      const m = await openList({}, (fake) => fake.http.reply('getShopOrderList', pages(2)))
+      near!(true)
+      await m.flush()
+      expect(pagesAsked(m)).toEqual([1, 2])
+      await afterFrame()
+      expect(m.wrapper.text()).toContain('订单编号：P2-14')
+      near!(true)
+      await m.flush()
+      expect(pagesAsked(m)).toEqual([1, 2])
+    })
+
+    it('leaves a first page that failed to the next reach of the bottom', async () => {
+      vi.stubGlobal('IntersectionObserver', Observer)
+      const m = await openList({}, (fake) => fake.http.reply('getShopOrderList', noReply()))
+      near!(true)
+      await m.flush()
+      expect(pagesAsked(m)).toEqual([1])
+    })
   })
 })

@@ -1,0 +1,37 @@
+// Asks for the next page while the merchant is still some screens above the end of the list.
+// The page then arrives below what the browser draws ahead of the view, so appending it costs
+// no drawing at once: its cards are drawn one by one as they come near. The page's own
+// reach-bottom event stays the way in for lists that end within those screens.
+import { onMounted, onScopeDispose, type Ref } from 'vue'
+
+export interface NextPageAheadOptions {
+  /** A mark placed right after the list's items. */
+  mark: Readonly<Ref<HTMLElement | undefined>>
+  /** Asks for the next page; the loader itself refuses while one is on its way or all are in. */
+  load: () => void
+  /** How far below the view the mark is noticed, in heights of the scrolling area. */
+  screens?: number
+}
+
+function scrollingAncestor(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) return p
+  }
+  return null
+}
+
+export function useNextPageAhead({ mark, load, screens = 3 }: NextPageAheadOptions): void {
+  let observer: IntersectionObserver | undefined
+
+  onMounted(() => {
+    const el = mark.value
+    if (!el || typeof IntersectionObserver === 'undefined') return
+    observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && load(), {
+      root: scrollingAncestor(el),
+      rootMargin: `0px 0px ${screens * 100}% 0px`,
+    })
+    observer.observe(el)
+  })
+
+  onScopeDispose(() => observer?.disconnect())
+}
