@@ -29,14 +29,27 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
   report.add(S, `Lighthouse LCP, cold reload of the order tab (median of ${runs})`, lh.lcpMs / 1000, 's', { max: 2.0, note: `measured ${lh.paths.join(', ')}` })
   report.add(S, `Lighthouse performance (median of ${runs})`, lh.performance, '', { min: 0.95 })
 
-  const scroll = await scrollThroughPages({ baseURL, browser, signIn })
-  const note = `${PAGES} pages × ${PAGE_SIZE}, ${CPU_SLOWDOWN}× CPU`
-  report.add(S, 'scroll frame time p95', scroll.frameP95, 'ms', { note: `${note}; median ${scroll.frameMedian.toFixed(1)} ms` })
-  report.add(S, 'long animation frames during scroll', scroll.loafCount, '', {
-    note: `longest ${scroll.loafMax.toFixed(0)} ms, ${scroll.loafTotal.toFixed(0)} ms in all`,
+  // The scroll runs several times: a shared machine's noise moves one run's frame figures by
+  // more than the difference between a smooth list and a stalling one.
+  const scrollRuns = Math.min(runs, 3)
+  const all = []
+  for (let i = 0; i < scrollRuns; i++) all.push(await scrollThroughPages({ baseURL, browser, signIn }))
+  const mid = (/** @type {(r: typeof all[number]) => number} */ pick) => median(all.map(pick))
+  const each = (/** @type {(r: typeof all[number]) => number} */ pick, digits = 1) => all.map((r) => pick(r).toFixed(digits)).join(' / ')
+  const note = `${PAGES} pages × ${PAGE_SIZE}, ${CPU_SLOWDOWN}× CPU, median of ${scrollRuns} runs`
+  report.add(S, 'scroll frame time p95', mid((r) => r.frameP95), 'ms', {
+    max: 16.7,
+    note: `${note} (${each((r) => r.frameP95)}); in whole frames of ${all[0].frameInterval.toFixed(2)} ms; frames late ${each((r) => r.droppedShare)} %; timestamps as read p95 ${each((r) => r.rawP95)} ms`,
   })
-  report.add(S, 'append time per page (median)', scroll.appendMedian, 'ms', { note: `p95 ${scroll.appendP95.toFixed(0)} ms; reply → cards in the DOM` })
-  report.add(S, 'JS heap after scroll', scroll.heapMiB, 'MiB', { note: `${scroll.cards} cards` })
+  report.add(S, 'long animation frames during scroll', mid((r) => r.loafCount), '', {
+    max: 0,
+    note: `per run ${each((r) => r.loafCount, 0)}; longest ${each((r) => r.loafMax, 0)} ms`,
+  })
+  report.add(S, 'append time per page (median)', mid((r) => r.appendMedian), 'ms', {
+    max: 50,
+    note: `per run ${each((r) => r.appendMedian, 0)}; p95 ${each((r) => r.appendP95, 0)} ms; reply → all its cards in the DOM`,
+  })
+  report.add(S, 'JS heap after scroll', mid((r) => r.heapMiB), 'MiB', { max: 10, note: `${all[0].cards} cards` })
 }
 
 /** From the dashboard to the first page of the order tab. @param {import('puppeteer-core').Page} page */
@@ -77,7 +90,7 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data }) })
     })
     await page.addInitScript(
-      ({ path, mark }) => {
+      ({ path, mark, pageSize }) => {
         const probe = {
           frames: /** @type {number[]} */ ([]),
           loaf: /** @type {number[]} */ ([]),
@@ -99,11 +112,25 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
             if (e.name.includes(path)) probe.replies.push(/** @type {PerformanceResourceTiming} */ (e).responseEnd)
           }
         }).observe({ type: 'resource', buffered: true })
-        const count = () =>
-          document.evaluate(`count(//*[starts-with(normalize-space(text()), '${mark}')])`, document, null, XPathResult.NUMBER_TYPE, null).numberValue
-        Object.assign(window, { __countCards: count })
+        // Cards are counted as they come and go rather than by searching the whole document every
+        // frame: a full search costs several milliseconds per frame at the bench's CPU slowdown,
+        // which would be charged to the list's own frames.
+        const cardsIn = (/** @type {Node} */ node) =>
+          node.nodeType === Node.ELEMENT_NODE
+            ? document.evaluate(`count(descendant-or-self::*[starts-with(normalize-space(text()), '${mark}')])`, node, null, XPathResult.NUMBER_TYPE, null).numberValue
+            : 0
+        new MutationObserver((records) => {
+          const added = records.flatMap((r) => [...r.addedNodes])
+          // A node added inside another one of the same batch is already counted with it.
+          for (const n of added) if (!added.some((o) => o !== n && o.contains(n))) probe.cards += cardsIn(n)
+          for (const r of records) for (const n of r.removedNodes) probe.cards -= cardsIn(n)
+          const now = performance.now()
+          for (let k = 1; k * pageSize <= probe.cards; k++) if (!(k in probe.seen)) probe.seen[k] = now
+        }).observe(document, { childList: true, subtree: true })
+        const recount = () => cardsIn(document.documentElement)
+        Object.assign(window, { __recountCards: recount })
       },
-      { path: listPath, mark: CARD_MARK },
+      { path: listPath, mark: CARD_MARK, pageSize: PAGE_SIZE },
     )
 
     await page.goto(ROUTES.home)
@@ -116,7 +143,6 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
       async ({ pages, pageSize }) => {
         const w = /** @type {any} */ (window)
         const probe = w.__scrollProbe
-        const count = w.__countCards
         const first = [...document.querySelectorAll('*')].find((el) => el.children.length === 0 && /订单编号：/.test(el.textContent ?? ''))
         /** The element that scrolls the list: the nearest ancestor of a card that can scroll. */
         let scroller = first?.parentElement ?? null
@@ -132,10 +158,10 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
           const step = (/** @type {number} */ now) => {
             probe.frames.push(now - last)
             last = now
-            const n = count()
-            probe.cards = n
-            for (let k = 1; k * pageSize <= n; k++) if (!(k in probe.seen)) probe.seen[k] = now
-            if (n >= want || now - started > 180_000) return resolve(undefined)
+            // Once every page is in, on to the end of the list: a list that asks for pages ahead
+            // of the end still has its last cards to draw.
+            const atEnd = probe.cards >= want && target.scrollTop + target.clientHeight >= target.scrollHeight - 1
+            if (atEnd || now - started > 180_000) return resolve(undefined)
             target.scrollTop += 48
             requestAnimationFrame(step)
           }
@@ -149,16 +175,27 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
           const seen = probe.seen[k]
           if (reply !== undefined && seen !== undefined && seen >= reply) append.push(seen - reply)
         }
-        return { frames: probe.frames.slice(1), loaf: probe.loaf, append, cards: probe.cards }
+        // The running count must agree with a search of the whole document.
+        const cards = w.__recountCards()
+        if (cards !== probe.cards) throw new Error(`card count drifted: ${probe.cards} counted, ${cards} in the document`)
+        return { frames: probe.frames.slice(1), loaf: probe.loaf, append, cards }
       },
       { pages: PAGES, pageSize: PAGE_SIZE },
     )
     if (result.cards < PAGES * PAGE_SIZE) throw new Error(`the list stopped at ${result.cards} cards`)
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'))
+    // Frame timestamps are vsync times that the headless browser reads with a jitter of a tenth
+    // of a millisecond or two (16.6, 16.8 ms for one frame), so each frame counts as the whole
+    // number of refresh intervals it took: a frame of 16.8 ms is on time, one of 33 ms is late.
+    // The interval is that of the quickest frames, which are on time whatever the load.
+    const interval = percentile(result.frames, 10)
+    const whole = result.frames.map((f) => Math.max(1, Math.round(f / interval)) * interval)
     return {
-      frameP95: percentile(result.frames, 95),
-      frameMedian: median(result.frames),
+      frameP95: percentile(whole, 95),
+      frameInterval: interval,
+      droppedShare: (100 * whole.filter((f) => f > interval).length) / whole.length,
+      rawP95: percentile(result.frames, 95),
       loafCount: result.loaf.length,
       loafMax: result.loaf.length ? Math.max(...result.loaf) : 0,
       loafTotal: result.loaf.reduce((a, b) => a + b, 0),
