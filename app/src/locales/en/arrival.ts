@@ -68,10 +68,6 @@ export default {
   confirmVerify: 'Verify this order?',
   confirmAgree: 'Agree to refund this order?',
   confirmReject: 'Refuse the refund of this order?',
-  rejectTitle: 'Reason for rejection',
-  rejectPlaceholder: 'Enter the reason for rejection',
   rejectEmpty: 'Please enter the reason for refusal',
-  cancel: 'Cancel',
-  confirm: 'Confirm',
   picture: 'Picture {n}',
 }

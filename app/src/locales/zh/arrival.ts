@@ -68,10 +68,6 @@ export default {
   confirmVerify: '确认核销订单?',
   confirmAgree: '确认该订单同意退款?',
   confirmReject: '确认该订单拒绝退款?',
-  rejectTitle: '驳回原因',
-  rejectPlaceholder: '请输入驳回原因',
   rejectEmpty: '请输入拒绝原因',
-  cancel: '取消',
-  confirm: '确认',
   picture: '图片{n}',
 }

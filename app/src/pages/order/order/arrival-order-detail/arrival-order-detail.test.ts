@@ -245,7 +245,7 @@ describe('in-store order screen', () => {
       const area = m.wrapper.find('textarea')
       expect(area.attributes('placeholder')).toBe('请输入驳回原因')
       await area.setValue(reason)
-      await m.wrapper.find('[data-test="reject-confirm"]').trigger('click')
+      await m.wrapper.find('[data-action="reject-submit"]').trigger('click')
       await m.flush()
     }
 
