@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconFont } from './build/vant-icon-font'
-import { precompress } from './build/precompress'
-import { vueI18nNamedImports } from './build/vue-i18n-named-imports'
+import { vantIconFont } from './build/vant-icon-font.ts'
+import { precompress } from './build/precompress.ts'
+import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
