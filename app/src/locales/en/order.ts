@@ -83,8 +83,6 @@ export default {
     orderState: 'Order state',
     reset: 'Reset',
     confirm: 'Apply',
-    pickerCancel: 'Cancel',
-    pickerConfirm: 'OK',
   },
   cancel: {
     title: 'Cancel order',

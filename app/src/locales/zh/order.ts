@@ -83,8 +83,6 @@ export default {
     orderState: '订单状态',
     reset: '重置',
     confirm: '确定',
-    pickerCancel: '取消',
-    pickerConfirm: '确定',
   },
   cancel: {
     title: '取消订单',
