@@ -50,6 +50,9 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
     note: `per run ${each((r) => r.appendMedian, 0)}; p95 ${each((r) => r.appendP95, 0)} ms; reply → all its cards in the DOM`,
   })
   report.add(S, 'JS heap after scroll', mid((r) => r.heapMiB), 'MiB', { max: 10, note: `${all[0].cards} cards` })
+  report.add(S, 'machine check before each scroll, 1× CPU', mid((r) => r.machineMs), 'ms', {
+    note: `per run ${each((r) => r.machineMs, 0)}; 200 000 objects made and sorted; a larger figure means a slower machine at the time`,
+  })
 }
 
 /** From the dashboard to the first page of the order tab. @param {import('puppeteer-core').Page} page */
@@ -137,6 +140,15 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
     await page.getByRole('button', { name: '订单管理', exact: true }).click()
     await page.getByText(CARD_MARK).first().waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
+    // The same small task timed before the slowdown: a shared machine's own speed changes from
+    // hour to hour, and the frame figures move with it.
+    const machineMs = await page.evaluate(() => {
+      const started = performance.now()
+      const parts = []
+      for (let i = 0; i < 200_000; i++) parts.push({ n: i, s: String(i) })
+      parts.sort((a, b) => (a.s < b.s ? -1 : 1))
+      return performance.now() - started
+    })
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
 
     const result = await page.evaluate(
@@ -203,6 +215,7 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
       appendP95: percentile(result.append, 95),
       heapMiB: heap.usedSize / 1024 / 1024,
       cards: result.cards,
+      machineMs,
     }
   } finally {
     await context.close()
