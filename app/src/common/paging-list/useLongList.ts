@@ -1,6 +1,6 @@
 // What a screen showing a long paged list adds to the loader: the next page is asked for some
 // screens before the end, and a further page goes on the screen in batches.
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import type { PagingList } from './usePagingList'
 import { useNextPageAhead } from './useNextPageAhead'
 import { useGradualList } from './useGradualList'
@@ -8,7 +8,7 @@ import { useGradualList } from './useGradualList'
 export function useLongList<T>(paging: Pick<PagingList<T>, 'listData' | 'listDataLength' | 'pagingListGetLists'>) {
   /** Goes right after the list's items. */
   const endMark = ref<HTMLElement>()
-  useNextPageAhead({
+  const { recheck } = useNextPageAhead({
     mark: endMark,
     load: () => {
       // Further pages only: the first one is the screen's own load, with its filters.
@@ -16,5 +16,6 @@ export function useLongList<T>(paging: Pick<PagingList<T>, 'listData' | 'listDat
     },
   })
   const shown = useGradualList(paging.listData)
+  watch(() => shown.value.length, recheck, { flush: 'post' })
   return { endMark, shown }
 }

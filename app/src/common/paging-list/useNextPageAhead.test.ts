@@ -17,6 +17,9 @@ class FakeObserver {
   observe(el: Element): void {
     this.observed.push(el)
   }
+  unobserve(el: Element): void {
+    this.observed = this.observed.filter((o) => o !== el)
+  }
   disconnect(): void {
     this.disconnected = true
   }
@@ -27,15 +30,16 @@ class FakeObserver {
 
 function mountList(screens?: number) {
   const load = vi.fn()
+  const recheckOf: { recheck?: () => void } = {}
   const List = defineComponent({
     setup() {
       const mark = ref<HTMLElement>()
-      useNextPageAhead({ mark, load, screens })
+      Object.assign(recheckOf, useNextPageAhead({ mark, load, screens }))
       return () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [h('div', [h('p', 'item'), h('div', { ref: mark, class: 'mark' })])])
     },
   })
   const wrapper = mount(List, { attachTo: document.body })
-  return { wrapper, load, observer: FakeObserver.last! }
+  return { wrapper, load, observer: FakeObserver.last!, recheck: () => recheckOf.recheck!() }
 }
 
 afterEach(() => {
@@ -59,6 +63,20 @@ describe('next page ahead of the end', () => {
     observer.report(false)
     observer.report(true)
     expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('looks again when asked, so a mark still in range after a short page asks for one more', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const { wrapper, observer, recheck } = mountList()
+    let observed = 0
+    const observe = observer.observe.bind(observer)
+    observer.observe = (el) => {
+      observed++
+      observe(el)
+    }
+    recheck()
+    expect(observed).toBe(1)
+    expect(observer.observed).toEqual([wrapper.find('.mark').element])
   })
 
   it('stops watching when the list goes', () => {

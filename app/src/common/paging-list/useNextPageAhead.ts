@@ -20,7 +20,7 @@ function scrollingAncestor(el: HTMLElement): HTMLElement | null {
   return null
 }
 
-export function useNextPageAhead({ mark, load, screens = 3 }: NextPageAheadOptions): void {
+export function useNextPageAhead({ mark, load, screens = 3 }: NextPageAheadOptions): { recheck: () => void } {
   let observer: IntersectionObserver | undefined
 
   onMounted(() => {
@@ -34,4 +34,17 @@ export function useNextPageAhead({ mark, load, screens = 3 }: NextPageAheadOptio
   })
 
   onScopeDispose(() => observer?.disconnect())
+
+  /**
+   * Looks again once items were added: a mark still in range after a short page changes
+   * nothing the observer would report, so it is observed anew, which reports where it is now.
+   */
+  function recheck(): void {
+    const el = mark.value
+    if (!observer || !el) return
+    observer.unobserve(el)
+    observer.observe(el)
+  }
+
+  return { recheck }
 }

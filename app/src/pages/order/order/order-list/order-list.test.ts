@@ -576,6 +576,7 @@ describe('order list: further pages', () => {
         near = (isIntersecting) => callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
       }
       observe(): void {}
+      unobserve(): void {}
       disconnect(): void {}
     }
     afterEach(() => {
