@@ -51,7 +51,7 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
   })
   report.add(S, 'JS heap after scroll', mid((r) => r.heapMiB), 'MiB', { max: 10, note: `${all[0].cards} cards` })
   report.add(S, 'machine check before each scroll, 1× CPU', mid((r) => r.machineMs), 'ms', {
-    note: `per run ${each((r) => r.machineMs, 0)}; 200 000 objects made and sorted; a larger figure means a slower machine at the time`,
+    note: `per run ${each((r) => r.machineMs, 0)}; 10⁸ steps of a plain loop; a larger figure means a slower machine at the time`,
   })
 }
 
@@ -144,10 +144,9 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
     // hour to hour, and the frame figures move with it.
     const machineMs = await page.evaluate(() => {
       const started = performance.now()
-      const parts = []
-      for (let i = 0; i < 200_000; i++) parts.push({ n: i, s: String(i) })
-      parts.sort((a, b) => (a.s < b.s ? -1 : 1))
-      return performance.now() - started
+      let x = 0
+      for (let i = 0; i < 100_000_000; i++) x += i % 7
+      return x > 0 ? performance.now() - started : 0
     })
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
 
