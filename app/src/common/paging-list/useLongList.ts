@@ -16,6 +16,14 @@ export function useLongList<T>(paging: Pick<PagingList<T>, 'listData' | 'listDat
     },
   })
   const shown = useGradualList(paging.listData)
-  watch(() => shown.value.length, recheck, { flush: 'post' })
+  // Once a page is on the screen whole, not between its batches: the batches still to come
+  // move the mark on by themselves.
+  watch(
+    () => shown.value.length === paging.listData.value.length && shown.value.length,
+    (whole) => {
+      if (whole) recheck()
+    },
+    { flush: 'post' },
+  )
   return { endMark, shown }
 }
