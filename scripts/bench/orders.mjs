@@ -29,14 +29,21 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
   report.add(S, `Lighthouse LCP, cold reload of the order tab (median of ${runs})`, lh.lcpMs / 1000, 's', { max: 2.0, note: `measured ${lh.paths.join(', ')}` })
   report.add(S, `Lighthouse performance (median of ${runs})`, lh.performance, '', { min: 0.95 })
 
-  // The scroll runs several times: a shared machine's noise moves one run's frame figures by
-  // more than the difference between a smooth list and a stalling one.
+  // The scroll runs several times, and a run during which the machine itself was slowed (its
+  // check, before and after, well above the quickest seen) is taken again, up to three times as
+  // many runs; the runs left out are counted in the notes.
   const scrollRuns = Math.min(runs, 3)
-  const all = []
-  for (let i = 0; i < scrollRuns; i++) all.push(await scrollThroughPages({ baseURL, browser, signIn }))
+  const attempts = []
+  const steady = () => {
+    const quickest = Math.min(...attempts.map((r) => r.machineMs))
+    return attempts.filter((r) => r.machineMs <= quickest * 1.25)
+  }
+  while (steady().length < scrollRuns && attempts.length < scrollRuns * 3) attempts.push(await scrollThroughPages({ baseURL, browser, signIn }))
+  const all = steady().slice(0, scrollRuns)
+  const leftOut = attempts.length - all.length
   const mid = (/** @type {(r: typeof all[number]) => number} */ pick) => median(all.map(pick))
   const each = (/** @type {(r: typeof all[number]) => number} */ pick, digits = 1) => all.map((r) => pick(r).toFixed(digits)).join(' / ')
-  const note = `${PAGES} pages × ${PAGE_SIZE}, ${CPU_SLOWDOWN}× CPU, median of ${scrollRuns} runs`
+  const note = `${PAGES} pages × ${PAGE_SIZE}, ${CPU_SLOWDOWN}× CPU, median of ${all.length} runs`
   report.add(S, 'scroll frame time p95', mid((r) => r.frameP95), 'ms', {
     max: 16.7,
     note: `${note} (${each((r) => r.frameP95)}); in whole frames of ${all[0].frameInterval.toFixed(2)} ms; frames late ${each((r) => r.droppedShare)} %; timestamps as read p95 ${each((r) => r.rawP95)} ms`,
@@ -50,8 +57,22 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
     note: `per run ${each((r) => r.appendMedian, 0)}; p95 ${each((r) => r.appendP95, 0)} ms; reply → all its cards in the DOM`,
   })
   report.add(S, 'JS heap after scroll', mid((r) => r.heapMiB), 'MiB', { max: 10, note: `${all[0].cards} cards` })
-  report.add(S, 'machine check before each scroll, 1× CPU', mid((r) => r.machineMs), 'ms', {
-    note: `per run ${each((r) => r.machineMs, 0)}; 10⁸ steps of a plain loop; a larger figure means a slower machine at the time`,
+  report.add(S, 'machine check around each scroll, 1× CPU', mid((r) => r.machineMs), 'ms', {
+    note: `per run ${each((r) => r.machineMs, 0)}; 10⁸ steps of a plain loop, the slower of before and after; ${leftOut} run(s) on a slowed machine left out (${attempts.map((r) => r.machineMs.toFixed(0)).join(', ')})`,
+  })
+}
+
+/**
+ * A fixed task timed at full speed. This machine is shared: at times it runs at about half its
+ * speed for a while, and a scroll taken then reads the machine, not the list.
+ * @param {import('@playwright/test').Page} page
+ */
+function machineCheck(page) {
+  return page.evaluate(() => {
+    const started = performance.now()
+    let x = 0
+    for (let i = 0; i < 100_000_000; i++) x += i % 7
+    return x > 0 ? performance.now() - started : 0
   })
 }
 
@@ -140,14 +161,7 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
     await page.getByRole('button', { name: '订单管理', exact: true }).click()
     await page.getByText(CARD_MARK).first().waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
-    // The same small task timed before the slowdown: a shared machine's own speed changes from
-    // hour to hour, and the frame figures move with it.
-    const machineMs = await page.evaluate(() => {
-      const started = performance.now()
-      let x = 0
-      for (let i = 0; i < 100_000_000; i++) x += i % 7
-      return x > 0 ? performance.now() - started : 0
-    })
+    const machineBefore = await machineCheck(page)
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
 
     const result = await page.evaluate(
@@ -196,6 +210,8 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
     if (result.cards < PAGES * PAGE_SIZE) throw new Error(`the list stopped at ${result.cards} cards`)
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const machineAfter = await machineCheck(page)
     // Frame timestamps are vsync times that the headless browser reads with a jitter of a tenth
     // of a millisecond or two (16.6, 16.8 ms for one frame), so each frame counts as the whole
     // number of refresh intervals it took: a frame of 16.8 ms is on time, one of 33 ms is late.
@@ -214,7 +230,7 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
       appendP95: percentile(result.append, 95),
       heapMiB: heap.usedSize / 1024 / 1024,
       cards: result.cards,
-      machineMs,
+      machineMs: Math.max(machineBefore, machineAfter),
     }
   } finally {
     await context.close()
