@@ -31,7 +31,8 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
 
   // The scroll runs several times, and a run during which the machine itself was slowed (its
   // check, before and after, well above the quickest seen) is taken again, up to three times as
-  // many runs; the runs left out are counted in the notes.
+  // many runs; the figures are those of the runs with the quickest checks, and the runs left out
+  // are counted in the notes.
   const scrollRuns = Math.min(runs, 3)
   const attempts = []
   const steady = () => {
@@ -39,7 +40,8 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
     return attempts.filter((r) => r.machineMs <= quickest * 1.25)
   }
   while (steady().length < scrollRuns && attempts.length < scrollRuns * 3) attempts.push(await scrollThroughPages({ baseURL, browser, signIn }))
-  const all = steady().slice(0, scrollRuns)
+  // The runs with the quickest checks: the steady ones, else the least slowed.
+  const all = [...attempts].sort((a, b) => a.machineMs - b.machineMs).slice(0, scrollRuns)
   const leftOut = attempts.length - all.length
   const mid = (/** @type {(r: typeof all[number]) => number} */ pick) => median(all.map(pick))
   const each = (/** @type {(r: typeof all[number]) => number} */ pick, digits = 1) => all.map((r) => pick(r).toFixed(digits)).join(' / ')
