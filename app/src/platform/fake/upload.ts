@@ -15,7 +15,8 @@ type Answerer = Answer | ((u: SentUpload) => Answer)
 export interface FakeUpload extends UploadFacility {
   uploads: SentUpload[]
   /** A standing answer for every upload to an address ending with url; progress reports go first. */
-  reply(url: string, answer: Answerer, opts?: { progress?: number[] }): void
+  reply(url: string, answer: (u: SentUpload) => Answer, opts?: { progress?: number[] }): void
+  reply(url: string, answer: Answer, opts?: { progress?: number[] }): void
   /** Answers the oldest pending upload to an address ending with url (any address when ''). */
   resolve(url: string, answer: Answer): void
   pending(url?: string): SentUpload[]
@@ -86,7 +87,7 @@ export function createFakeUpload(): FakeUpload {
         },
       }
     },
-    reply(url, answer, opts) {
+    reply(url: string, answer: Answerer, opts?: { progress?: number[] }) {
       standing.push({ url, answer, progress: opts?.progress ?? [] })
     },
     resolve(url, answer) {
