@@ -13,6 +13,7 @@ const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' }
 const steps = [
   { title: 'lint', args: ['run', 'lint'] },
   { title: 'typecheck', args: ['run', 'typecheck'] },
+  { title: 'contract tests', args: ['run', 'test', '-w', 'contract'] },
   { title: 'app unit and screen tests', args: ['run', 'test', '-w', 'app'] },
   { title: 'server tests', args: ['run', 'test', '-w', 'server'] },
   { title: 'app build', args: ['run', 'build'] },

@@ -2,7 +2,7 @@
 // API and the customer-side controls, and a page that fails its test on console errors, uncaught
 // exceptions and CSP violations.
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
-import { apiUrls, type ApiKey } from '../../app/src/common/config/api-urls'
+import { apiUrls, type ApiKey } from '@morvale/contract'
 
 export interface Envelope<T = unknown> {
   code: number | string

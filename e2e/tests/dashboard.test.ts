@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { apiUrls, type ApiKey } from '../../app/src/common/config/api-urls'
+import { apiUrls, type ApiKey } from '@morvale/contract'
 import { fakeCamera } from '../support/camera'
 import { expect, test, type Sandbox } from '../support/fixtures'
 import { atRoute, DEMO, ROUTES, signIn, tab, toast } from '../support/merchant'

@@ -2,7 +2,7 @@
 import { tsImport } from 'tsx/esm/api'
 
 /** @type {Promise<{ apiUrls: Record<string, string> }>} */
-const catalogue = tsImport('../../app/src/common/config/api-urls.ts', import.meta.url)
+const catalogue = tsImport('../../contract/src/api-urls.ts', import.meta.url)
 
 /** @param {string} key */
 export async function apiPath(key) {

@@ -5,10 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { ApiRegistry } from './api/registry'
 import { SandboxRegistry } from './api/sandbox-registry'
 import type { Core, SmsSender } from './core'
-import { dropEverything, openDatabase, type Db } from './db/database'
-import { runMigrations } from './db/migrate'
-import { migrations } from './db/migrations'
-import { runSeeds } from './db/seed'
+import { openDatabase } from './db/database'
+import { prepareDatabase } from './db/prepare'
 import { DEMO_PASSWORD } from './db/seed/demo'
 import { registerBodyParsers } from './http/body-parsers'
 import { registerErrorHandling } from './http/errors'
@@ -41,20 +39,6 @@ export interface BuildOptions {
   demoPassword?: string
   sendSms?: SmsSender
   logger?: FastifyServerOptions['logger']
-}
-
-/** Creates the schema and the demo data where missing. */
-export function prepareDatabase(db: Db, core: Pick<Core, 'now' | 'uploadsDir' | 'demoPassword'>): void {
-  const now = core.now()
-  runMigrations(db, migrations, now)
-  runSeeds(db, { now, uploadsDir: core.uploadsDir, demoPassword: core.demoPassword })
-}
-
-/** Back to the seed state on the same connection. */
-export function resetDatabase(core: Core): void {
-  dropEverything(core.db)
-  prepareDatabase(core.db, core)
-  for (const hook of core.resetHooks) hook()
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {

@@ -1,6 +1,6 @@
 import { isAbsolute, resolve } from 'node:path'
 import { buildServer, REPO_ROOT } from './app'
-import { JOININ_STATE } from './contract'
+import { JOININ_STATE } from '@morvale/contract'
 import { listDemoAccounts } from './routes/sandbox-core'
 
 function flag(value: string | undefined, fallback: boolean): boolean {

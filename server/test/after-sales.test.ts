@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AfterSaleDetail, AfterSaleListItem, ApiKey, ExpressInfoData, GoodsOrderListItem, OrderInfoData, OrderPage } from '../src/contract'
+import type { AfterSaleDetail, AfterSaleListItem, ApiKey, ExpressInfoData, GoodsOrderListItem, OrderInfoData, OrderPage } from '@morvale/contract'
 import { DEMO_OPEN_SHOP, orderKit, type OrderKit } from './orders-kit'
 
 type Answer = 'agreeRefundMoney' | 'refuseRefundMoney' | 'receiveRefundGoods' | 'receiveRefundGoodsRefundMoney'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ArticleDetail } from '../src/contract'
+import type { ArticleDetail } from '@morvale/contract'
 import { makeServer } from './helpers'
 
 describe('settings lookup', () => {

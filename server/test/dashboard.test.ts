@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PageDataStatisticsData, ShopIndexInfoData } from '../src/contract'
+import type { PageDataStatisticsData, ShopIndexInfoData } from '@morvale/contract'
 import { DAY } from '../src/lib/time'
 import { DEMO_OPEN_SHOP, DEMO_SECOND_SHOP, orderKit, type OrderKit } from './orders-kit'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GetVerifyCodeData } from '../src/contract'
+import type { GetVerifyCodeData } from '@morvale/contract'
 import { DEMO_PASSWORD } from '../src/db/seed/demo'
 import { makeServer, type TestServer } from './helpers'
 

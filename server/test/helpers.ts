@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach } from 'vitest'
 import { buildServer, type BuildOptions } from '../src/app'
-import { apiUrls, type ApiKey, type Envelope } from '../src/contract'
+import { apiUrls, type ApiKey, type Envelope } from '@morvale/contract'
 import { DEMO_PASSWORD } from '../src/db/seed/demo'
 
 /** A fixed start: 2025-03-14 10:00:00 China time. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GetVerifyCodeData, LoginData, UserRecord } from '../src/contract'
+import type { GetVerifyCodeData, LoginData, UserRecord } from '@morvale/contract'
 import { DEMO_PASSWORD } from '../src/db/seed/demo'
 import { DAY, MINUTE } from '../src/lib/time'
 import { makeServer, type TestServer } from './helpers'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AfterSaleListItem, ApiKey, ArrivalOrderListItem, ExpressInfoData, GoodsOrderListItem, OrderPage, PageDataStatisticsData } from '../src/contract'
+import type { AfterSaleListItem, ApiKey, ArrivalOrderListItem, ExpressInfoData, GoodsOrderListItem, OrderPage, PageDataStatisticsData } from '@morvale/contract'
 import { DEMO_OPEN_SHOP, DEMO_SECOND_SHOP, orderKit, type OrderKit } from './orders-kit'
 
 /** Everything an order operation could change. */

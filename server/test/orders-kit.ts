@@ -1,6 +1,6 @@
 // Shared set-up of the order-area tests: a signed-in demo shop, the customer-side controls
 // and look-ups of seed rows by state.
-import type { Envelope } from '../src/contract'
+import type { Envelope } from '@morvale/contract'
 import { DEMO_OPEN_SHOP, DEMO_SECOND_SHOP } from '../src/db/seed/accounts'
 import { makeServer, type Fields, type TestServer } from './helpers'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CancelReason, ExpressInfoData, GoodsOrderListItem, OrderInfoData, OrderLogsData, OrderPage } from '../src/contract'
+import type { CancelReason, ExpressInfoData, GoodsOrderListItem, OrderInfoData, OrderLogsData, OrderPage } from '@morvale/contract'
 import { DAY, HOUR, MINUTE, formatDay } from '../src/lib/time'
 import { DEMO_OPEN_SHOP, orderKit, type OrderKit } from './orders-kit'
 

@@ -1,10 +1,10 @@
+import { isMobile } from '@morvale/contract'
 import { ApiError } from '../http/envelope'
 import type { RawFields } from '../http/body-parsers'
 
 /** Longest text a field may hold unless a rule says otherwise. */
 export const DEFAULT_MAX_LENGTH = 1000
 
-const MOBILE_RE = /^1[3-9]\d{9}$/
 const DIGITS_RE = /^\d+$/
 
 export interface TextRule {
@@ -68,14 +68,14 @@ export class Fields {
   }
 
   /** Text that must match `re` when present. */
-  pattern(name: string, re: RegExp, rule: PatternRule = {}): string {
+  pattern(name: string, re: { test(text: string): boolean }, rule: PatternRule = {}): string {
     const text = this.text(name, rule)
     if (text !== '' && !re.test(text)) throw new ApiError(rule.invalid ?? invalidMsg(name))
     return text
   }
 
   mobile(name = 'mobile', rule: PatternRule = {}): string {
-    return this.pattern(name, MOBILE_RE, {
+    return this.pattern(name, { test: isMobile }, {
       required: '请输入手机号',
       invalid: '手机号格式不正确',
       max: 11,
@@ -139,8 +139,4 @@ export class Fields {
     if (out.length > (rule.max ?? 200)) throw new ApiError(rule.invalid ?? invalidMsg(name))
     return out.filter((s) => s !== '')
   }
-}
-
-export function isMobile(text: string): boolean {
-  return MOBILE_RE.test(text)
 }

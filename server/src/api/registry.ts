@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { apiUrls, type ApiKey, type ApiPath, type Envelope } from '../contract'
+import { apiUrls, type ApiKey, type ApiPath, type Envelope } from '@morvale/contract'
 import type { Core } from '../core'
 import { ApiError, fail } from '../http/envelope'
 import { emptyFields, mergeFields } from '../http/body-parsers'
 import type { ShopRow, UserRow } from '../services/users'
-import { JOININ_STATE } from '../contract'
+import { JOININ_STATE } from '@morvale/contract'
 import { Fields } from './fields'
 import { resolveUser } from './auth'
 

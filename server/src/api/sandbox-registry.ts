@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Envelope } from '../contract'
+import type { Envelope } from '@morvale/contract'
 import type { Core } from '../core'
 import { ApiError } from '../http/envelope'
 import { emptyFields, mergeFields } from '../http/body-parsers'

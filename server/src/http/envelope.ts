@@ -1,12 +1,12 @@
-import { ENVELOPE_CODE, type Envelope } from '../contract'
+import { REPLY_CODE, type Envelope } from '@morvale/contract'
 
 export type { Envelope }
 
 export function ok<T>(data?: T, msg = '操作成功'): Envelope<T> {
-  return data === undefined ? { code: ENVELOPE_CODE.ok, msg } : { code: ENVELOPE_CODE.ok, msg, data }
+  return data === undefined ? { code: REPLY_CODE.ok, msg } : { code: REPLY_CODE.ok, msg, data }
 }
 
-export function fail<T = undefined>(msg: string, data?: T, code: number = ENVELOPE_CODE.fail): Envelope<T> {
+export function fail<T = undefined>(msg: string, data?: T, code: number = REPLY_CODE.fail): Envelope<T> {
   return data === undefined ? { code, msg } : { code, msg, data }
 }
 
@@ -17,7 +17,7 @@ export function fail<T = undefined>(msg: string, data?: T, code: number = ENVELO
 export class ApiError extends Error {
   constructor(
     message: string,
-    readonly code: number = ENVELOPE_CODE.fail,
+    readonly code: number = REPLY_CODE.fail,
     readonly data?: unknown,
   ) {
     super(message)
@@ -35,6 +35,6 @@ export const AUTH_MESSAGES = {
   accountClosed: '账号已注销',
 } as const
 
-export const notLoggedIn = (): ApiError => new ApiError(AUTH_MESSAGES.notLoggedIn, ENVELOPE_CODE.notLoggedIn)
-export const loginExpired = (): ApiError => new ApiError(AUTH_MESSAGES.loginExpired, ENVELOPE_CODE.loginExpired)
-export const accountClosed = (): ApiError => new ApiError(AUTH_MESSAGES.accountClosed, ENVELOPE_CODE.accountClosed)
+export const notLoggedIn = (): ApiError => new ApiError(AUTH_MESSAGES.notLoggedIn, REPLY_CODE.notLoggedIn)
+export const loginExpired = (): ApiError => new ApiError(AUTH_MESSAGES.loginExpired, REPLY_CODE.loginExpired)
+export const accountClosed = (): ApiError => new ApiError(AUTH_MESSAGES.accountClosed, REPLY_CODE.accountClosed)

@@ -1,5 +1,6 @@
+import { parseYuan } from '@morvale/contract'
 import type { ApiRegistry } from '../api/registry'
-import { AFTER_SALE_STATUS, AFTER_SALE_TABS, type AfterSaleDetail, type AfterSaleListItem, type OrderPage } from '../contract'
+import { AFTER_SALE_STATUS, AFTER_SALE_TABS, type AfterSaleDetail, type AfterSaleListItem, type OrderPage } from '@morvale/contract'
 import { fail, ok } from '../http/envelope'
 import {
   AFTER_SALE_MSG,
@@ -10,7 +11,7 @@ import {
   refundAfterSale,
   type AfterSaleRow,
 } from '../services/orders-after-sales'
-import { idField, listFilters, pageOf, pageRequest, paged, parseYuan, tabField, Where } from '../services/orders-common'
+import { idField, listFilters, pageOf, pageRequest, paged, tabField, Where } from '../services/orders-common'
 import { settleShopOrders } from '../services/orders-settle'
 
 /** After-sale tab state → record states. */
@@ -60,9 +61,9 @@ export default function afterSaleRoutes(api: ApiRegistry): void {
     const { db } = ctx.core
     const id = idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound)
     const text = ctx.fields.text('refund_money', { required: AFTER_SALE_MSG.amountRequired, max: 20, tooLong: AFTER_SALE_MSG.amountInvalid })
-    const cents = parseYuan(text)
-    if (cents === null || cents <= 0) return fail(AFTER_SALE_MSG.amountInvalid)
-    refundAfterSale(db, ctx.shop.id, id, cents, ctx.now)
+    const amount = parseYuan(text)
+    if (!amount.ok || amount.fen <= 0) return fail(AFTER_SALE_MSG.amountInvalid)
+    refundAfterSale(db, ctx.shop.id, id, amount.fen, ctx.now)
     return ok(null, AFTER_SALE_MSG.refunded)
   })
 

@@ -7,7 +7,7 @@ import {
   type ArrivalOrderDetail,
   type ArrivalOrderListItem,
   type OrderPage,
-} from '../contract'
+} from '@morvale/contract'
 import { ApiError, fail, ok } from '../http/envelope'
 import { refuseAfterSale, AFTER_SALE_MSG } from '../services/orders-after-sales'
 import { arrivalDetail, arrivalListItem, findArrivalOrder, pendingRefund, type ArrivalOrderRow, type RefundRow } from '../services/orders-arrival'

@@ -1,5 +1,5 @@
 import type { ApiRegistry } from '../api/registry'
-import type { ArticleDetail } from '../contract'
+import type { ArticleDetail } from '@morvale/contract'
 import { fail, ok } from '../http/envelope'
 
 export const ARTICLE_MSG = {

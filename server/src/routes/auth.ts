@@ -8,7 +8,7 @@ import {
   type GetVerifyCodeData,
   type LoginData,
   type UserRecord,
-} from '../contract'
+} from '@morvale/contract'
 import type { Core } from '../core'
 import { ApiError, fail, ok } from '../http/envelope'
 import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED_MSG, recordLoginFailure } from '../services/login-guard'

@@ -1,3 +1,4 @@
+import { formatYuan } from '@morvale/contract'
 import type { ApiRegistry } from '../api/registry'
 import {
   CHART_TYPES,
@@ -5,9 +6,9 @@ import {
   type ChartType,
   type PageDataStatisticsData,
   type ShopIndexInfoData,
-} from '../contract'
+} from '@morvale/contract'
 import { ApiError, ok } from '../http/envelope'
-import { yuan, yuanNumber } from '../services/orders-common'
+import { yuanNumber } from '../services/orders-common'
 import { settleShopOrders } from '../services/orders-settle'
 import { dailySeries, periodBounds, periodFigures, seriesStart, stateCounts } from '../services/orders-stats'
 import { checkOwnMerchant } from './orders'
@@ -32,7 +33,7 @@ export default function dashboardRoutes(api: ApiRegistry): void {
         store_status: s.store_status,
         main_industry: s.main_industry,
         expiration_time: s.expiration_time,
-        orderStatistics: { order_num: figures.order_num, total_money: yuan(figures.money), collect_num: figures.collect_num },
+        orderStatistics: { order_num: figures.order_num, total_money: formatYuan(figures.money), collect_num: figures.collect_num },
         order: stateCounts(db, ctx.shop.id),
       },
       '获取成功',
@@ -52,7 +53,7 @@ export default function dashboardRoutes(api: ApiRegistry): void {
     const bounds = selection ? periodBounds(selection, ctx.now) : { from: seriesStart(days, ctx.now), to: ctx.now + 1 }
     const figures = periodFigures(db, ctx.shop.id, bounds.from, bounds.to)
     const points = type === 1 ? series.money.map(yuanNumber) : type === 2 ? series.count : series.goods
-    const total = type === 1 ? yuan(series.money.reduce((a, b) => a + b, 0)) : points.reduce((a, b) => a + b, 0)
+    const total = type === 1 ? formatYuan(series.money.reduce((a, b) => a + b, 0)) : points.reduce((a, b) => a + b, 0)
     return ok<PageDataStatisticsData>(
       {
         type: type as ChartType,
@@ -60,7 +61,7 @@ export default function dashboardRoutes(api: ApiRegistry): void {
         categories: series.categories,
         series: points,
         total,
-        str_money_count: yuan(figures.money),
+        str_money_count: formatYuan(figures.money),
         str_count_count: figures.order_num,
         str_goods_count: figures.goods,
         str_collect_count: figures.collect_num,

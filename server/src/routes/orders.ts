@@ -14,7 +14,7 @@ import {
   type OrderInfoData,
   type OrderLogsData,
   type OrderPage,
-} from '../contract'
+} from '@morvale/contract'
 import { ApiError, fail, ok } from '../http/envelope'
 import { DAY, formatDateTime } from '../lib/time'
 import { idField, listFilters, orderSnField, pageOf, pageRequest, paged, tabField, Where } from '../services/orders-common'

@@ -1,5 +1,5 @@
 import type { SandboxRegistry } from '../api/sandbox-registry'
-import { resetDatabase } from '../app'
+import { resetDatabase } from '../db/prepare'
 import type { Core } from '../core'
 import { DEMO_ACCOUNTS, DEMO_MOBILE_WITHOUT_ACCOUNT } from '../db/seed/accounts'
 import { demoPasswordHash } from '../db/seed/demo'

@@ -1,3 +1,4 @@
+import { parseYuan } from '@morvale/contract'
 import QRCode from 'qrcode'
 import type { Fields } from '../api/fields'
 import type { SandboxRegistry } from '../api/sandbox-registry'
@@ -12,13 +13,12 @@ import {
   REFUND_TYPE,
   UNPAID_CANCEL_MINUTES,
   type Envelope,
-} from '../contract'
+} from '@morvale/contract'
 import type { Db } from '../db/database'
 import { DEMO_SECOND_SHOP } from '../db/seed/accounts'
 import { ADDRESSES, MATERIAL } from '../db/seed/orders-data'
 import { ApiError, fail, ok } from '../http/envelope'
 import { DAY, MINUTE } from '../lib/time'
-import { parseYuan } from '../services/orders-common'
 import { insertAfterSale, insertArrivalOrder, insertGoodsOrder } from '../services/orders-create'
 import { findArrivalOrder } from '../services/orders-arrival'
 import { findGoodsOrder, itemsOf } from '../services/orders-goods'
@@ -266,8 +266,9 @@ export default function sandboxOrderRoutes(sandbox: SandboxRegistry): void {
       if (open) return fail('该商品已有处理中的售后申请')
       const orderPaid = order.payable_money + (order.final_pay_time !== null ? (order.final_money ?? 0) : 0)
       const paid = Math.min(item.calculate_price * item.num, orderPaid)
-      const asked = askedText === '' ? paid : parseYuan(askedText)
-      if (asked === null || asked <= 0 || asked > paid) return fail('退款金额不正确')
+      const parsed = askedText === '' ? { ok: true as const, fen: paid } : parseYuan(askedText)
+      const asked = parsed.ok ? parsed.fen : 0
+      if (asked <= 0 || asked > paid) return fail('退款金额不正确')
       const id = insertAfterSale(db, {
         shop_id: shop.id,
         order_id: order.id,

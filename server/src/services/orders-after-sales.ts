@@ -1,3 +1,4 @@
+import { formatYuan } from '@morvale/contract'
 import type { Db } from '../db/database'
 import {
   AFTER_SALE_STATUS,
@@ -7,9 +8,9 @@ import {
   REFUND_TYPE,
   type AfterSaleDetail,
   type AfterSaleListItem,
-} from '../contract'
+} from '@morvale/contract'
 import { ApiError } from '../http/envelope'
-import { jsonList, timeText, unixSeconds, yuan } from './orders-common'
+import { jsonList, timeText, unixSeconds } from './orders-common'
 import { addressView, itemsOf, orderKindParts, reductionView, type GoodsItemRow, type GoodsOrderRow } from './orders-goods'
 
 export interface AfterSaleRow {
@@ -79,12 +80,12 @@ export function afterSaleListItem(db: Db, a: AfterSaleRow, now: number): AfterSa
     goods_thumb: item.goods_thumb,
     goods_name: item.goods_name,
     sku_name: item.sku_name,
-    goods: { shop_price: yuan(item.shop_price) },
+    goods: { shop_price: formatYuan(item.shop_price) },
     num: item.num,
-    payable_money: yuan(order.order_type === GOODS_ORDER_TYPE.preSale ? order.payable_money : a.paid_money),
-    refund_money: yuan(a.refund_money),
+    payable_money: formatYuan(order.order_type === GOODS_ORDER_TYPE.preSale ? order.payable_money : a.paid_money),
+    refund_money: formatYuan(a.refund_money),
     ...reductionView(order),
-    coupon_money: yuan(order.coupon_money),
+    coupon_money: formatYuan(order.coupon_money),
     express_no: a.express_no,
     create_time: timeText(a.created_at),
   }
@@ -95,7 +96,7 @@ export function afterSaleDetail(db: Db, a: AfterSaleRow): AfterSaleDetail {
   const goods: AfterSaleDetail['goods'] = {
     thumb: item.goods_thumb,
     name: item.goods_name,
-    shop_price: yuan(item.shop_price),
+    shop_price: formatYuan(item.shop_price),
     num: item.num,
   }
   if (item.sku_name) goods.sku = { key_name: item.sku_name }
@@ -106,18 +107,18 @@ export function afterSaleDetail(db: Db, a: AfterSaleRow): AfterSaleDetail {
     refund_reason: a.refund_reason,
     refund_content: a.refund_content,
     refund_picture: jsonList(a.refund_picture),
-    refund_money: yuan(a.refund_money),
-    max_refund_money: yuan(a.paid_money),
+    refund_money: formatYuan(a.refund_money),
+    max_refund_money: formatYuan(a.paid_money),
     account: a.account,
     refund_time: a.refund_time === null ? 0 : unixSeconds(a.refund_time),
     reject_reason: a.reject_reason,
-    goods_money: yuan(item.calculate_price * item.num),
+    goods_money: formatYuan(item.calculate_price * item.num),
     addressInfo: addressView(order),
     goods,
     order: {
       order_sn: order.order_sn,
-      coupon_money: yuan(order.coupon_money),
-      express_price: yuan(order.express_price),
+      coupon_money: formatYuan(order.coupon_money),
+      express_price: formatYuan(order.express_price),
       create_time: timeText(order.created_at),
       pay_time: timeText(order.pay_time),
     },

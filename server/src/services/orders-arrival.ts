@@ -1,8 +1,9 @@
+import { formatYuan } from '@morvale/contract'
 import type { Db } from '../db/database'
-import { ARRIVAL_ORDER_TYPE, ARRIVAL_STATUS, type ArrivalOrderDetail, type ArrivalOrderListItem } from '../contract'
+import { ARRIVAL_ORDER_TYPE, ARRIVAL_STATUS, type ArrivalOrderDetail, type ArrivalOrderListItem } from '@morvale/contract'
 import type { ShopRow } from './users'
 import { formatDay } from '../lib/time'
-import { jsonList, timeText, unixSeconds, yuan } from './orders-common'
+import { jsonList, timeText, unixSeconds } from './orders-common'
 
 export interface ArrivalOrderRow {
   id: number
@@ -63,7 +64,7 @@ export function arrivalListItem(db: Db, o: ArrivalOrderRow, shop: ShopRow): Arri
     goods_name: o.goods_name,
     create_time_release: timeText(o.created_at),
     num: o.num,
-    real_money: yuan(o.real_money),
+    real_money: formatYuan(o.real_money),
     refund_id: refund?.id ?? 0,
   }
 }
@@ -83,15 +84,15 @@ export function arrivalDetail(db: Db, o: ArrivalOrderRow): ArrivalOrderDetail {
     remark: o.remark,
     create_time: timeText(o.created_at),
     pay_time: timeText(o.pay_time),
-    order_money: yuan(o.order_money),
-    coupon_money: yuan(o.coupon_money),
-    real_money: yuan(o.real_money),
+    order_money: formatYuan(o.order_money),
+    coupon_money: formatYuan(o.coupon_money),
+    real_money: formatYuan(o.real_money),
     refund_reject_reason: lastRejected?.reject_reason ?? '',
     order_goods_info: {
       goods_thumb: o.goods_thumb,
       goods_name: o.goods_name,
       sku_name: o.sku_name,
-      goods_money: yuan(o.goods_money),
+      goods_money: formatYuan(o.goods_money),
       num: o.num,
       use_time: o.use_time,
       usage_rules: o.usage_rules,

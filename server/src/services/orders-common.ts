@@ -3,26 +3,8 @@ import type { Db } from '../db/database'
 import { ApiError } from '../http/envelope'
 import { DAY, formatDateTime } from '../lib/time'
 
-/** Cents as yuan text with two decimals. */
-export function yuan(cents: number | null | undefined): string {
-  const c = Math.round(cents ?? 0)
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(c)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 export function yuanNumber(cents: number): number {
   return Math.round(cents) / 100
-}
-
-const AMOUNT_RE = /^\d{1,9}(?:\.\d{1,2})?$/
-
-/** A yuan amount typed by a person: digits with at most two decimals. Returns cents, or null. */
-export function parseYuan(text: string): number | null {
-  const t = text.trim()
-  if (!AMOUNT_RE.test(t)) return null
-  const [whole, frac = ''] = t.split('.')
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
 /** "YYYY-MM-DD HH:mm:ss", or empty for no time. */

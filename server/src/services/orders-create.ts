@@ -1,5 +1,5 @@
 import { createHash, randomInt } from 'node:crypto'
-import type { OrderAddressInfo } from '../contract'
+import type { OrderAddressInfo } from '@morvale/contract'
 import type { Db } from '../db/database'
 import { formatDay } from '../lib/time'
 import type { AfterSaleRow } from './orders-after-sales'

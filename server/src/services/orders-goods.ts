@@ -1,3 +1,4 @@
+import { formatYuan } from '@morvale/contract'
 import type { Db } from '../db/database'
 import {
   GOODS_ORDER_STATUS,
@@ -7,8 +8,8 @@ import {
   type OrderGoodsItem,
   type OrderGroupDetail,
   type OrderInfoData,
-} from '../contract'
-import { placeholders, timeText, unixSeconds, yuan } from './orders-common'
+} from '@morvale/contract'
+import { placeholders, timeText, unixSeconds } from './orders-common'
 
 /** A goods order; the delivery address is held in columns of the address's own names. */
 export interface GoodsOrderRow extends OrderAddressInfo {
@@ -82,8 +83,8 @@ export function itemView(r: GoodsItemRow): OrderGoodsItem {
     goods_thumb: r.goods_thumb,
     goods_name: r.goods_name,
     sku_name: r.sku_name,
-    calculate_price: yuan(r.calculate_price),
-    shop_price: yuan(r.shop_price),
+    calculate_price: formatYuan(r.calculate_price),
+    shop_price: formatYuan(r.shop_price),
     num: r.num,
   }
 }
@@ -129,7 +130,7 @@ export function orderKindParts(
   }
   if (o.order_type === GOODS_ORDER_TYPE.preSale) {
     out.final_status = o.final_pay_time !== null ? 1 : 0
-    out.final_order = { payable_money: yuan(o.final_money ?? 0) }
+    out.final_order = { payable_money: formatYuan(o.final_money ?? 0) }
   }
   return out
 }
@@ -141,7 +142,7 @@ function orderHead(o: GoodsOrderRow): Pick<GoodsOrderListItem, 'id' | 'order_sn'
 
 /** The points used and the reduction of an order, as each view of it shows them. */
 export function reductionView(o: GoodsOrderRow): Pick<GoodsOrderListItem, 'is_integral_reduce' | 'integral_reduce' | 'reduce_money'> {
-  return { is_integral_reduce: o.integral_reduce > 0 ? 1 : 0, integral_reduce: o.integral_reduce, reduce_money: yuan(o.reduce_money) }
+  return { is_integral_reduce: o.integral_reduce > 0 ? 1 : 0, integral_reduce: o.integral_reduce, reduce_money: formatYuan(o.reduce_money) }
 }
 
 export function listItemView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], now: number): GoodsOrderListItem {
@@ -149,9 +150,9 @@ export function listItemView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], no
     ...orderHead(o),
     goods: items.map(itemView),
     ...reductionView(o),
-    coupon_money: yuan(o.coupon_money),
+    coupon_money: formatYuan(o.coupon_money),
     goods_total: items.reduce((n, i) => n + i.num, 0),
-    payable_money: yuan(o.payable_money),
+    payable_money: formatYuan(o.payable_money),
     ...orderKindParts(db, o, now),
   }
 }
@@ -178,21 +179,21 @@ export function detailView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], now:
   const kind = orderKindParts(db, o, now)
   const data: OrderInfoData = {
     ...orderHead(o),
-    payable_money: yuan(o.payable_money),
+    payable_money: formatYuan(o.payable_money),
     final_status: kind.final_status,
     final_order: kind.final_order,
     expressInfo: { name: carrierName(db, o.carrier_id), courierNum: o.express_no },
     addressInfo: addressView(o),
     goods: items.map(itemView),
     goodsInfo: {
-      originalPrice: yuan(o.goods_money + o.express_price),
-      freightPrice: yuan(o.express_price),
-      coupon: yuan(o.coupon_money),
+      originalPrice: formatYuan(o.goods_money + o.express_price),
+      freightPrice: formatYuan(o.express_price),
+      coupon: formatYuan(o.coupon_money),
     },
     orderInfo: {
       order_sn: o.order_sn,
       remarks: o.remarks,
-      payable_money: yuan(o.payable_money + (o.final_pay_time !== null ? (o.final_money ?? 0) : 0)),
+      payable_money: formatYuan(o.payable_money + (o.final_pay_time !== null ? (o.final_money ?? 0) : 0)),
       pay_type: o.pay_time !== null ? o.pay_type : '',
       pay_time: timeText(o.pay_time),
     },

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { ARRIVAL_STATUS, CODE_STATUS, GOODS_ORDER_STATUS } from '../contract'
+import { ARRIVAL_STATUS, CODE_STATUS, GOODS_ORDER_STATUS } from '@morvale/contract'
 
 /**
  * Applies the moves the clock makes, for one shop, before its orders are read or changed:

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { AFTER_SALE_STATUS, ARRIVAL_STATUS, GOODS_ORDER_STATUS, type OrderStateCounts } from '../contract'
+import { AFTER_SALE_STATUS, ARRIVAL_STATUS, GOODS_ORDER_STATUS, type OrderStateCounts } from '@morvale/contract'
 import { DAY, formatDay, startOfDay } from '../lib/time'
 
 /** A paid order as the figures see it: when it was paid, what the shop kept, how many items. */

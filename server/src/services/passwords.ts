@@ -6,13 +6,7 @@ const PARAMS = { N: 16384, r: 8, p: 1 } as const
 const KEY_LENGTH = 32
 const MAX_MEM = 64 * 1024 * 1024
 
-/** The login rule: 6 to 12 characters, Latin letters and digits, at least one of each. */
-export const PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
-export const PASSWORD_RULE_MSG = '请输入字母加数字6-12位密码'
-
-export function isValidPassword(password: string): boolean {
-  return PASSWORD_RE.test(password)
-}
+export { isPassword as isValidPassword, PASSWORD_RULE_MSG } from '@morvale/contract'
 
 function derive(password: string, salt: Buffer, opts: ScryptOptions, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { formatDateTime } from '../lib/time'
-import { MERCHANT_USER_TYPE, type JoininState, type UserRecord } from '../contract'
+import { MERCHANT_USER_TYPE, type JoininState, type UserRecord } from '@morvale/contract'
 
 export interface UserRow {
   id: number

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { apiUrls } from './api-urls'
 import { assertSecureProduction, createSystemConfig, deriveAddresses, selectHost, socketFor } from './settings'
 
 const hosts = { dev_host: 'https://dev.example', mock_host: 'http://127.0.0.1:8080', product_host: 'https://shop.example' }
@@ -53,30 +52,5 @@ describe('settings', () => {
     ['web', 'IOS'],
   ])('the platform %s is reported as %s', (device, label) => {
     expect(createSystemConfig(device)).toMatchObject({ platform: label, appVersion: '1.0.2', appName: '商家工具', logo: '/static/logo.png' })
-  })
-})
-
-describe('endpoint catalogue', () => {
-  it('holds 130 keys, each a /v1/ path of 13 hex digits', () => {
-    const entries = Object.entries(apiUrls)
-    expect(entries).toHaveLength(130)
-    for (const [, path] of entries) expect(path).toMatch(/^\/v1\/[0-9a-f]{13}$/)
-  })
-
-  it.each([
-    ['postGetConfig', 'postLimitWithdraw'],
-    ['removeGoodCart', 'cleanUpGoodCart'],
-    ['postLimitWithdshow', 'getMyMoney'],
-    ['GetVerifyCode', 'getVerifyCode'],
-    ['postOperationGetColumn', 'get_article_detail'],
-    ['isSetPay', 'postUserCheck_pay_password'],
-    ['refuseRefundMoney', 'rejectRefund'],
-  ] as const)('%s and %s are one operation', (a, b) => {
-    expect(apiUrls[a]).toBe(apiUrls[b])
-  })
-
-  it('no other keys share a path', () => {
-    const paths = Object.values(apiUrls)
-    expect(paths.length - new Set(paths).size).toBe(7)
   })
 })

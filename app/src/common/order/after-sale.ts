@@ -1,6 +1,6 @@
 // After-sale records: state labels, the answers a record's state offers, the notes on a card
 // and the check of a refund amount before it is sent.
-import { AFTER_SALE_STATUS as S, REFUND_TYPE } from '@/common/contract/after-sales'
+import { AFTER_SALE_STATUS as S, REFUND_TYPE } from '@morvale/contract'
 import { toFen } from './money'
 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))

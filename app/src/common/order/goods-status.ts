@@ -1,5 +1,5 @@
 // States of a goods order: label, the button a list card offers, and the grey of closed orders.
-import { GOODS_ORDER_STATUS as S } from '@/common/contract/orders'
+import { GOODS_ORDER_STATUS as S } from '@morvale/contract'
 
 const LABELS: Readonly<Record<number, string>> = {
   [S.cancelledByShop]: 'order.status.s_3',

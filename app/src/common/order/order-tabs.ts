@@ -1,6 +1,6 @@
 // The three order families of the order list and the tab table of each. A tab's `state` is a
 // filter code for the server, not a record's status code.
-import type { ApiKey } from '@/common/config'
+import type { ApiKey } from '@morvale/contract'
 
 export const ORDER_FAMILY = { goods: 3, arrival: 5, afterSale: -1 } as const
 export type OrderFamily = (typeof ORDER_FAMILY)[keyof typeof ORDER_FAMILY]

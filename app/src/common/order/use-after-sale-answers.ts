@@ -7,7 +7,7 @@
 // A refused or failed answer leaves the pop-up open with what was typed.
 import { ref, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { apiUrls, type ApiKey } from '@/common/config'
+import { apiUrls, type ApiKey } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { checkRefundAmount } from './after-sale'

@@ -2,13 +2,13 @@
 // reason, delete, and the links to the logistics and shipping screens.
 import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
-import type { CancelReason } from '@/common/contract/orders'
+import type { CancelReason } from '@morvale/contract'
 import { EXPRESS_DELIVERY_ROUTE, ORDER_EXPRESS_ROUTE } from '@/navigation/routes'
 
 export interface CancelReasonRow extends CancelReason {

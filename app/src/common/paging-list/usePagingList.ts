@@ -1,7 +1,8 @@
 // The paged list loader every long list uses: numbered pages of PAGE_SIZE items appended in
 // order, empty and all-loaded flags, next page on reaching the bottom, start over on pull-down.
 import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
-import { apiUrls, PAGE_SIZE } from '@/common/config'
+import { PAGE_SIZE } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { nav } from '@/navigation/controller'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/navigation/page-hooks'

@@ -1,6 +1,7 @@
 // The shared client every screen uses: catalogue paths land under the API base and the
 // signed-in merchant's token travels in the "user-token" header (never in a URL).
-import { API_BASE_URL, apiUrls, type ApiKey } from '@/common/config'
+import { API_BASE_URL } from '@/common/config'
+import { apiUrls, type ApiKey } from '@morvale/contract'
 import { loginSlot } from '@/common/store/login-slot'
 import { RequestClient } from './request-client'
 import type { Reply, RequestOptions } from './types'

@@ -6,7 +6,8 @@ import { nav } from '@/navigation/controller'
 import { appEvents } from '@/common/events'
 import { toast } from '@/common/toolkit/toast'
 import { endExpiredLogin, endUnauthorised } from './sign-out'
-import { isExpiredCode, statusText } from './status'
+import { isLoginEnded } from '@morvale/contract'
+import { statusText } from './status'
 import { requestText } from './texts'
 import type {
   CancelFailure,
@@ -162,7 +163,7 @@ export class RequestClient {
         return
       }
       const envelope = reply.data as { code?: unknown } | null | undefined
-      if (envelope && typeof envelope === 'object' && isExpiredCode(envelope.code)) {
+      if (envelope && typeof envelope === 'object' && isLoginEnded(envelope.code)) {
         endExpiredLogin()
         return
       }

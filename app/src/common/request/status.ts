@@ -16,17 +16,3 @@ export const ROOT_ROUTES: readonly string[] = [
   '/pages/tab/message/message/index',
   '/pages/tab/my/my/index',
 ]
-
-const EXPIRED_CODES = ['-201', '-202', '-203']
-
-/** The server's "login expired" codes, as number or as text. */
-export function isExpiredCode(code: unknown): boolean {
-  return (typeof code === 'number' || typeof code === 'string') && EXPIRED_CODES.includes(String(code).trim())
-}
-
-/** Envelope success: 1, compared loosely, so "1" counts too. */
-export function isOk(code: unknown): boolean {
-  if (typeof code === 'number') return code === 1
-  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 1
-  return false
-}

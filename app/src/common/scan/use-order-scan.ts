@@ -2,7 +2,7 @@
 // scan a QR code, look the order up, and open its in-store order screen.
 import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'

@@ -3,7 +3,7 @@ export type { Router, RouteQuery, RouteRecord, RouteTarget, JumpRecord } from '.
 export { toast } from './toast'
 export { showModal } from './modal'
 export type { ShowModalOptions } from './modal'
-export { validate, isIdCard, isCreditCode } from './validate'
+export { validate } from './validate'
 export type { ValidateKind } from './validate'
 export { navigateToLogin, debounce, actionAuth } from './utils'
 export type { Debounced } from './utils'

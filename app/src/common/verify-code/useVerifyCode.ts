@@ -5,7 +5,7 @@ import { IS_DEV } from '@/common/config'
 import { postApi, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store/login-slot'
 import { toast } from '@/common/toolkit/toast'
-import type { GetVerifyCodeData, GetVerifyCodeFields, VerifyCodeType } from '@/common/contract/auth'
+import type { GetVerifyCodeData, GetVerifyCodeFields, VerifyCodeType } from '@morvale/contract'
 
 export const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000

@@ -1,11 +1,11 @@
 // The series behind one trend chart: fetched for the chart's type and period; a reply for a
 // period that is no longer chosen is dropped.
 import { ref, shallowRef } from 'vue'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
-import type { PageDataStatisticsData } from '@/common/contract/dashboard'
+import type { PageDataStatisticsData } from '@morvale/contract'
 
 export interface ChartSeries {
   categories: string[]

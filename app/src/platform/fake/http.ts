@@ -1,4 +1,4 @@
-import { apiUrls, type ApiKey } from '@/common/config/api-urls'
+import { apiUrls, type ApiKey } from '@morvale/contract'
 import type { HttpFacility, HttpNoReply, HttpReply, HttpRequest, HttpTask } from '../types'
 
 export interface SentRequest extends HttpRequest {

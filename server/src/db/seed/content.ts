@@ -1,4 +1,4 @@
-import { ARTICLE_ID, CONFIG_GROUP, type OperationConfig } from '../../contract'
+import { ARTICLE_ID, CONFIG_GROUP, type OperationConfig } from '@morvale/contract'
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './articles-text'
 import type { AreaSeed } from './types'
 

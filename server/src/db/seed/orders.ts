@@ -1,7 +1,7 @@
 import { closeIfFullyRefunded } from '../../services/orders-after-sales'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { AFTER_SALE_STATUS, ARRIVAL_STATUS, CODE_STATUS, GOODS_ORDER_STATUS, REFUND_TYPE } from '../../contract'
+import { AFTER_SALE_STATUS, ARRIVAL_STATUS, CODE_STATUS, GOODS_ORDER_STATUS, REFUND_TYPE } from '@morvale/contract'
 import { DAY, HOUR, MINUTE } from '../../lib/time'
 import { insertAfterSale, insertArrivalOrder, insertGoodsOrder, insertParcelRoute } from '../../services/orders-create'
 import type { Db } from '../database'

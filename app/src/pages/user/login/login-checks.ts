@@ -1,6 +1,6 @@
 // Small pieces the sign-in forms share.
 import type { Ref } from 'vue'
-import type { ApiKey } from '@/common/config'
+import type { ApiKey } from '@morvale/contract'
 import { postApi, type Envelope } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { validate } from '@/common/toolkit/validate'

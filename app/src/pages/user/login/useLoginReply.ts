@@ -5,7 +5,7 @@ import { HOME_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_SUCCESS_ROUTE } from '@/navigati
 import { useMainStore, loginSlot } from '@/common/store'
 import type { LoginUserInfo } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
-import { JOININ_STATE } from '@/common/contract/auth'
+import { JOININ_STATE } from '@morvale/contract'
 
 /** Pause between the welcome toast and the dashboard. */
 export const ENTER_HOME_DELAY_MS = 800

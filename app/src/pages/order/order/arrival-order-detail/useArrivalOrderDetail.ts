@@ -3,7 +3,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { appEvents } from '@/common/events'
 import { http, isOk } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'
@@ -12,7 +12,7 @@ import { useArrivalRefund } from '@/common/arrival/use-arrival-refund'
 import { arrivalState } from '@/common/arrival/arrival-status'
 import { nav } from '@/navigation/controller'
 import { onLoad, onPullDownRefresh, onShow, onUnload } from '@/navigation/page-hooks'
-import type { ArrivalCode, ArrivalGoodsInfo, ArrivalOrderDetail } from '@/common/contract/arrival-orders'
+import type { ArrivalCode, ArrivalGoodsInfo, ArrivalOrderDetail } from '@morvale/contract'
 
 export type OrderRecord = Partial<ArrivalOrderDetail>
 

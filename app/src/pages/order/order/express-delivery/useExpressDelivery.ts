@@ -2,11 +2,11 @@
 import { ref, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { onLoad } from '@/navigation/page-hooks'
-import type { LogisticsEvent, OrderLogsData } from '@/common/contract/orders'
+import type { LogisticsEvent, OrderLogsData } from '@morvale/contract'
 
 export function useExpressDelivery() {
   const { t } = useI18n()

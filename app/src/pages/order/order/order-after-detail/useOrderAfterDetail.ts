@@ -2,14 +2,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { afterActions, type AfterAction } from '@/common/order/after-sale'
 import { useAfterSaleAnswers } from '@/common/order/use-after-sale-answers'
 import { nav } from '@/navigation/controller'
 import { onLoad, onPullDownRefresh } from '@/navigation/page-hooks'
-import type { AfterSaleDetail } from '@/common/contract/after-sales'
+import type { AfterSaleDetail } from '@morvale/contract'
 
 export type AfterRecord = Partial<AfterSaleDetail>
 

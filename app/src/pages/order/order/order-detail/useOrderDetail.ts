@@ -2,7 +2,7 @@
 // and the actions its state allows.
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { appEvents } from '@/common/events'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
@@ -10,7 +10,7 @@ import { useOrderActions } from '@/common/order/use-order-actions'
 import { EVALUE_ROUTE } from '@/navigation/routes'
 import { nav } from '@/navigation/controller'
 import { onHide, onLoad, onShow, onUnload } from '@/navigation/page-hooks'
-import type { OrderGoodsItem, OrderInfoData } from '@/common/contract/orders'
+import type { OrderGoodsItem, OrderInfoData } from '@morvale/contract'
 import { useDownTime } from './useDownTime'
 
 export type OrderRecord = Partial<OrderInfoData>

@@ -2,12 +2,12 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
-import { CJK_IDEOGRAPH, type ExpressCompany, type ExpressInfoData, type SenderWarehouse } from '@/common/contract/orders'
+import { CJK_IDEOGRAPH, type ExpressCompany, type ExpressInfoData, type SenderWarehouse } from '@morvale/contract'
 
 /**
  * The message key of the first failing check of the form, or '' when it may be sent.

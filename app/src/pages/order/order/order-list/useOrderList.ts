@@ -12,9 +12,9 @@ import { useArrivalRefund } from '@/common/arrival/use-arrival-refund'
 import { useOrderScan } from '@/common/scan/use-order-scan'
 import { nav } from '@/navigation/controller'
 import { onLoad, onShow } from '@/navigation/page-hooks'
-import type { GoodsOrderListItem } from '@/common/contract/orders'
-import type { ArrivalOrderListItem } from '@/common/contract/arrival-orders'
-import type { AfterSaleListItem } from '@/common/contract/after-sales'
+import type { GoodsOrderListItem } from '@morvale/contract'
+import type { ArrivalOrderListItem } from '@morvale/contract'
+import type { AfterSaleListItem } from '@morvale/contract'
 import { useOrderFilter, type AppliedFilter } from './useOrderFilter'
 
 export type OrderListItem = Partial<GoodsOrderListItem> | Partial<ArrivalOrderListItem> | Partial<AfterSaleListItem>

@@ -1,10 +1,10 @@
 // Trading figures of a chosen period; a reply for a period no longer chosen is dropped, and a
 // period becomes the chosen one only once its figures are in.
 import { ref } from 'vue'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
-import type { DateSelection, PageDataStatisticsData, PageDataStatisticsFields } from '@/common/contract/dashboard'
+import type { DateSelection, PageDataStatisticsData, PageDataStatisticsFields } from '@morvale/contract'
 
 export interface DaysOption {
   key: 'today' | 'yesterday' | 'days7' | 'days30'

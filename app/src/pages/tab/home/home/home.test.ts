@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted, type TestPlatform } from '../../../../../test/mount-screen'
 import { nav } from '@/navigation/controller'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import type { SentRequest } from '@/platform/fake'
 
 const HOME = '/pages/tab/home/home/index'

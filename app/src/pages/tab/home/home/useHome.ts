@@ -1,13 +1,13 @@
 // The dashboard's data: shop header and figures for the chosen period, refreshed on every show.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { apiUrls } from '@/common/config'
+import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
 import { router } from '@/common/toolkit/router'
 import { navigateToLogin } from '@/common/toolkit/utils'
-import type { DateSelection, ShopIndexInfoData } from '@/common/contract/dashboard'
+import type { DateSelection, ShopIndexInfoData } from '@morvale/contract'
 
 export const ORDER_LIST_ROUTE = '/pages/order/order/order-list/index'
 

@@ -7,7 +7,7 @@ import { nav } from '@/navigation/controller'
 import { isOk } from '@/common/request'
 import { validate } from '@/common/toolkit/validate'
 import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
-import { MERCHANT_USER_TYPE, type ForgetPasswordData, type ForgetPasswordFields } from '@/common/contract/auth'
+import { MERCHANT_USER_TYPE, type ForgetPasswordData, type ForgetPasswordFields } from '@morvale/contract'
 import { LOGIN_PASSWORD_ROUTE } from '@/navigation/routes'
 import { passes, postForm, showMsg } from '../login-checks'
 
