@@ -3,7 +3,7 @@
 import { TIMEOUTS } from '@/common/config/settings'
 import { loginSlot } from '@/common/store/login-slot'
 import { TOKEN_HEADER } from '@/common/request/http'
-import { isExpiredCode, isOk } from '@/common/request/status'
+import { isLoginEnded, isOk } from '@morvale/contract'
 import { endExpiredLogin, endUnauthorised } from '@/common/request/sign-out'
 import { requestText } from '@/common/request/texts'
 import { platform, type HttpNoReply, type UploadProgress, type UploadReply, type UploadTask } from '@/platform'
@@ -62,7 +62,7 @@ export function readUploadReply(reply: UploadReply | HttpNoReply, fallback: stri
   }
   const envelope = parse(reply.data)
   if (reply.statusCode === 401) endUnauthorised()
-  else if (envelope && isExpiredCode(envelope.code)) endExpiredLogin()
+  else if (envelope && isLoginEnded(envelope.code)) endExpiredLogin()
   if (reply.statusCode === 200 && envelope && isOk(envelope.code)) {
     const record = recordOf(envelope)
     if (record) return { kind: 'ok', envelope, record }

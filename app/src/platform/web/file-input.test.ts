@@ -9,10 +9,12 @@ afterEach(() => {
 /** Opens the picker and lets the "merchant" act on the input it shows. */
 function pickWith(act: (input: HTMLInputElement) => void, sources: Array<'album' | 'camera'> = ['album', 'camera']) {
   let shown: HTMLInputElement | undefined
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    shown = this
-    act(this)
+  const append = document.body.appendChild.bind(document.body)
+  vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+    if (node instanceof HTMLInputElement) shown = node
+    return append(node)
   })
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => act(shown!))
   const picked = pickFiles('image/*', sources, true)
   return { picked, input: () => shown! }
 }
