@@ -12,6 +12,10 @@ import { registerBodyParsers } from './http/body-parsers'
 import { registerErrorHandling } from './http/errors'
 import { registerSecurityHeaders } from './http/security-headers'
 import { registerStatic } from './http/static-app'
+import { registerUploadServing } from './http/upload-serving'
+import { registerUploadRoutes } from './routes/uploads'
+import { clearUserUploads } from './services/uploads'
+import { clearVariants } from './services/image-variants'
 import { systemClock, type Clock } from './lib/clock'
 import { pruneExpiredSessions } from './services/sessions'
 import { apiRoutes, sandboxRoutes } from './routes'
@@ -87,6 +91,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     for (const register of sandboxRoutes) register(sandbox, core)
     sandbox.mount(app, core)
   }
+
+  await registerUploadRoutes(app, core)
+  registerUploadServing(app, core)
+  // A sandbox reset forgets the uploads table, so the files and their sized copies go too.
+  core.resetHooks.push(() => {
+    clearUserUploads(core.uploadsDir)
+    clearVariants(join(core.dataDir, 'variants'))
+  })
 
   // The chat socket (server/src/chat/) attaches here when it arrives.
 
