@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
+import { firstScreensGroup, preloadFirstScreens } from './build/first-screens.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [precompress(), vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [precompress(), preloadFirstScreens(), vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
@@ -33,6 +34,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       modulePreload: { polyfill: false },
       cssCodeSplit: true,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: firstScreensGroup() }] } },
+      },
     },
     server: {
       proxy: {
