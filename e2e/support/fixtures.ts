@@ -1,9 +1,10 @@
 // The test object of every flow: a sandbox server of each worker's own, reset at the start of each
 // file, helpers to reach the API and the customer-side controls, and a page that fails its test on
-// console errors, uncaught exceptions and CSP violations.
+// console errors, uncaught exceptions, CSP violations and accessibility findings (./a11y.ts).
 import { readFileSync } from 'node:fs'
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
 import { apiUrls, type ApiKey } from '@morvale/contract'
+import { describeFindings, ENFORCED_RULES, finishScreens, watchScreens } from './a11y'
 import { startSandboxServer, type SandboxServer } from './sandbox-server.mjs'
 
 export interface Envelope<T = unknown> {
@@ -103,7 +104,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  page: async ({ page, allowedConsoleErrors }, use) => {
+  page: async ({ page, allowedConsoleErrors }, use, testInfo) => {
     const problems: string[] = []
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return
@@ -119,8 +120,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         void report(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
       })
     })
+    watchScreens(page)
     await use(page)
     expect(problems, 'console errors, uncaught exceptions and CSP violations').toEqual([])
+    // A failed test's screens are in its report already; the scan is of screens a flow got through.
+    if (testInfo.status !== testInfo.expectedStatus) return
+    const findings = await finishScreens(page)
+    if (!findings.length) return
+    await testInfo.attach('accessibility', { body: JSON.stringify(findings, null, 2), contentType: 'application/json' })
+    const failing = findings.filter((f) => ENFORCED_RULES.has(f.rule))
+    const reported = findings.filter((f) => !ENFORCED_RULES.has(f.rule))
+    if (reported.length) testInfo.annotations.push({ type: 'accessibility', description: describeFindings(reported) })
+    expect(failing, `accessibility of the screens visited:\n${describeFindings(failing)}`).toEqual([])
   },
 })
 
