@@ -8,6 +8,7 @@ import dashboard from './dashboard'
 import orders from './orders'
 import arrivalOrders from './arrival-orders'
 import afterSales from './after-sales'
+import goods from './goods'
 import sandboxOrders from './sandbox-orders'
 import sandboxCore from './sandbox-core'
 
@@ -17,7 +18,7 @@ export type ApiRoutes = (api: ApiRegistry, core: Core) => void
 export type SandboxRoutes = (sandbox: SandboxRegistry, core: Core) => void
 
 /** Every area's API routes; each area appends its module. */
-export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales]
+export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales, goods]
 
 /** Every area's sandbox controls, mounted only in sandbox mode. */
 export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders]
