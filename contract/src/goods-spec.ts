@@ -19,6 +19,81 @@ export interface SpecType {
   id: number
   name: string
   goods_spec: SpecItem[]
+  /** Changes whenever the type is stored; a matrix built from an older stamp is stale. */
+  stamp: number
+}
+
+/** `addSpec`: `id` 0 stores a new type of the category. `goods_spec` is the JSON text of the items. */
+export interface AddSpecFields {
+  id: number | string
+  cate_id: number | string
+  name: string
+  goods_spec: string
+}
+
+export const SPEC_MSG = {
+  name: '请输入规格名称',
+  nameLong: '规格名称不能超过20个字符',
+  stale: '规格已在别处修改，请重新设置规格详情后再保存',
+  notFound: '规格不存在',
+} as const
+
+/** The message of a specification problem, as both sides show it. */
+export function specProblemText(p: SpecProblem): string {
+  switch (p.kind) {
+    case 'noItems':
+      return '请添加规格项'
+    case 'tooManyItems':
+      return `规格项最多${SPEC_LIMITS.items}个`
+    case 'itemName':
+      return `请输入第${p.item + 1}个规格项的名称`
+    case 'itemNameTooLong':
+      return `规格项名称不能超过${SPEC_LIMITS.nameMax}个字符`
+    case 'duplicateItem':
+      return '规格项名称不能重复'
+    case 'noValues':
+      return `请为第${p.item + 1}个规格项添加规格值`
+    case 'tooManyValues':
+      return `每个规格项最多${SPEC_LIMITS.values}个规格值`
+    case 'valueName':
+      return `请输入第${p.item + 1}个规格项的第${p.value + 1}个规格值`
+    case 'valueNameTooLong':
+      return `规格值不能超过${SPEC_LIMITS.nameMax}个字符`
+    case 'duplicateValue':
+      return '同一规格项的规格值不能重复'
+    case 'badValueId':
+      return '规格值标识不正确，请重新添加'
+    case 'tooManyRows':
+      return `规格组合最多${SPEC_LIMITS.rows}个，当前${p.rows}个`
+  }
+}
+
+/** Reads items from JSON text into the shape `specProblem` checks; null when malformed. */
+export function parseSpecItems(text: string): SpecItem[] | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    if (!Array.isArray(v)) return null
+    const items: SpecItem[] = []
+    for (const it of v as Array<Record<string, unknown>>) {
+      if (!it || typeof it.name !== 'string' || !Array.isArray(it.spec)) return null
+      const spec: SpecValue[] = []
+      for (const s of it.spec as Array<Record<string, unknown>>) {
+        if (!s || typeof s.id !== 'string' || typeof s.item !== 'string') return null
+        spec.push({ id: s.id, item: s.item.trim() })
+      }
+      items.push({ name: it.name.trim(), spec })
+    }
+    return items
+  } catch {
+    return null
+  }
+}
+
+/** A fresh value id, unique within a type: time and a counter in base 36. */
+let valueSeq = 0
+export function newSpecValueId(now: number = Date.now()): string {
+  valueSeq = (valueSeq + 1) % 1_000_000
+  return `v${now.toString(36)}${valueSeq.toString(36)}`.slice(0, 24)
 }
 
 /** Limits that keep a matrix usable on a phone. */

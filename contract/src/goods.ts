@@ -114,3 +114,71 @@ export function stockProblem(value: unknown): 'empty' | 'format' | 'too-large' |
   if (!/^\d+$/.test(text)) return 'format'
   return Number(text) > STOCK_MAX ? 'too-large' : null
 }
+
+/** A picture or video of a record: its upload id and address. */
+export interface GoodsPicture {
+  id: string
+  path: string
+}
+
+/** An entry of a category tree (platform or in-shop), up to three levels. */
+export interface CategoryNode {
+  id: number
+  name: string
+  children?: CategoryNode[]
+}
+
+/** `postGoodsGetCategoryList`: `type` "shop" gives the shop's own categories, else the platform's. */
+export interface CategoryListFields {
+  type?: 'platform' | 'shop'
+}
+
+export interface NamedEntry {
+  id: number
+  name: string
+}
+
+/** A stored record as `goods_info` gives it to the editor; money as yuan text. */
+export interface GoodsRecord {
+  id: number
+  name: string
+  thumb: string
+  thumb_url: string
+  video: string
+  video_url: string
+  video_poster: string
+  /** Carousel upload ids joined by ",", and their addresses in the same order. */
+  images: string
+  images_url: string[]
+  img_list: GoodsPicture[]
+  body: string
+  cate_id: number
+  cate_name: string
+  shop_cate_id: number
+  shop_cate_name: string
+  brand_id: number
+  brand_name: string
+  freight_id: number
+  freight_name: string
+  goods_buy_type: number
+  validity_day: number
+  use_time: string
+  usage_rules: string
+  is_sale: GoodsSale
+  is_spec: 0 | 1
+  spec_id: number
+  market_price: string
+  shop_price: string
+  cost_price: string
+  stock: number
+  stock_warning: number
+}
+
+export interface GoodsInfoFields {
+  goods_id: number | string
+}
+
+/** Answer of `goods_add` / `goods_edit`. */
+export interface GoodsSaved {
+  goods_id: number
+}
