@@ -62,6 +62,8 @@ export interface GoodsListItem {
   stock_warning: number
   /** 1 when the stock is at or under the warning level. */
   stock_low: 0 | 1
+  /** 1 when sold in combinations: stock is then their sum, changed per combination. */
+  is_spec: 0 | 1
 }
 
 export interface GoodsListFields {

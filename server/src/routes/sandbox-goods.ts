@@ -66,7 +66,7 @@ export default function sandboxGoodsRoutes(sandbox: SandboxRegistry): void {
     const shop = shopOf(db, ctx.fields)
     const rows = db.prepare('SELECT * FROM goods WHERE shop_id = ? ORDER BY created_at DESC, id DESC').all(shop.id) as GoodsRow[]
     return ok(
-      rows.map((r): GoodsListItem & { deleted: number; body: string; is_spec: number } => ({ ...listItemOf(r), deleted: r.deleted, body: r.body, is_spec: r.is_spec })),
+      rows.map((r): GoodsListItem & { deleted: number; body: string } => ({ ...listItemOf(r), deleted: r.deleted, body: r.body })),
       '获取成功',
     )
   })

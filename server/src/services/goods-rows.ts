@@ -101,6 +101,7 @@ export function listItemOf(row: GoodsRow): GoodsListItem {
     stock: row.stock,
     stock_warning: row.stock_warning,
     stock_low: row.stock <= row.stock_warning ? 1 : 0,
+    is_spec: row.is_spec,
   }
 }
 
