@@ -8,6 +8,11 @@ import dashboard from './dashboard'
 import orders from './orders'
 import arrivalOrders from './arrival-orders'
 import afterSales from './after-sales'
+import goods from './goods'
+import goodsEditor from './goods-editor'
+import goodsSpec from './goods-spec'
+import reviews from './reviews'
+import sandboxGoods from './sandbox-goods'
 import sandboxOrders from './sandbox-orders'
 import sandboxCore from './sandbox-core'
 
@@ -17,7 +22,7 @@ export type ApiRoutes = (api: ApiRegistry, core: Core) => void
 export type SandboxRoutes = (sandbox: SandboxRegistry, core: Core) => void
 
 /** Every area's API routes; each area appends its module. */
-export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales]
+export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales, goods, goodsEditor, goodsSpec, reviews]
 
 /** Every area's sandbox controls, mounted only in sandbox mode. */
-export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders]
+export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders, sandboxGoods]
