@@ -334,3 +334,28 @@ export function isOwnRow(row: { from_id?: unknown }, kfId: string): boolean {
 export function kfUid(id: number | string): string {
   return 'KF' + String(id)
 }
+
+/** The shop's record as the service-desk screens read it (reply of `postShopInfo`). */
+export interface ChatShopRecord {
+  member_id: number
+  store_name: string
+  store_logo: string
+  /** Number behind the shop's "KF" id on the chat service. */
+  kefu_id: number
+  contacts_phone: string
+}
+
+/** Fields of `getMsgList`: a desk conversation's history, oldest first. */
+export interface DeskHistoryFields {
+  kefu_id: string | number
+  page: number
+  list_rows: number
+}
+
+/** Most rows one `getMsgList` page holds. */
+export const DESK_HISTORY_MAX_ROWS = 2000
+
+/** Whether a text message fits the hub's limit (counted as sent, after emoji conversion). */
+export function chatTextFits(content: string): boolean {
+  return content.length <= CHAT_LIMITS.maxTextLength
+}

@@ -15,6 +15,7 @@ import {
   type ServerFrame,
   type ServiceApiFrame,
   type ShopEvent,
+  type VoiceContent,
 } from '@morvale/contract'
 import type { Core } from '../core'
 import { lookupSession } from '../services/sessions'
@@ -175,14 +176,6 @@ export class ChatHub {
       this.refuse(conn, CHAT_ERROR.tooLong, '消息过大')
       return
     }
-    if (!this.takeToken(conn)) {
-      // One refusal a second at most, so a flood is not answered by a flood.
-      if (conn.lastRefusal < Date.now() - 1000) {
-        conn.lastRefusal = Date.now()
-        this.refuse(conn, CHAT_ERROR.tooFast, '发送太频繁，请稍后再试')
-      }
-      return
-    }
     const text = isBinary ? '' : Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8')
     let parsed: unknown
     try {
@@ -194,15 +187,26 @@ export class ChatHub {
       conn.ws.close(CHAT_CLOSE.badFrame, REASON.badFrame)
       return
     }
+    const rawStamp = (parsed as { data?: { timestamp?: unknown } }).data?.timestamp
+    const stamp = typeof rawStamp === 'number' ? rawStamp : undefined
+    if (!this.takeToken(conn)) {
+      // A refused chat message is answered with its stamp, so the sender can mark it failed;
+      // other refusals at most once a second, so a flood is not answered by a flood.
+      if (stamp !== undefined || conn.lastRefusal < Date.now() - 1000) {
+        conn.lastRefusal = Date.now()
+        this.refuse(conn, CHAT_ERROR.tooFast, '发送太频繁，请稍后再试', stamp)
+      }
+      return
+    }
     const decoded = decodeClientFrame(text)
     if (!decoded.ok) {
-      const stamp = (parsed as { data?: { timestamp?: unknown } }).data?.timestamp
-      this.refuse(conn, CHAT_ERROR.badFrame, decoded.reason, typeof stamp === 'number' ? stamp : undefined)
+      this.refuse(conn, CHAT_ERROR.badFrame, decoded.reason, stamp)
       return
     }
     const frame = decoded.frame
     if (frame.type === 'ping') return
     if (frame.type === 'init' || frame.type === 'user') {
+      if (conn.kind) return this.refuse(conn, CHAT_ERROR.badFrame, '已登录')
       this.login(conn, frame.type === 'init' ? 'app' : 'screen', frame.token, frame.type === 'user' ? String(frame.kefu_id ?? '') : '')
       return
     }
@@ -257,6 +261,10 @@ export class ChatHub {
     }
     if (d.type === 'img' && !uploadAddressOk(pictureAddress(content))) {
       this.refuse(conn, CHAT_ERROR.badMessage, '图片地址不正确', stamp ?? undefined)
+      return
+    }
+    if (d.type === 'voice' && !uploadAddressOk((d.content as VoiceContent).url)) {
+      this.refuse(conn, CHAT_ERROR.badMessage, '语音地址不正确', stamp ?? undefined)
       return
     }
     let channel: Channel

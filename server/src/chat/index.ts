@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Core } from '../core'
 import { ChatHub, type HubOptions } from './hub'
 import { wirePeers } from './peers'
+import { registerEmojiImages } from './emoji-images'
 
 export { ChatHub, type HubOptions } from './hub'
 
@@ -35,6 +36,7 @@ function originsFromEnv(): string[] {
 export async function attachChat(app: FastifyInstance, core: Core, opts: HubOptions = {}): Promise<ChatHub> {
   const hub = hubs.get(core) ?? createHub(core, { allowedOrigins: originsFromEnv(), ...opts })
   app.addHook('onClose', async () => hub.close())
+  registerEmojiImages(app)
   await app.register(async (scope) => {
     // Frames up to 2 MiB are read so that an oversized one is answered, not cut off; the hub's own limit is far lower.
     await scope.register(websocket, { options: { maxPayload: 2 * 1024 * 1024 } })
