@@ -3,8 +3,10 @@ import core from './001-core'
 import orders from './010-orders'
 import verifyCodeDays from './011-verify-code-days'
 import goods from './030-goods'
+import chat from './040-chat'
+import notices from './041-notices'
 
 export type { Migration }
 
 /** Every schema step in order; each area appends its own. Never edit an applied step. */
-export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods]
+export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods, chat, notices]
