@@ -165,7 +165,7 @@ export const TEXT_LIMITS = {
 
 // Pictographs, flags, keycaps and the joiners that build them; Chinese, letters and common
 // punctuation pass.
-const EMOJI = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{FE0F}\u{20E3}\u{200D}]/u
+const EMOJI = /\p{Extended_Pictographic}|[\u{1F1E6}-\u{1F1FF}]|\u{FE0F}|\u{20E3}|\u{200D}/u
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 const NAME = /^[\p{Script=Han}A-Za-z·•.\s]+$/u

@@ -24,6 +24,7 @@ import {
   type StoreInfoFields,
 } from '@morvale/contract'
 import type { Core } from '../core'
+import type { Db } from '../db/database'
 import { ApiError, fail, ok } from '../http/envelope'
 import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED_MSG, recordLoginFailure } from '../services/login-guard'
 import { hashPassword, verifyPassword } from '../services/passwords'
@@ -52,6 +53,7 @@ export const APPLY_MSG = {
   fresh: '账号申请成功',
   identityMismatch: '申请信息与当前账号不一致，请重新登录',
   noApplication: '请先申请商家账号',
+  codeRequired: '请输入验证码',
   notEditable: '申请正在审核中，暂不能修改',
   notPayable: '当前状态不能提交打款信息',
   levelMissing: '请选择开店套餐',
@@ -143,66 +145,67 @@ const STORE_FIELDS = [
 
 const trimmed = <T extends Record<string, string>>(r: T): T => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v.trim()])) as T
 
-async function proveAccount(core: Core, user: UserRow, f: Fields, now: number): Promise<void> {
+/** An existing account proves itself by its password, or else by a fresh login code. */
+async function proveAccount(core: Core, user: UserRow, password: string, code: string, now: number): Promise<void> {
   const { db } = core
-  const code = f.text('code', { max: 10, tooLong: '验证码错误' })
+  if (isLoginLocked(db, user.mobile, now)) throw new ApiError(LOGIN_LOCKED_MSG)
+  if (password !== '' && (await verifyPassword(password, user.password_hash))) {
+    clearLoginFailures(db, user.mobile)
+    return
+  }
   if (code !== '') {
     checkCode(db, user.mobile, '3', code, now, { consume: true })
     return
   }
-  if (isLoginLocked(db, user.mobile, now)) throw new ApiError(LOGIN_LOCKED_MSG)
-  const password = f.text('password', { keepBlanks: true, max: 64, tooLong: APPLY_MSG.wrongCredentials })
-  if (!(await verifyPassword(password, user.password_hash))) {
-    recordLoginFailure(db, user.mobile, now)
-    throw new ApiError(APPLY_MSG.wrongCredentials)
-  }
-  clearLoginFailures(db, user.mobile)
+  recordLoginFailure(db, user.mobile, now)
+  throw new ApiError(APPLY_MSG.wrongCredentials)
+}
+
+/** A new number becomes an account with a shop row in state 0; false when it exists already. */
+function createAccount(db: Db, mobile: string, hash: string, now: number): boolean {
+  return db.transaction(() => {
+    if (findUserByMobile(db, mobile)) return false
+    const id = Number(
+      db
+        .prepare('INSERT INTO users (mobile, password_hash, nickname, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+        .run(mobile, hash, `商家${mobile.slice(-4)}`, now, now).lastInsertRowid,
+    )
+    db.prepare('INSERT INTO shops (user_id, joinin_state, certification_status, store_status, created_at, updated_at) VALUES (?, 0, ?, ?, ?, ?)').run(
+      id,
+      '未认证',
+      '未开通',
+      now,
+      now,
+    )
+    return true
+  })()
 }
 
 export default function shopApplicationRoutes(api: ApiRegistry): void {
-  // A new number becomes an account with an empty application; a known one must prove itself
-  // with its password (or a fresh login code) before it gets a token.
+  // A new number needs a fresh login code, so nobody claims a number that is not theirs; a
+  // known one proves itself with its password (or a code). A retry after a lost reply finds
+  // the account made by the first try and proves itself with the same password.
   api.handle('register', { auth: false, bodyOnly: true }, async (_req, ctx) => {
     const f = ctx.fields
     const { db } = ctx.core
-    const username = f.text('username', { max: 20 })
+    const username = f.text('username', { max: 20, tooLong: '手机号不正确' })
     const password = f.text('password', { keepBlanks: true, max: 64, tooLong: '请输入字母加数字的组合密码' })
-    const existing = findUserByMobile(db, username)
-    if (!existing || !f.has('code')) {
+    const code = f.text('code', { max: 10, tooLong: '验证码错误' })
+    let user = findUserByMobile(db, username)
+    if (!user) {
       const issue = checkRegister({ username, password }, false)
       if (issue) refuse(issue)
-    }
-    let user = existing
-    if (!user) {
+      if (code === '') refuse({ field: 'code', message: APPLY_MSG.codeRequired })
+      checkCode(db, username, '3', code, ctx.now, { consume: true })
       const hash = await hashPassword(password)
-      user = db.transaction(() => {
-        // Another request may have created the number while the hash was made.
-        const raced = findUserByMobile(db, username)
-        if (raced) return undefined
-        const id = Number(
-          db.prepare('INSERT INTO users (mobile, password_hash, nickname, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
-            username,
-            hash,
-            `商家${username.slice(-4)}`,
-            ctx.now,
-            ctx.now,
-          ).lastInsertRowid,
-        )
-        db.prepare('INSERT INTO shops (user_id, joinin_state, certification_status, store_status, created_at, updated_at) VALUES (?, 0, ?, ?, ?, ?)').run(
-          id,
-          '未认证',
-          '未开通',
-          ctx.now,
-          ctx.now,
-        )
-        return findUserByMobile(db, username)
-      })()
-      if (!user) {
+      if (createAccount(db, username, hash, ctx.now)) user = findUserByMobile(db, username)!
+      else {
+        // Another request made the number meanwhile: it must prove itself like any account.
         user = findUserByMobile(db, username)!
-        await proveAccount(ctx.core, user, f, ctx.now)
+        await proveAccount(ctx.core, user, password, '', ctx.now)
       }
     } else {
-      await proveAccount(ctx.core, user, f, ctx.now)
+      await proveAccount(ctx.core, user, password, code, ctx.now)
     }
     if (user.status !== USER_ACTIVE) return fail(APPLY_MSG.accountClosed)
     let shop = findShopOfUser(db, user.id)
