@@ -18,6 +18,8 @@ import sandboxCore from './sandbox-core'
 import chat from './chat'
 import notices from './notices'
 import sandboxChat from './sandbox-chat'
+import shopApplication from './shop-application'
+import sandboxApplications from './sandbox-applications'
 
 /** An area's API routes: registers its handlers by catalogue key. */
 export type ApiRoutes = (api: ApiRegistry, core: Core) => void
@@ -25,7 +27,7 @@ export type ApiRoutes = (api: ApiRegistry, core: Core) => void
 export type SandboxRoutes = (sandbox: SandboxRegistry, core: Core) => void
 
 /** Every area's API routes; each area appends its module. */
-export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales, goods, goodsEditor, goodsSpec, reviews, chat, notices]
+export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales, goods, goodsEditor, goodsSpec, reviews, chat, notices, shopApplication]
 
 /** Every area's sandbox controls, mounted only in sandbox mode. */
-export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders, sandboxGoods, sandboxChat]
+export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders, sandboxGoods, sandboxChat, sandboxApplications]

@@ -5,8 +5,9 @@ import verifyCodeDays from './011-verify-code-days'
 import goods from './030-goods'
 import chat from './040-chat'
 import notices from './041-notices'
+import shopApplications from './050-shop-applications'
 
 export type { Migration }
 
 /** Every schema step in order; each area appends its own. Never edit an applied step. */
-export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods, chat, notices]
+export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods, chat, notices, shopApplications]
