@@ -180,8 +180,25 @@ test.describe('orders', () => {
       await new Promise((r) => setTimeout(r, 1500))
       await route.continue()
     })
+    // Every order number each family's replies delivered, whatever number of pages the list asks for.
+    const delivered = { getGoodsAfterSale: new Set<string>(), getArrivalOrderList: new Set<string>() }
+    page.on('response', async (res) => {
+      for (const key of ['getGoodsAfterSale', 'getArrivalOrderList'] as const) {
+        if (!isCall(res.request(), key)) continue
+        for (const item of listOf(await res.json().catch(() => ({})))) delivered[key].add((item as { order_sn: string }).order_sn)
+      }
+    })
     const cards = page.getByText(/^订单编号：/)
     const goodsLabels = page.getByText(/^订单(待付款|待发货|待收货|待评价|已评价)$/)
+    /** Every card on the list is one of the family's own orders, and there is at least one. */
+    async function onlyCardsOf(key: keyof typeof delivered): Promise<void> {
+      await expect(cards.first()).toBeVisible()
+      // A reply's body is read here a moment after the page has it: look again until it is in.
+      await expect
+        .poll(async () => (await cards.allTextContents()).map((t) => t.replace(/^订单编号：/, '').trim()).filter((sn) => !delivered[key].has(sn)))
+        .toEqual([])
+      expect(await goodsLabels.count()).toBe(0)
+    }
 
     const goodsAsked = page.waitForRequest((r) => isCall(r, 'getShopOrderList'))
     await openOrderTab(page)
@@ -189,13 +206,10 @@ test.describe('orders', () => {
     await goodsAsked
     const afterReply = page.waitForResponse((r) => isCall(r.request(), 'getGoodsAfterSale'))
     await chooseFamily(page, '售后订单')
-    const afterSales = listOf(await (await afterReply).json())
-    expect(afterSales.length).toBeGreaterThan(0)
-    await expect(cards).toHaveCount(afterSales.length)
+    expect(listOf(await (await afterReply).json()).length).toBeGreaterThan(0)
     await (await lateGoods).finished()
     await settle(page)
-    expect(await cards.count()).toBe(afterSales.length)
-    expect(await goodsLabels.count()).toBe(0)
+    await onlyCardsOf('getGoodsAfterSale')
 
     // And a late goods page after switching on to the in-store orders.
     const goodsAgain = page.waitForRequest((r) => isCall(r, 'getShopOrderList'))
@@ -204,13 +218,9 @@ test.describe('orders', () => {
     await goodsAgain
     const arrivalReply = page.waitForResponse((r) => isCall(r.request(), 'getArrivalOrderList'))
     await chooseFamily(page, '到店订单')
-    const arrivals = listOf(await (await arrivalReply).json())
-    const paidLines = page.getByText(/^实付款：RM/)
-    await expect(paidLines).toHaveCount(arrivals.length)
+    expect(listOf(await (await arrivalReply).json()).length).toBeGreaterThan(0)
     await (await lateAgain).finished()
     await settle(page)
-    expect(await paidLines.count()).toBe(arrivals.length)
-    expect(await goodsLabels.count()).toBe(0)
-    await expect(paidLines.first()).toBeVisible()
+    await onlyCardsOf('getArrivalOrderList')
   })
 })

@@ -7,6 +7,7 @@ import { createAppI18n } from '@/locales'
 import { clearLoginSlot, loginSlot } from '@/common/store'
 import LineCharts from './LineCharts.vue'
 import type { ChartInput } from './render-chart'
+import { loadRenderer } from './load-renderer'
 
 /** Every drawing made, with its input and whether it was taken down; the real renderer draws. */
 const drawings = vi.hoisted(() => [] as Array<{ input: ChartInput; destroyed: boolean }>)
@@ -40,6 +41,8 @@ function series(days: number, total: string | number = '30.00') {
 
 async function mountChart(type: number | string = 1) {
   const wrapper = mount(LineCharts, { props: { type, name: '销售额(元)' }, global: { plugins: [createAppI18n('zh')] } })
+  // The drawing code is a dynamic import: the chart draws only once it has arrived.
+  await loadRenderer()
   for (let i = 0; i < 4; i++) await flushPromises()
   return wrapper
 }
