@@ -81,7 +81,7 @@ export interface CancelBlockers {
 }
 
 export const HELP_CATEGORY = { common: 45, trade: 46 } as const
-export const COLUMN_CATEGORY = { withdrawRules: 5, about: 6, cancelRisks: 47 } as const
+export const COLUMN_CATEGORY = { withdrawRules: 5, about: 6, cancelRisks: 47, cancelAgreement: 48 } as const
 
 export interface ColumnArticle {
   id: number

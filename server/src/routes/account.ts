@@ -2,6 +2,7 @@
 // the phone number, and cancellation.
 import {
   CANCEL_REPLY,
+  COLUMN_CATEGORY,
   formatYuan,
   VERIFY_SCENE,
   type AccountCancelReason,
@@ -56,11 +57,6 @@ const SCENE_PURPOSE: Record<string, StepUpPurpose> = {
 /** Signs out every session of the user except the one making the request. */
 function revokeOtherSessions(db: Db, req: FastifyRequest, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(tokenOf(req)))
-}
-
-function shopIdOf(ctx: UserContext): number {
-  if (!ctx.shop) throw new ApiError(ACCOUNT_MSG.noShop)
-  return ctx.shop.id
 }
 
 function payPasswordField(ctx: UserContext, name: string): string {
@@ -208,7 +204,7 @@ export default function accountRoutes(api: ApiRegistry): void {
   })
 
   api.handle('cancelAccountAgreement', { auth: true, methods: ['GET', 'POST'] }, (_req, ctx) => {
-    const row = ctx.core.db.prepare('SELECT content FROM columns WHERE category_id = 48').get() as { content: string } | undefined
+    const row = ctx.core.db.prepare('SELECT content FROM columns WHERE category_id = ?').get(COLUMN_CATEGORY.cancelAgreement) as { content: string } | undefined
     return ok({ content: row?.content ?? '' }, '获取成功')
   })
 
