@@ -19,6 +19,7 @@ import { clearVariants } from './services/image-variants'
 import { systemClock, type Clock } from './lib/clock'
 import { pruneExpiredSessions } from './services/sessions'
 import { apiRoutes, sandboxRoutes } from './routes'
+import { attachChat, type HubOptions } from './chat'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,6 +44,8 @@ export interface BuildOptions {
   demoPassword?: string
   sendSms?: SmsSender
   logger?: FastifyServerOptions['logger']
+  /** Chat hub timings (tests shorten them). */
+  chat?: HubOptions
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -100,7 +103,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     clearVariants(join(core.dataDir, 'variants'))
   })
 
-  // The chat socket (server/src/chat/) attaches here when it arrives.
+  await attachChat(app, core, opts.chat)
 
   await registerStatic(app, { appDir: opts.appDir ?? DEFAULT_APP_DIR, uploadsDir })
   await app.ready()

@@ -118,8 +118,10 @@ export const pullRefresh = shallowRef<Component>()
 
 async function ensureComponent(route: string): Promise<void> {
   // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
-  if (screenOf(route)?.pull && !pullRefresh.value) pullRefresh.value = markRaw((await import('./PullRefresh')).default)
-  if (!components.has(route)) components.set(route, markRaw(await resolveScreen(route)))
+  const pull = screenOf(route)?.pull && !pullRefresh.value ? import('./PullRefresh') : undefined
+  const screen = components.has(route) ? undefined : resolveScreen(route)
+  if (pull) pullRefresh.value = markRaw((await pull).default)
+  if (screen) components.set(route, markRaw(await screen))
 }
 
 /** Resolves on the next history move; a browser that never reports one must not stall navigation. */
