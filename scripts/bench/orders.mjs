@@ -69,7 +69,7 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
  * speed for a while, and a scroll taken then reads the machine, not the list.
  * @param {import('@playwright/test').Page} page
  */
-function machineCheck(page) {
+export function machineCheck(page) {
   return page.evaluate(() => {
     const started = performance.now()
     let x = 0
