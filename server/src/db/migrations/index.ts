@@ -8,8 +8,9 @@ import notices from './041-notices'
 import shopApplications from './050-shop-applications'
 import wallet from './060-wallet'
 import account from './061-account'
+import uploads from './020-uploads'
 
 export type { Migration }
 
 /** Every schema step in order; each area appends its own. Never edit an applied step. */
-export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods, chat, notices, shopApplications, wallet, account]
+export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods, chat, notices, shopApplications, wallet, account, uploads]
