@@ -84,6 +84,7 @@ export function afterSaleListItem(db: Db, a: AfterSaleRow, now: number): AfterSa
     num: item.num,
     payable_money: formatYuan(order.order_type === GOODS_ORDER_TYPE.preSale ? order.payable_money : a.paid_money),
     refund_money: formatYuan(a.refund_money),
+    max_refund_money: formatYuan(itemRefundableFen(db, order, item, a.id)),
     ...reductionView(order),
     coupon_money: formatYuan(order.coupon_money),
     express_no: a.express_no,

@@ -27,6 +27,13 @@ export default {
     s3: 'Awaiting review',
     s4: 'Reviewed',
   },
+  shipBlock: {
+    notUnshipped: 'This order cannot be shipped in its current state',
+    afterSaleOpen: 'An after-sale request is open: the order cannot be shipped yet',
+    fullyRefunded: 'Every item was refunded: the order cannot be shipped',
+    groupNotFull: 'The group is not full yet: the order cannot be shipped yet',
+    balanceUnpaid: 'The pre-sale balance is unpaid: the order cannot be shipped yet',
+  },
   action: {
     delete: 'Delete order',
     cancel: 'Cancel order',
@@ -97,7 +104,7 @@ export default {
     placeholder: 'Reason for rejecting',
   },
   after: {
-    status: { s_3: 'Withdrawn', s_1: 'Refused', s0: 'Applied', s1: 'Awaiting goods', s2: 'Goods received', s3: 'Refunded' },
+    status: { s_3: 'Withdrawn', s_1: 'Refused', s0: 'Applied', s1: 'Awaiting goods', s2: 'Sent back', s3: 'Refunded' },
     refundNote: {
       n_2: 'After-sale cancelled',
       n_1: 'Application refused',
@@ -118,6 +125,7 @@ export default {
   detail: {
     title: 'Order detail',
     remaining: 'Time left:',
+    days: '{n}d ',
     group: { s0: 'Group in progress', s1: 'Group complete' },
     groupFull: 'Group complete',
     groupLacking: 'Group buying, {n} more needed, ends in ',

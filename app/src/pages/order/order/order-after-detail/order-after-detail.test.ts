@@ -88,7 +88,7 @@ describe('after-sale detail', () => {
     await m.wrapper.find('[data-field="refundMoney"]').setValue('80.01')
     await m.wrapper.find('[data-action="agree-submit"]').trigger('click')
     await m.flush()
-    expect(m.fake.ui.toastTexts).toEqual(['退款金额不能大于实付金额'])
+    expect(m.fake.ui.toastTexts).toEqual(['退款金额不能大于可退金额'])
     expect(m.fake.http.sent('agreeRefundMoney')).toHaveLength(0)
     await m.wrapper.find('[data-field="refundMoney"]').setValue('80')
     await m.wrapper.find('[data-action="agree-submit"]').trigger('click')
