@@ -80,7 +80,10 @@ export interface AfterSaleDetail {
   refund_reason: string
   refund_content: string
   refund_picture: string[]
+  /** Amount asked; the refunded amount once refunded. */
   refund_money: string
+  /** What the customer paid for these goods. */
+  paid_money: string
   /** Most the merchant may refund now: what was paid for the item less what other after-sales refunded. */
   max_refund_money: string
   account: string

@@ -10,7 +10,7 @@ import {
 } from '@morvale/contract'
 import { ApiError } from '../http/envelope'
 import { jsonList, timeText, unixSeconds } from './orders-common'
-import { fullyRefunded, itemRefundableFen } from './orders-refunds'
+import { fullyRefunded, itemPaidFen, itemRefundableFen } from './orders-refunds'
 import { addressView, itemsOf, orderKindParts, reductionView, type GoodsItemRow, type GoodsOrderRow } from './orders-goods'
 
 export interface AfterSaleRow {
@@ -109,6 +109,7 @@ export function afterSaleDetail(db: Db, a: AfterSaleRow): AfterSaleDetail {
     refund_content: a.refund_content,
     refund_picture: jsonList(a.refund_picture),
     refund_money: formatYuan(a.refund_money),
+    paid_money: formatYuan(itemPaidFen(order, item)),
     max_refund_money: formatYuan(itemRefundableFen(db, order, item, a.id)),
     account: a.account,
     refund_time: a.refund_time === null ? 0 : unixSeconds(a.refund_time),

@@ -1,9 +1,8 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   done: 'Done',
-  price: '¥{value}',
-  priceFull: '¥{value}',
-  minusPrice: '-¥{value}',
-  minusPriceFull: '-¥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  minusPrice: `-${CURRENCY_SIGN}{value}`,
   qty: 'x{num}',
   orderSnLine: 'Order no.: {sn}',
   close: 'Close',
@@ -63,7 +62,7 @@ export default {
     sum: 'Total: ',
     createTime: 'Ordered: {time}',
     num: 'Quantity: {num}',
-    realMoney: 'Paid: RM{money}',
+    realMoney: `Paid: ${CURRENCY_SIGN}{money}`,
     notFull: 'Group not complete',
     finalUnpaid: 'Balance unpaid',
     preSale: 'Pre-sale',
@@ -121,6 +120,8 @@ export default {
     amountInvalid: 'Enter a valid refund amount',
     amountTooHigh: 'The refund cannot exceed the amount paid',
     reasonEmpty: 'Enter a reason',
+    confirmAgreeReturn: 'Agree to the return?',
+    confirmReceive: 'Have the returned goods arrived?',
   },
   detail: {
     title: 'Order detail',
@@ -153,6 +154,7 @@ export default {
     title: 'Order detail',
     waitSendBack: 'Waiting for the customer to send the goods back',
     refundMoney: 'Refund amount',
+    askedMoney: 'Refund asked',
     account: 'Refund account',
     refundTime: 'Refunded at',
     refundInfo: 'Refund information',

@@ -1,11 +1,10 @@
+import { CURRENCY_SIGN } from '@/common/config'
 import { SHIP_REFUSAL_TEXT } from '@morvale/contract'
 
 export default {
   done: '操作成功',
-  price: '¥{value}',
-  priceFull: '￥{value}',
-  minusPrice: '-¥{value}',
-  minusPriceFull: '-￥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  minusPrice: `-${CURRENCY_SIGN}{value}`,
   qty: 'x{num}',
   orderSnLine: '订单编号：{sn}',
   close: '关闭',
@@ -60,7 +59,7 @@ export default {
     sum: '合计：',
     createTime: '下单时间：{time}',
     num: '数量：{num}',
-    realMoney: '实付款：RM{money}',
+    realMoney: `实付款：${CURRENCY_SIGN}{money}`,
     notFull: '未成团',
     finalUnpaid: '尾款未支付',
     preSale: '预售',
@@ -118,6 +117,8 @@ export default {
     amountInvalid: '请输入正确的退款金额',
     amountTooHigh: '退款金额不能大于可退金额',
     reasonEmpty: '请输入拒绝原因',
+    confirmAgreeReturn: '确定同意退货吗？',
+    confirmReceive: '确定已收到退回的商品吗？',
   },
   detail: {
     title: '订单详情',
@@ -150,6 +151,7 @@ export default {
     title: '订单详情',
     waitSendBack: '等待用户将商品寄回',
     refundMoney: '退款金额',
+    askedMoney: '申请退款金额',
     account: '退款账户',
     refundTime: '退款时间',
     refundInfo: '退款信息',

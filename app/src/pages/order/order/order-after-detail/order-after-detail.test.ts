@@ -17,6 +17,7 @@ function record(over: Record<string, unknown> = {}) {
     refund_content: '拍错了',
     refund_picture: [],
     refund_money: '50.00',
+    paid_money: '80.00',
     max_refund_money: '80.00',
     account: '微信零钱',
     refund_time: 0,
@@ -72,6 +73,15 @@ describe('after-sale detail', () => {
     expect(block).toContain('微信零钱')
     expect(block).toContain('2024-05-03 08:30:00')
     expect(m.wrapper.find('[data-block="footer"]').exists()).toBe(false)
+  })
+
+  it('shows what was paid as paid, and the amount asked under its own label', async () => {
+    const m = await open(ok(record({ refund_money: '50.00', paid_money: '80.00' })))
+    expect(m.wrapper.find('[data-money="total"]').text()).toBe('实付款：¥80.00')
+    const info = m.wrapper.findAll('[data-block="order-info"], section').map((b) => b.text()).join('|')
+    expect(info).toContain('付款金额¥80.00')
+    expect(info).not.toContain('付款金额¥50.00')
+    expect(m.wrapper.find('[data-row="asked"]').text()).toBe('申请退款金额¥50.00')
   })
 
   it('shows no specification without a sku and "无" without pictures', async () => {

@@ -169,7 +169,7 @@ describe('order detail: what it shows', () => {
 
   it('shows money with two decimals and the goods total without freight', async () => {
     const m = await openDetail(reply(order({ status: 0, goodsInfo: { originalPrice: '105.5', freightPrice: '10', coupon: '5' } })))
-    expect(m.wrapper.find('[data-money="goods"]').text()).toBe('￥95.50')
+    expect(m.wrapper.find('[data-money="goods"]').text()).toBe('¥95.50')
     expect(m.wrapper.find('[data-money="coupon"]').text()).toBe('-¥5.00')
     expect(m.wrapper.find('[data-money="freight"]').text()).toBe('¥10.00')
     expect(m.wrapper.find('[data-money="total"]').text()).toBe('需付款：¥95.50')

@@ -498,11 +498,17 @@ describe('order list: after-sale answers', () => {
   it.each([
     [{ status: 0, refund_type: 2 }, 'agreeReturn', 'receiveRefundGoods'],
     [{ status: 1, refund_type: 2, express_no: 'SF123456' }, 'receive', 'receiveRefundGoodsRefundMoney'],
-  ])('%o: "%s" sends %s with the record id and reloads', async (record, action, key) => {
+  ])('%o: "%s" asks first, then sends %s with the record id and reloads', async (record, action, key) => {
     const m = await openAfter(record)
     m.fake.http.reply(key, ok())
     const before = m.fake.http.sent('getGoodsAfterSale').length
     await tap(m, `[data-action="${action}"]`)
+    m.fake.ui.answerModal(false)
+    await m.flush()
+    expect(m.fake.http.sent(key)).toHaveLength(0)
+    await tap(m, `[data-action="${action}"]`)
+    m.fake.ui.answerModal(true)
+    await m.flush()
     expect(m.fake.http.last(key)!.data).toEqual({ id: 7 })
     expect(m.fake.http.sent('getGoodsAfterSale')).toHaveLength(before + 1)
   })
