@@ -9,8 +9,9 @@ import shopApplications from './050-shop-applications'
 import wallet from './060-wallet'
 import account from './061-account'
 import uploads from './020-uploads'
+import groupRefunds from './012-group-refunds'
 
 export type { Migration }
 
 /** Every schema step in order; each area appends its own. Never edit an applied step. */
-export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods, chat, notices, shopApplications, wallet, account, uploads]
+export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, goods, chat, notices, shopApplications, wallet, account, uploads, groupRefunds]
