@@ -8,7 +8,7 @@ import { build } from 'esbuild'
 import sharp from 'sharp'
 import { REPO_ROOT } from '../../e2e/support/sandbox-server.mjs'
 import { phoneContext, throttleCpu } from './browser.mjs'
-import { machineCheck } from './orders.mjs'
+import { machineCheck } from './scroll.mjs'
 import { demoSignIn } from './sandbox.mjs'
 import { median } from './stats.mjs'
 

@@ -95,6 +95,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     sandbox.mount(app, core)
   }
 
+  await attachChat(app, core, opts.chat)
   await registerUploadRoutes(app, core)
   registerUploadServing(app, core)
   // A sandbox reset forgets the uploads table, so the files and their sized copies go too.
@@ -102,8 +103,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     clearUserUploads(core.uploadsDir)
     clearVariants(join(core.dataDir, 'variants'))
   })
-
-  await attachChat(app, core, opts.chat)
 
   await registerStatic(app, { appDir: opts.appDir ?? DEFAULT_APP_DIR, uploadsDir })
   await app.ready()

@@ -1,8 +1,6 @@
 // Files and multipart bodies for the upload tests.
 import sharp from 'sharp'
 import { UPLOAD_PATHS } from '@morvale/contract'
-import { randomBytes } from 'node:crypto'
-import type { Db } from '../src/db/database'
 import type { TestServer } from './helpers'
 
 export interface Part {
@@ -65,15 +63,4 @@ export function pngHeader(width: number, height: number): Buffer {
   ihdr[9] = 6
   const chunk = Buffer.concat([Buffer.from([0, 0, 0, 13]), Buffer.from('IHDR'), ihdr, Buffer.alloc(4)])
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk, Buffer.alloc(64)])
-}
-
-/** An upload row of the account, as the upload address would make it (no file on disk); returns its id. */
-export function addUploadRow(db: Db, userId: number, kind: 'image' | 'video' = 'image'): number {
-  const path = `u/${randomBytes(16).toString('hex')}.${kind === 'image' ? 'png' : 'mp4'}`
-  const mime = kind === 'image' ? 'image/png' : 'video/mp4'
-  return Number(
-    db
-      .prepare('INSERT INTO uploads (user_id, kind, path, mime, size, width, height, created_at) VALUES (?, ?, ?, ?, 1024, 20, 20, 0)')
-      .run(userId, kind, path, mime).lastInsertRowid,
-  )
 }

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import { notFoundEnvelope } from './errors'
-import { uploadCacheControl } from './upload-serving'
 import { withRoutePreloads } from './route-preloads'
+import { uploadCacheControl } from './upload-serving'
 
 /** Paths the app's own router owns: a reload of any screen gets the app's page. */
 function isAppRoute(url: string): boolean {

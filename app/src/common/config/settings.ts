@@ -9,6 +9,8 @@ export interface BuildEnv {
   VITE_MOCK_HOST?: string
   VITE_PRODUCT_HOST?: string
   VITE_WEBSOCKET?: string
+  /** The sign every amount of money is shown with; "¥" when unset. */
+  VITE_CURRENCY_SIGN?: string
   PROD?: boolean
 }
 
@@ -91,6 +93,17 @@ const buildEnv = readBuildEnv()
 const addresses = deriveAddresses(buildEnv)
 assertSecureProduction(buildEnv, addresses)
 
+/**
+ * The currency sign of a build: the setting when it is a short sign, else "¥". Braces, "@" and
+ * "|" are refused because the sign goes into message texts, where they have a meaning.
+ */
+export function currencySign(raw: string | undefined): string {
+  const sign = (raw ?? '').trim()
+  return sign !== '' && sign.length <= 4 && !/[{}@|]/.test(sign) ? sign : '¥'
+}
+
+export const CURRENCY_SIGN = currencySign(buildEnv.VITE_CURRENCY_SIGN)
+
 export const IS_DEV = addresses.IS_DEV
 export const BASE_URL = addresses.BASE_URL
 export const API_BASE_URL = addresses.API_BASE_URL
@@ -110,7 +123,7 @@ export const TIMEOUTS = {
   download: 60000,
 } as const
 
-/** Installed version of this build; update checks compare against the code. */
+/** Installed version of this build, the one every screen shows; update checks compare against the code. */
 export const APP_IDENTITY = {
   name: 'Morvale商家',
   versionName: '1.0.3',
@@ -132,7 +145,7 @@ export function createSystemConfig(devicePlatform: string): SystemConfig {
   return {
     logo: '/static/logo.png',
     appName: '商家工具',
-    appVersion: '1.0.2',
+    appVersion: APP_IDENTITY.versionName,
     platform: platformLabel(devicePlatform),
   }
 }
