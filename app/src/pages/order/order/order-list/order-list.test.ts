@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
-import { nav } from '@/navigation/controller'
+import { firePageEvent, nav } from '@/navigation/controller'
 import type { SentRequest } from '@/platform/fake'
 import { noReply } from '@/platform/fake/http'
 
@@ -626,5 +626,64 @@ describe('order list: further pages', () => {
       await m.flush()
       expect(pagesAsked(m)).toEqual([1])
     })
+  })
+})
+
+describe('order list: when pages do not arrive', () => {
+  const cards = (m: Mounted) => m.wrapper.findAll('[data-card="goods"]').length
+  async function failingFirst(): Promise<Mounted> {
+    const m = await openList({}, (fake) => fake.http.reply('getShopOrderList', noReply()))
+    // A refused connection: no spinner left behind, a retry offered instead.
+    expect(find(m, '[data-block="loading"]').exists()).toBe(false)
+    expect(find(m, '[data-block="failed"]').text()).toContain('加载失败')
+    expect(cards(m)).toBe(0)
+    m.fake.http.reply('getShopOrderList', pageOf([goodsOrder()]))
+    return m
+  }
+
+  it('offers "重新加载" for a first page that failed, which asks for it again', async () => {
+    const m = await failingFirst()
+    await tap(m, '[data-action="retry"]')
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(2)
+    expect(cards(m)).toBe(1)
+    expect(find(m, '[data-block="failed"]').exists()).toBe(false)
+  })
+
+  it('starts over on pull-down after a failure, and on every pull-down after that', async () => {
+    const m = await failingFirst()
+    firePageEvent(nav.topId()!, 'pullDownRefresh')
+    await m.flush()
+    expect(cards(m)).toBe(1)
+    firePageEvent(nav.topId()!, 'pullDownRefresh')
+    await m.flush()
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(3)
+  })
+
+  it('asks again by itself when the device is back online', async () => {
+    const m = await failingFirst()
+    window.dispatchEvent(new Event('online'))
+    await m.flush()
+    expect(lastList(m, 'getShopOrderList').data).toMatchObject({ page: 1 })
+    expect(cards(m)).toBe(1)
+    // Once the list is there, a further return of the network asks nothing.
+    window.dispatchEvent(new Event('online'))
+    await m.flush()
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(2)
+  })
+
+  it('asks again by itself when the tab is shown again', async () => {
+    const m = await failingFirst()
+    await nav.push(DETAIL, { order_sn: 'G1001', order_type: '3' })
+    await m.flush()
+    await nav.back()
+    await m.flush()
+    expect(cards(m)).toBe(1)
+  })
+
+  it('offers "重新加载" on an empty list too', async () => {
+    const m = await openList({ goods: [] })
+    expect(find(m, '[data-block="empty"]').text()).toContain('重新加载')
+    await tap(m, '[data-action="retry"]')
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(2)
   })
 })
