@@ -315,6 +315,15 @@ describe('order list: goods order cards', () => {
     expect(m.fake.http.sent('cancelOrder')).toHaveLength(1)
   })
 
+  it('asks for the cancel reasons again each time the pop-up opens', async () => {
+    const m = await openList()
+    const before = m.fake.http.sent('cancelReason').length
+    m.fake.http.reply('cancelReason', { code: 1, msg: '', data: [{ id: 13, reason: '地址无法送达' }] })
+    await tap(m, '[data-action="cancel"]')
+    expect(m.fake.http.sent('cancelReason')).toHaveLength(before + 1)
+    expect(m.wrapper.text()).toContain('地址无法送达')
+  })
+
   it('shows the server message when a cancel is refused and closes the pop-up', async () => {
     const m = await openList()
     m.fake.http.reply('cancelOrder', { code: 0, msg: '订单已支付', data: null })
