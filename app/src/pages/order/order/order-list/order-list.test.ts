@@ -255,6 +255,21 @@ describe('order list: search and filter', () => {
     expect(find(m, '[data-tab="unship"]').attributes('aria-pressed')).toBe('true')
   })
 
+  it('shows one clear button of its own, and marks "筛选" while a search or a date range is set', async () => {
+    const m = await openList()
+    const input = find(m, '[data-field="keywords"]')
+    // A plain text field: the browser adds no clear button of its own beside ours.
+    expect(input.attributes('type')).toBe('text')
+    expect(input.attributes('enterkeyhint')).toBe('search')
+    expect(find(m, '[data-action="filter"]').attributes('aria-pressed')).toBe('false')
+    await input.setValue('G10')
+    expect(m.wrapper.findAll('[data-action="clear"]')).toHaveLength(1)
+    expect(find(m, '[data-action="filter"]').attributes('aria-pressed')).toBe('true')
+    expect(find(m, '[data-action="filter"]').text()).toContain('已设置筛选')
+    await tap(m, '[data-action="clear"]')
+    expect(find(m, '[data-filter-set]').exists()).toBe(false)
+  })
+
   it('offers no day after today and ignores one picked anyway', async () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 20, 15, 30), toFake: ['Date'] })
     const m = await openList()
