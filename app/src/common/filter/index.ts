@@ -1,6 +1,7 @@
 // Display formatters, usable in any view as `$filters.<name>` once `filtersPlugin` is installed.
 import type { App } from 'vue'
 import { getActivePinia } from 'pinia'
+import { yuanToFen } from '@morvale/contract'
 import { BASE_URL, IMG_BASE_URL } from '@/common/config'
 import { useMainStore } from '@/common/store/main-store'
 
@@ -75,6 +76,16 @@ export function formatNumber<T extends number | string>(value: T, unit = 'w'): T
   return (Math.floor(n / 1000) / 10).toFixed(1) + unit
 }
 
+/**
+ * A money figure of the dashboard and the analysis screen (yuan, under a "(元)" caption): a plain
+ * number, so "1234.50" reads 1234.5 and "100.00" reads 100; what is not a number shows as it came.
+ */
+export function formatMoneyFigure(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const fen = yuanToFen(value)
+  return fen === null ? String(value) : String(fen / 100)
+}
+
 /** Badge count: "99+" from 100 on. */
 export function formatTagNumber<T extends number | string>(value: T): T | string {
   const n = Number(value)
@@ -119,7 +130,7 @@ export function filterMobile(mobile?: string | number | null): string {
   return text.slice(0, 3) + '****' + text.slice(-4)
 }
 
-export const filters = { assembleImgSrc, formatDate, formatNumber, formatTagNumber, filterGoodsPrice, filterMobile }
+export const filters = { assembleImgSrc, formatDate, formatMoneyFigure, formatNumber, formatTagNumber, filterGoodsPrice, filterMobile }
 export type Filters = typeof filters
 
 export const filtersPlugin = {
