@@ -1,5 +1,6 @@
 // Build-time settings of the app. The server imports this module as well, so every value
 // falls back to a default when no build environment is present (plain Node).
+import { UPLOAD_PATHS } from '@morvale/contract'
 
 export interface BuildEnv {
   /** Server selector: 2 mock host, 1 development host, anything else production. */
@@ -65,8 +66,8 @@ export function deriveAddresses(env: BuildEnv): AddressSettings {
     IS_DEV,
     BASE_URL,
     API_BASE_URL: BASE_URL + '/api',
-    UPLOAD_IMAGE_URL: BASE_URL + '/api/v1/5d5fa8984f0c2',
-    UPLOAD_VIDEO_URL: BASE_URL + '/api/v1/5fc615f7da92b',
+    UPLOAD_IMAGE_URL: BASE_URL + '/api' + UPLOAD_PATHS.image,
+    UPLOAD_VIDEO_URL: BASE_URL + '/api' + UPLOAD_PATHS.video,
     IMG_BASE_URL: BASE_URL + '/upload/',
     WEBSOCKET,
   }
