@@ -5,12 +5,31 @@ import { loadAllMessages } from '@/locales'
 // Screens render into the component tree only; teleports stay inline so tests can find them.
 config.global.stubs = { teleport: true }
 
+// Component code (Vant measuring a safe-area bar 100–300 ms after mounting, for one) sets timers
+// that outlive the test that mounted it; fired after the file's environment is gone, they fail the
+// run. Each timer a test sets is tracked and whatever is still pending when it ends is cancelled.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = Object.assign((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const id = realSetTimeout(() => {
+    pendingTimers.delete(id)
+    fn(...args)
+  }, ms)
+  pendingTimers.add(id)
+  return id
+}, realSetTimeout) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pendingTimers.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
+
 // After hooks run last-registered first: this one runs after the screens are unmounted, so the
-// timers their unmounting starts are caught too. Whatever a test leaves pending (a component's
-// timer, an animation frame) is cancelled while the window still exists, rather than firing into
-// a torn-down environment.
+// timers their unmounting starts are caught too.
 afterEach(async () => {
   if (vi.isFakeTimers()) vi.useRealTimers()
+  for (const id of pendingTimers) realClearTimeout(id)
+  pendingTimers.clear()
   await (window as unknown as { happyDOM?: { abort(): Promise<void> } }).happyDOM?.abort()
   document.body.innerHTML = ''
 })
