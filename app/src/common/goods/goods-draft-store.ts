@@ -23,7 +23,7 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   function persist(): void {
     clearTimeout(timer)
     timer = undefined
-    platform().storage.set(GOODS_DRAFT_KEY, draft.value)
+    platform().storage.set(GOODS_DRAFT_KEY, JSON.parse(JSON.stringify(draft.value)) as GoodsDraft)
     platform().storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, dirty.value)
   }
 
