@@ -9,6 +9,8 @@ export function assembleImgSrc(src?: string | null): string {
   const path = src ?? ''
   if (path.includes('http://') || path.includes('https://')) return path
   if (path.includes('/uploads/')) return BASE_URL + path
+  // Already under the picture base's path.
+  if (path.startsWith('/upload/')) return BASE_URL + path
   return IMG_BASE_URL + path
 }
 

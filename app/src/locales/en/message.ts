@@ -9,6 +9,7 @@ export default {
   conversations: 'Customer chats',
   unread: '{n} unread',
   chat: {
+    tooLong: 'Too long: send it in parts',
     placeholder: 'Type here...',
     send: 'Send',
     more: 'More',
