@@ -161,10 +161,16 @@ export function useCustomerChat() {
       status.value = full ? 'more' : 'noMore'
       if (full) page.value += 1
     }
+    const first = page.value === 1
     if (scrollMore.value) keepPosition(merge)
     else {
       merge()
       scrollToBottom()
+    }
+    // Opening the conversation reads what the customer wrote before: their count clears.
+    if (first) {
+      const last = [...rows].reverse().find((r) => String(r.from_id) === friend_id.value && !r.is_read)
+      if (last) reportRead(last.aid)
     }
   }
 
@@ -270,9 +276,13 @@ export function useCustomerChat() {
     scrollToBottom()
   }
 
-  function hideInfo(): void {
+  function closePanels(): void {
     showEmji.value = showEmji.value === 'showEmoji' ? 'hideEmoji' : ''
     showFunctional.value = showFunctional.value === 'showFunctional' ? 'hideFunctional' : ''
+  }
+
+  function hideInfo(): void {
+    closePanels()
     platform().keyboard.hide()
   }
 
@@ -397,6 +407,7 @@ export function useCustomerChat() {
     imageSrc,
     scrolltoupper,
     hideInfo,
+    closePanels,
     chooseEmoji,
     addEmoji,
     showFunctionalInfo,
