@@ -1,0 +1,4 @@
+export * from './identity'
+export * from './drafts'
+export * from './state-view'
+export * from './field-errors'
