@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { isOk, JOININ_STATE, type ApplicationRecord, type FieldIssue } from '@morvale/contract'
 import { toast } from '@/common/toolkit/toast'
+import { loginSlot } from '@/common/store/login-slot'
 import { postStep } from './identity'
 
 export function fieldOfReply(data: unknown): string {
@@ -35,6 +36,8 @@ export function useFieldErrors() {
  * concern, until the applicant changes the step.
  */
 export async function reviewReasons(fields: readonly string[]): Promise<Record<string, string>> {
+  // Without the applicant's token (a reload ended the process's sign-in) there is nothing to ask.
+  if (!loginSlot.token) return {}
   try {
     const { code, data } = (await postStep<ApplicationRecord>('apply')).data
     if (!isOk(code) || !data || typeof data !== 'object') return {}

@@ -1,5 +1,5 @@
-// Who the application screens act as: the applicant's token (kept in secret storage, so a reload
-// mid-step still acts as them) and the identity headers "Storeid"/"Userid" the steps carry.
+// Who the application screens act as: the applicant's token, held by the process only (an
+// unopened shop is never kept signed in), and the identity headers "Storeid"/"Userid" of the steps.
 import { platform } from '@/platform'
 import { loginSlot } from '@/common/store/login-slot'
 import { postApi, type Reply } from '@/common/request'
@@ -7,34 +7,19 @@ import type { ApiKey } from '@morvale/contract'
 
 export const STORE_JOININ_ID_KEY = 'store_joinin_id'
 export const STORE_USER_ID_KEY = 'store_user_id'
-const APPLY_TOKEN_KEY = 'APPLY_TOKEN'
 
 /** Keeps what `register` (or a login of an unopened shop) answered; absent values keep the old ones. */
 export function keepApplicant(ids: { store_joinin_id?: unknown; store_user_id?: unknown }, token?: string): void {
   const storage = platform().storage
   if (ids.store_joinin_id !== undefined && ids.store_joinin_id !== null) storage.set(STORE_JOININ_ID_KEY, ids.store_joinin_id)
   if (ids.store_user_id !== undefined && ids.store_user_id !== null) storage.set(STORE_USER_ID_KEY, ids.store_user_id)
-  if (token) {
-    storage.setSecret(APPLY_TOKEN_KEY, token)
-    loginSlot.token = token
-  }
+  if (token) loginSlot.token = token
 }
 
 /** A login of another account: the ids of an earlier applicant on this phone no longer apply. */
 export function switchApplicant(userId: unknown, token: string): void {
   platform().storage.remove(STORE_JOININ_ID_KEY)
   keepApplicant({ store_user_id: userId }, token)
-}
-
-export function forgetApplicant(): void {
-  platform().storage.removeSecret(APPLY_TOKEN_KEY)
-}
-
-/** The applicant's token back in the login slot after a reload. */
-export function restoreApplicantToken(): void {
-  if (loginSlot.token) return
-  const kept = platform().storage.getSecret(APPLY_TOKEN_KEY)
-  if (kept) loginSlot.token = kept
 }
 
 /** The account the drafts on this phone belong to. */
@@ -54,6 +39,5 @@ export function identityHeaders(): Record<string, string> {
 
 /** A step call: its own header (the identity headers) replaces the client's default as a whole. */
 export function postStep<T = unknown>(key: ApiKey, fields: Record<string, unknown> = {}): Promise<Reply<T>> {
-  restoreApplicantToken()
   return postApi<T>(key, fields, { header: identityHeaders() })
 }

@@ -3,7 +3,7 @@ import { nextTick, reactive } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
-import { draftKey, identityHeaders, keepApplicant, restoreApplicantToken, stateView, switchApplicant, useStepDraft } from '.'
+import { draftKey, identityHeaders, keepApplicant, stateView, switchApplicant, useStepDraft } from '.'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -21,14 +21,12 @@ describe('identity headers', () => {
     expect(loginSlot.token).toBe('tok')
   })
 
-  it('follow a login of another account, and the token comes back after a reload', () => {
+  it('follow a login of another account, whose token the process holds and nothing keeps', () => {
     keepApplicant({ store_joinin_id: 12, store_user_id: 40 }, 'old')
     switchApplicant(7, 'new')
     expect(identityHeaders()).toEqual({ Storeid: '0', Userid: '7' })
-    clearLoginSlot()
-    restoreApplicantToken()
     expect(loginSlot.token).toBe('new')
-    // The token is a credential: never in plain storage.
+    expect(fake.storage.secrets.size).toBe(0)
     expect([...fake.storage.values.values()]).not.toContain('new')
   })
 })

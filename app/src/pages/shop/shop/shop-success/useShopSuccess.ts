@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onPullDownRefresh, onShow } from '@/navigation/page-hooks'
 import { LOGIN_CODE_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_PAY_ROUTE } from '@/navigation/routes'
-import { forgetApplicant, postStep, stateView } from '@/common/shop-apply'
+import { postStep, stateView } from '@/common/shop-apply'
 
 type Info = Partial<ApplicationRecord> & Pick<ApplicationRecord, 'person' | 'company' | 'pay' | 'settlement' | 'store'>
 
@@ -34,10 +34,7 @@ export function useShopSuccess() {
 
   const handlerPay = () => void nav.push(SHOP_PAY_ROUTE)
   const handlerAddInfo = () => void nav.push(SHOP_AGREEMENT_ROUTE)
-  function handlerLogin(): void {
-    forgetApplicant()
-    void nav.relaunch(LOGIN_CODE_ROUTE)
-  }
+  const handlerLogin = () => void nav.relaunch(LOGIN_CODE_ROUTE)
   const back = () => void nav.relaunch(LOGIN_CODE_ROUTE)
 
   function preview(row: ApplicationRow): void {
