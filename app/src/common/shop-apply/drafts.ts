@@ -28,6 +28,8 @@ export interface StepDraft {
   dirty(): boolean
   /** The server took the step: the draft goes, and leaving asks nothing any more. */
   accepted(): void
+  /** What the screen filled in by itself (a default choice) counts as unchanged. */
+  rebase(): void
   stop: WatchStopHandle
 }
 
@@ -48,6 +50,9 @@ export function useStepDraft<T extends object>(step: string, source: () => T, ap
     dirty: () => JSON.stringify(source()) !== baseline,
     accepted: () => {
       clearDraft(step)
+      baseline = JSON.stringify(source())
+    },
+    rebase: () => {
       baseline = JSON.stringify(source())
     },
     stop,

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_CARD_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export type AuthPicture = 'license' | 'perPositive' | 'perOtherSide'
@@ -51,6 +51,7 @@ export function useShopAuthentication() {
       if (d.pictures) Object.assign(pictures, d.pictures)
     },
   )
+  useLeaveGuard(draft)
 
   onLoad(async (query) => {
     levelName.value = LEVEL_POSITION_NAMES[Number(query.type) as 0 | 1 | 2] ?? ''

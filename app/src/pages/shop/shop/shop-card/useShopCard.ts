@@ -8,7 +8,7 @@ import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_INFO_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 /** The server's map of types as a list, numeric keys ascending. */
@@ -35,6 +35,7 @@ export function useShopCard() {
       if (typeof d.qrcodeUrl === 'string') qrcodeUrl.value = d.qrcodeUrl
     },
   )
+  useLeaveGuard(draft)
   const settlementVal = computed(() => settlementList.value.find((s) => String(s.id) === String(info.account_type)))
   const isBank = computed(() => String(info.account_type) === String(BANK_CARD_TYPE))
 
@@ -45,7 +46,10 @@ export function useShopCard() {
       settlementList.value = typeList(data)
       const first = settlementList.value[0]
       // A restored draft keeps its type while that type is still offered.
-      if (first && !settlementVal.value) info.account_type = first.id
+      if (first && !settlementVal.value) {
+        info.account_type = first.id
+        draft.rebase()
+      }
     } catch {
       // Told by the request client.
     }

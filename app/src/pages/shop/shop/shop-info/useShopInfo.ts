@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 import { regionLabel } from '../shop-authentication/useShopAuthentication'
 
@@ -51,6 +51,7 @@ export function useShopInfo() {
       if (typeof d.addr === 'string') addr.value = d.addr
     },
   )
+  useLeaveGuard(draft)
 
   const industryVal = computed(() => options.value?.industries.find((o) => String(o.id) === String(info.industry_id)))
   const timeVal = computed(() => options.value?.stays.find((o) => String(o.id) === String(info.stay_id)))

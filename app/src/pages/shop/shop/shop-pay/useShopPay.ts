@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export function useShopPay() {
@@ -27,6 +27,7 @@ export function useShopPay() {
       if (typeof d.pay_remarks === 'string') pay_remarks.value = d.pay_remarks
     },
   )
+  useLeaveGuard(draft)
 
   onLoad(async () => {
     try {

@@ -4,7 +4,7 @@ import { isOk, type ApplicationRecord, type ApplicationRow } from '@morvale/cont
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
-import { onPullDownRefresh, onShow } from '@/navigation/page-hooks'
+import { onBackPress, onPullDownRefresh, onShow } from '@/navigation/page-hooks'
 import { LOGIN_CODE_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_PAY_ROUTE } from '@/navigation/routes'
 import { postStep, stateView } from '@/common/shop-apply'
 
@@ -36,6 +36,11 @@ export function useShopSuccess() {
   const handlerAddInfo = () => void nav.push(SHOP_AGREEMENT_ROUTE)
   const handlerLogin = () => void nav.relaunch(LOGIN_CODE_ROUTE)
   const back = () => void nav.relaunch(LOGIN_CODE_ROUTE)
+  // The system back leads to the login too, never to the screen below.
+  onBackPress(() => {
+    back()
+    return true
+  })
 
   function preview(row: ApplicationRow): void {
     platform().imageViewer.preview({ urls: [row.img], indicator: false })
