@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, pageText, type Mounted } from '../../../../../test/mount-screen'
+import { mountScreen, pageText, type Mounted, type MountOptions } from '../../../../../test/mount-screen'
 import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
 import { nav } from '@/navigation/controller'
 import { regionLabel } from './useShopAuthentication'
@@ -7,7 +7,7 @@ import { regionLabel } from './useShopAuthentication'
 const AUTH = '/pages/shop/shop/shop-authentication/index'
 let nextId = 100
 
-async function open(type = '2', before?: Parameters<typeof mountScreen>[1]['before']): Promise<Mounted> {
+async function open(type = '2', before?: MountOptions['before']): Promise<Mounted> {
   const m = await mountScreen('/pages/shop/shop/shop-package/index', {
     before: (f) => {
       f.http.reply('store_level', { code: 1, msg: '', data: [] })

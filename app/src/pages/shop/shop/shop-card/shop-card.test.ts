@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
+import { mountScreen, type Mounted, type MountOptions } from '../../../../../test/mount-screen'
 import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
 
 const CARD = '/pages/shop/shop/shop-card/index'
 
-async function open(before?: Parameters<typeof mountScreen>[1]['before']): Promise<Mounted> {
+async function open(before?: MountOptions['before']): Promise<Mounted> {
   return mountScreen(CARD, {
     before: (f) => {
       f.http.reply('account_type', { code: 1, msg: '', data: { '3': '银行卡', '1': '支付宝', '2': '微信' } })
