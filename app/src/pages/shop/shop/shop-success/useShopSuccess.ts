@@ -2,6 +2,7 @@
 import { computed, shallowRef } from 'vue'
 import { isOk, type ApplicationRecord, type ApplicationRow } from '@morvale/contract'
 import { toast } from '@/common/toolkit/toast'
+import { assembleImgSrc } from '@/common/filter'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onBackPress, onPullDownRefresh, onShow } from '@/navigation/page-hooks'
@@ -43,7 +44,7 @@ export function useShopSuccess() {
   })
 
   function preview(row: ApplicationRow): void {
-    platform().imageViewer.preview({ urls: [row.img], indicator: false })
+    platform().imageViewer.preview({ urls: [assembleImgSrc(row.img)], indicator: false })
   }
 
   return { info, view, getApply, handlerPay, handlerAddInfo, handlerLogin, back, preview }
