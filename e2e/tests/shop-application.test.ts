@@ -37,11 +37,11 @@ async function hour(page: Page, opener: string, value: string): Promise<void> {
   await expect(page.getByRole('button', { name: new RegExp(`^${value}:`) })).toBeVisible()
 }
 
-async function loginWithPassword(page: Page): Promise<void> {
+async function loginWithPassword(page: Page, mobile: string = DEMO.noAccount, password = PASSWORD): Promise<void> {
   await openSignedOut(page)
   await page.getByText('密码登录', { exact: true }).click()
-  await fillPhone(page, DEMO.noAccount)
-  await page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(PASSWORD)
+  await fillPhone(page, mobile)
+  await page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(password)
   await tickAgreement(page)
   await page.getByRole('button', { name: '立即登录' }).click()
 }
@@ -145,4 +145,25 @@ test.describe('a new number applies for a shop', () => {
     await expect(page).toHaveURL(atRoute(ROUTES.home))
     await expect(page.getByText('青禾小馆')).toBeVisible()
   })
+})
+
+test('a draft of a step survives a reload and comes back as typed', async ({ page }) => {
+  await loginWithPassword(page, '13800138000', 'demo1234')
+  await expect(page).toHaveURL(atRoute(ROUTES.shopAgreement))
+  await page.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).check()
+  await page.getByRole('button', { name: '下一步，填写申请信息' }).click()
+  await page.getByRole('button', { name: /初级店铺/ }).click()
+  await expect(page).toHaveURL(atRoute(ROUTES.shopAuth))
+  await expect(page.getByText('已自动保存')).toBeVisible()
+  await page.getByLabel('联系人姓名').fill('赵敏')
+  await page.getByLabel('联系人身份证', { exact: true }).fill('110105194912310021')
+
+  await page.reload()
+  await expect(page).toHaveURL(atRoute(ROUTES.shopAuth))
+  await expect(page.getByLabel('联系人姓名')).toHaveValue('赵敏')
+  await expect(page.getByLabel('联系人身份证', { exact: true })).toHaveValue('110105194912310021')
+  // The wrong check digit is refused on its field before anything is sent.
+  await page.getByLabel('联系人手机').fill('13900002222')
+  await page.getByRole('button', { name: '下一步', exact: true }).click()
+  await expect(page.getByRole('alert')).toHaveText('身份证号输入有误')
 })
