@@ -1,7 +1,9 @@
 // The shop's own profile, as the "我的" tab shows it and the profile screen edits it.
 
-/** The shop record of `postShopInfo`; amounts are yuan texts. */
-export interface ShopProfile {
+import type { ChatShopRecord } from './chat'
+
+/** The shop record of `postShopInfo` (the service-desk screens read it too); amounts are yuan texts. */
+export interface ShopProfile extends ChatShopRecord {
   id: number
   store_name: string
   store_logo: string

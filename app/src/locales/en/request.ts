@@ -16,4 +16,12 @@ export default {
   loginExpired: 'Login expired, please sign in again',
   serverBusy: 'The server is busy, please try again later',
   signedOut: 'The user signed out',
+  upload: {
+    uploading: 'Uploading',
+    failed: 'The picture could not be uploaded, please try again later.',
+    someFailed: ' picture(s) could not be uploaded',
+    videoFailed: 'The video could not be uploaded, please try again later',
+    timeout: ' (timed out)',
+    network: ' (no connection)',
+  },
 }

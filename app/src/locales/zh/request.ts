@@ -16,4 +16,12 @@ export default {
   loginExpired: '登录失效 请重新登录',
   serverBusy: '服务器太拥挤了~请您稍后重试',
   signedOut: '用户退出登录了',
+  upload: {
+    uploading: '上传中',
+    failed: '图片上传失败，请稍后再试.',
+    someFailed: '张图片上传失败',
+    videoFailed: '视频上传失败，请稍后再试',
+    timeout: '（上传超时）',
+    network: '（网络连接失败）',
+  },
 }
