@@ -113,15 +113,9 @@ async function commit(operation: Operation): Promise<boolean> {
   return true
 }
 
-/** Pull-to-refresh code, loaded with the first screen that has it. */
-export const pullRefresh = shallowRef<Component>()
-
 async function ensureComponent(route: string): Promise<void> {
   // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
-  const pull = screenOf(route)?.pull && !pullRefresh.value ? import('./PullRefresh') : undefined
-  const screen = components.has(route) ? undefined : resolveScreen(route)
-  if (pull) pullRefresh.value = markRaw((await pull).default)
-  if (screen) components.set(route, markRaw(await screen))
+  if (!components.has(route)) components.set(route, markRaw(await resolveScreen(route)))
 }
 
 /** Resolves on the next history move; a browser that never reports one must not stall navigation. */
