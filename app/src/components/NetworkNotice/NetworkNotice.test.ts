@@ -4,19 +4,30 @@ import NetworkNotice from './NetworkNotice.vue'
 import { createAppI18n } from '@/locales'
 import { appEvents } from '@/common/events'
 
+const mountNotice = () => mount(NetworkNotice, { global: { plugins: [createAppI18n()] } })
+
 describe('NetworkNotice', () => {
-  it('stays hidden until a request fails, then says what the client reported', async () => {
-    const wrapper = mount(NetworkNotice, { global: { plugins: [createAppI18n()] } })
+  it('shows when a connection failed, and leaves the other failures to the toast', async () => {
+    const wrapper = mountNotice()
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
-    appEvents.emit('netWorkError', { msg: '服务器太拥挤了~请您稍后重试' })
+    appEvents.emit('netWorkError', { msg: '服务器错误(500)', kind: 'status' })
+    appEvents.emit('netWorkError', { msg: '请求超时，请稍后重试', kind: 'timeout' })
     await flushPromises()
-    expect(wrapper.get('[role="alert"]').text()).toBe('服务器太拥挤了~请您稍后重试')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    appEvents.emit('netWorkError', { msg: '网络连接失败', kind: 'network' })
+    await flushPromises()
+    expect(wrapper.get('[role="alert"]').text()).toBe('网络连接失败')
+    wrapper.unmount()
   })
 
-  it('blames the network when the device is offline', async () => {
-    const wrapper = mount(NetworkNotice, { global: { plugins: [createAppI18n()] } })
+  it('shows while the device is offline and goes when it is back', async () => {
+    const wrapper = mountNotice()
     window.dispatchEvent(new Event('offline'))
     await flushPromises()
-    expect(wrapper.get('[role="alert"]').text()).toBe('网络连接失败，请检查网络设置')
+    expect(wrapper.get('[role="alert"]').text()).toBe('网络连接失败')
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    wrapper.unmount()
   })
 })

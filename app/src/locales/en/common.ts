@@ -4,6 +4,6 @@ export default {
   confirm: 'OK',
   cancel: 'Cancel',
   loading: 'Loading',
-  networkLost: 'Network connection failed, please check your network settings',
+  networkLost: 'Network connection failed',
   retry: 'Reload',
 }

@@ -4,6 +4,6 @@ export default {
   confirm: '确定',
   cancel: '取消',
   loading: '加载中',
-  networkLost: '网络连接失败，请检查网络设置',
+  networkLost: '网络连接失败',
   retry: '重新加载',
 }
