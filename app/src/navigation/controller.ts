@@ -24,6 +24,8 @@ export const view = shallowRef<StackState>(emptyState())
 export const components = reactive(new Map<string, Component>())
 /** Pull-to-refresh spinners per page id. */
 export const refreshing = reactive(new Map<number, boolean>())
+/** Titles pages gave themselves in place of the screen table's, per page id. */
+export const pageTitles = reactive(new Map<number, string>())
 /** True while the app is in the background. */
 const appHidden = shallowRef(false)
 
@@ -81,6 +83,7 @@ function runHooks(state: StackState, calls: HookCall[]): void {
         listeners.delete(c.id)
         loaded.delete(c.id)
         refreshing.delete(c.id)
+        pageTitles.delete(c.id)
       }
     }
   }
@@ -327,6 +330,7 @@ export function resetNavigation(): void {
   listeners.clear()
   loaded.clear()
   refreshing.clear()
+  pageTitles.clear()
   view.value = emptyState()
   chain = Promise.resolve()
   historyWait = undefined

@@ -1,6 +1,6 @@
 // Page lifecycle for screens: call these in a screen's setup (or a composable it runs).
 import { inject, onBeforeUnmount, type Ref } from 'vue'
-import { addPageListener } from './controller'
+import { addPageListener, pageTitles } from './controller'
 import { pageContextKey, type PageContext } from './page-context'
 import type { Query } from './stack'
 
@@ -34,4 +34,13 @@ export function usePageQuery(): Query {
 
 export function usePageRoute(): string {
   return context().route
+}
+
+/** Lets a page title its standard bar itself (a document's own name) instead of the screen table. */
+export function usePageTitle(): (title: string) => void {
+  const id = context().id
+  return (title) => {
+    if (title) pageTitles.set(id, title)
+    else pageTitles.delete(id)
+  }
 }

@@ -13,6 +13,7 @@ import { LOGIN_NO_ACCOUNT_DATA, MERCHANT_USER_TYPE, type LoginData, type MobileL
 import { appGlobals } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_PASSWORD_ROUTE, SHOP_COME_ROUTE } from '@/navigation/routes'
 import { useLoginReply, userinfoOf } from '../useLoginReply'
+import { switchLogin, takeHandedTick } from '../login-switch'
 import { isValue, loginChecks, passes, showMsg } from '../login-checks'
 import { useBusySubmit } from '@/common/toolkit/busy-submit'
 
@@ -42,6 +43,7 @@ export function useLoginCode() {
   onLoad((query) => {
     platform().system.closeSplash()
     phone.value = query.phone ?? ''
+    is_select_agree.value = takeHandedTick()
     void getConfig()
   })
 
@@ -85,7 +87,7 @@ export function useLoginCode() {
   }
 
   const toForget = () => void nav.push(FORGET_ROUTE)
-  const toPasswordLogin = () => void nav.replace(LOGIN_PASSWORD_ROUTE, { phone: phone.value })
+  const toPasswordLogin = () => void switchLogin(LOGIN_PASSWORD_ROUTE, phone.value, is_select_agree.value)
   const toApply = () => void nav.push(SHOP_COME_ROUTE)
 
   return {

@@ -10,6 +10,7 @@ import { MERCHANT_USER_TYPE, type AccountLoginFields, type LoginData } from '@mo
 import { devicePlatform } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_CODE_ROUTE } from '@/navigation/routes'
 import { useLoginReply, userinfoOf } from '../useLoginReply'
+import { switchLogin, takeHandedTick } from '../login-switch'
 import { loginChecks, passes, showMsg } from '../login-checks'
 import { useBusySubmit } from '@/common/toolkit/busy-submit'
 
@@ -30,6 +31,7 @@ export function useLoginPassword() {
 
   onLoad((query) => {
     phone.value = query.phone ?? ''
+    is_select_agree.value = takeHandedTick()
   })
 
   function login(): Promise<void> {
@@ -56,7 +58,7 @@ export function useLoginPassword() {
   }
 
   const toForget = () => void nav.push(FORGET_ROUTE)
-  const toCodeLogin = () => void nav.replace(LOGIN_CODE_ROUTE, { phone: phone.value })
+  const toCodeLogin = () => void switchLogin(LOGIN_CODE_ROUTE, phone.value, is_select_agree.value)
 
   return { phone, password, is_select_agree, is_click, type, login, toForget, toCodeLogin }
 }
