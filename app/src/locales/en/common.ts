@@ -1,5 +1,6 @@
 export default {
   notAvailable: 'Not available yet',
+  pressAgainToExit: 'Press back again to exit',
   back: 'Back',
   confirm: 'OK',
   cancel: 'Cancel',
