@@ -1,12 +1,16 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { chromiumLaunchOptions } from './support/chromium'
 
-// The flows share one sandbox server (one database), so they run one at a time.
+// Each worker has a sandbox server (and database) of its own and takes whole files, so files run
+// side by side. A worker drives a browser and a server: half the CPUs this run may use, or E2E_WORKERS.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))
+
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
   globalSetup: './support/global-setup.ts',
-  workers: 1,
+  workers,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

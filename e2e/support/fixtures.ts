@@ -1,8 +1,11 @@
-// The test object of every flow: a sandbox reset at the start of each file, helpers to reach the
-// API and the customer-side controls, and a page that fails its test on console errors, uncaught
-// exceptions and CSP violations.
+// The test object of every flow: a sandbox server of each worker's own, reset at the start of each
+// file, helpers to reach the API and the customer-side controls, and a page that fails its test on
+// console errors, uncaught exceptions, CSP violations and accessibility findings (./a11y.ts).
+import { readFileSync } from 'node:fs'
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
 import { apiUrls, type ApiKey } from '@morvale/contract'
+import { describeFindings, ENFORCED_RULES, finishScreens, watchScreens } from './a11y'
+import { startSandboxServer, type SandboxServer } from './sandbox-server.mjs'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -28,13 +31,7 @@ interface Fixtures {
 }
 
 interface WorkerFixtures {
-  serverURL: string
-}
-
-function serverURL(): string {
-  const url = process.env.E2E_BASE_URL
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the flows through playwright.config.ts')
-  return url
+  sandboxServer: SandboxServer
 }
 
 function makeSandbox(request: APIRequestContext): Sandbox {
@@ -73,29 +70,41 @@ function makeSandbox(request: APIRequestContext): Sandbox {
   return sandbox
 }
 
-// One worker runs the files one after another; the first test of each file resets the sandbox.
+// A worker runs its files one after another, each file's tests in order; the first test of each
+// file resets the worker's sandbox, so no file sees what another left behind.
 let resetForFile = ''
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
-  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  serverURL: [async ({}, use) => use(serverURL()), { scope: 'worker' }],
-  baseURL: async ({ serverURL }, use) => use(serverURL),
+  sandboxServer: [
+    // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      // global-setup built the app once; a worker only serves it.
+      const server = await startSandboxServer({ build: false })
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ sandboxServer }, use) => use(sandboxServer.baseURL),
   allowedConsoleErrors: [[], { option: true }],
 
   sandbox: [
-    async ({ request }, use, testInfo) => {
+    async ({ request, sandboxServer }, use, testInfo) => {
       const sandbox = makeSandbox(request)
       if (resetForFile !== testInfo.file) {
         await sandbox.reset()
         resetForFile = testInfo.file
       }
       await use(sandbox)
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('sandbox server log', { body: readFileSync(sandboxServer.logFile), contentType: 'text/plain' })
+      }
     },
     { auto: true },
   ],
 
-  page: async ({ page, allowedConsoleErrors }, use) => {
+  page: async ({ page, allowedConsoleErrors }, use, testInfo) => {
     const problems: string[] = []
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return
@@ -111,8 +120,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         void report(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
       })
     })
+    watchScreens(page)
     await use(page)
     expect(problems, 'console errors, uncaught exceptions and CSP violations').toEqual([])
+    // A failed test's screens are in its report already; the scan is of screens a flow got through.
+    if (testInfo.status !== testInfo.expectedStatus) return
+    const findings = await finishScreens(page)
+    if (!findings.length) return
+    await testInfo.attach('accessibility', { body: JSON.stringify(findings, null, 2), contentType: 'application/json' })
+    const failing = findings.filter((f) => ENFORCED_RULES.has(f.rule))
+    const reported = findings.filter((f) => !ENFORCED_RULES.has(f.rule))
+    if (reported.length) testInfo.annotations.push({ type: 'accessibility', description: describeFindings(reported) })
+    expect(failing, `accessibility of the screens visited:\n${describeFindings(failing)}`).toEqual([])
   },
 })
 

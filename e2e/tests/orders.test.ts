@@ -175,36 +175,41 @@ test.describe('orders', () => {
   })
 
   test('switching families while a page is on its way never mixes the lists', async ({ page }) => {
-    // Goods-order pages arrive late; the in-store and after-sale ones at once.
+    // Goods-order pages are held back until the other family's reply is in, however slow the machine.
+    let releaseGoods = () => {}
+    let goodsGate = Promise.resolve()
+    const holdGoods = () => {
+      goodsGate = new Promise<void>((r) => (releaseGoods = r))
+    }
     await page.route(`**/api${apiUrls.getShopOrderList}*`, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500))
+      await goodsGate
       await route.continue()
     })
-    // What each family's replies delivered, whatever number of pages the list asks for, as the texts
-    // by which its card can be told: in-store cards show no order number.
-    const signatures = {
-      getGoodsAfterSale: (o: { order_sn: string }) => [`订单编号：${o.order_sn}`],
-      getArrivalOrderList: (o: { create_time_release: string; num: number; real_money: string }) => [`下单时间：${o.create_time_release}`, `数量：${o.num}`, o.real_money],
-    }
-    type Family = keyof typeof signatures
-    const delivered: Record<Family, string[][]> = { getGoodsAfterSale: [], getArrivalOrderList: [] }
+    // Every order number each family's replies delivered, whatever number of pages the list asks for.
+    const delivered = { getGoodsAfterSale: new Set<string>(), getArrivalOrderList: new Set<string>() }
     page.on('response', async (res) => {
-      for (const key of Object.keys(signatures) as Family[]) {
+      for (const key of ['getGoodsAfterSale', 'getArrivalOrderList'] as const) {
         if (!isCall(res.request(), key)) continue
-        for (const item of listOf(await res.json().catch(() => ({})))) delivered[key].push(signatures[key](item as never))
+        for (const item of listOf(await res.json().catch(() => ({})))) delivered[key].add((item as { order_sn: string }).order_sn)
       }
     })
+    // Every card names its order in data-order-sn (an in-store card shows no order number).
     const cards = page.getByRole('article')
+    const goodsCards = page.locator('article[data-card="goods"]')
     const goodsLabels = page.getByText(/^订单(待付款|待发货|待收货|待评价|已评价)$/)
     /** Every card on the list is one of the family's own orders, and there is at least one. */
-    async function onlyCardsOf(key: Family): Promise<void> {
+    async function onlyCardsOf(key: keyof typeof delivered): Promise<void> {
       await expect(cards.first()).toBeVisible()
       // A reply's body is read here a moment after the page has it: look again until it is in.
-      const strangers = async () => (await cards.allTextContents()).filter((card) => !delivered[key].some((texts) => texts.every((t) => card.includes(t))))
-      await expect.poll(strangers).toEqual([])
+      await expect
+        .poll(async () => (await cards.evaluateAll((all) => all.map((el) => el.getAttribute('data-order-sn') ?? ''))).filter((sn) => !delivered[key].has(sn)))
+        .toEqual([])
+      // Read once, not waited for: a goods card that showed and went again would be a mix too.
+      expect(await goodsCards.count()).toBe(0)
       expect(await goodsLabels.count()).toBe(0)
     }
 
+    holdGoods()
     const goodsAsked = page.waitForRequest((r) => isCall(r, 'getShopOrderList'))
     await openOrderTab(page)
     const lateGoods = page.waitForResponse((r) => isCall(r.request(), 'getShopOrderList'))
@@ -212,11 +217,13 @@ test.describe('orders', () => {
     const afterReply = page.waitForResponse((r) => isCall(r.request(), 'getGoodsAfterSale'))
     await chooseFamily(page, '售后订单')
     expect(listOf(await (await afterReply).json()).length).toBeGreaterThan(0)
+    releaseGoods()
     await (await lateGoods).finished()
     await settle(page)
     await onlyCardsOf('getGoodsAfterSale')
 
     // And a late goods page after switching on to the in-store orders.
+    holdGoods()
     const goodsAgain = page.waitForRequest((r) => isCall(r, 'getShopOrderList'))
     await chooseFamily(page, '商品订单')
     const lateAgain = page.waitForResponse((r) => isCall(r.request(), 'getShopOrderList'))
@@ -224,6 +231,7 @@ test.describe('orders', () => {
     const arrivalReply = page.waitForResponse((r) => isCall(r.request(), 'getArrivalOrderList'))
     await chooseFamily(page, '到店订单')
     expect(listOf(await (await arrivalReply).json()).length).toBeGreaterThan(0)
+    releaseGoods()
     await (await lateAgain).finished()
     await settle(page)
     await onlyCardsOf('getArrivalOrderList')

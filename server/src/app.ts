@@ -15,6 +15,7 @@ import { registerStatic } from './http/static-app'
 import { systemClock, type Clock } from './lib/clock'
 import { pruneExpiredSessions } from './services/sessions'
 import { apiRoutes, sandboxRoutes } from './routes'
+import { attachChat, type HubOptions } from './chat'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +40,8 @@ export interface BuildOptions {
   demoPassword?: string
   sendSms?: SmsSender
   logger?: FastifyServerOptions['logger']
+  /** Chat hub timings (tests shorten them). */
+  chat?: HubOptions
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -89,7 +92,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     sandbox.mount(app, core)
   }
 
-  // The chat socket (server/src/chat/) attaches here when it arrives.
+  await attachChat(app, core, opts.chat)
 
   await registerStatic(app, { appDir: opts.appDir ?? DEFAULT_APP_DIR, uploadsDir })
   await app.ready()

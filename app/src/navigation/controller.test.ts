@@ -110,7 +110,7 @@ describe('navigation and the browser history', () => {
 describe('back on a root page', () => {
   const LOGIN = '/pages/user/login/login-code/index'
 
-  /** A first start, then the root the case is about; the history has the app's guard behind it. */
+  /** A first start, then the root the case is about; the history has the app’s base entry behind it. */
   async function startAt(route: string): Promise<void> {
     await nav.start()
     await nav.relaunch(route)
@@ -121,7 +121,7 @@ describe('back on a root page', () => {
     await settle()
   }
 
-  it('a first start puts a guard entry behind the app, and never the launch screen', async () => {
+  it('a first start puts a base entry behind the app, and never the launch screen', async () => {
     await startAt(HOME_ROUTE)
     expect(fake.history.entries.map((e) => e.url)).toEqual(['/', HOME_ROUTE])
     expect(fake.history.index).toBe(1)

@@ -14,28 +14,36 @@ type Listener = (arg?: unknown) => void
 interface Snapshot {
   idx: number
   stack: Array<{ route: string; query: Query }>
-  /** A guard entry lies behind the first entry of the app. */
-  guarded?: boolean
+  /** A base entry lies behind the first entry of the app. */
+  hasBaseEntry?: boolean
 }
 
 // The history entry the app puts behind its first one, so that the browser's or the phone's back
 // on a root page comes to the app (back to the home tab, "press again to exit") instead of
 // leaving it at once.
-interface Guard {
-  guard: true
+interface BaseEntry {
+  base: true
 }
-const GUARD: Guard = { guard: true }
+const BASE_ENTRY: BaseEntry = { base: true }
 
-function isGuard(state: unknown): state is Guard {
-  return !!state && typeof state === 'object' && (state as Partial<Guard>).guard === true
+function isBaseEntry(state: unknown): state is BaseEntry {
+  return !!state && typeof state === 'object' && (state as Partial<BaseEntry>).base === true
 }
 
 /** A second back on the home tab within this time leaves the app. */
 export const EXIT_WINDOW_MS = 2000
 let exitHintAt = 0
-let guarded = false
+let hasBaseEntry = false
 
 const listeners = new Map<number, Map<PageHook, Listener[]>>()
+
+/** How the merchant is leaving a page: its back control, a screen's own back, the browser's back, the tab bar. */
+export type BackFrom = 'backButton' | 'navigateBack' | 'browser' | 'tabBar'
+/** Resolves true to keep the merchant on the page. */
+export type BackGuard = (e: { from: BackFrom }) => boolean | Promise<boolean>
+const guards = new Map<number, BackGuard[]>()
+/** True while a guard waits for its answer: further presses of back are not stacked up behind it. */
+let guarding = false
 const loaded = new Set<number>()
 
 /** What the view renders; replaced as a whole on every operation. */
@@ -67,7 +75,7 @@ function publicQuery(query: Query): Query {
 }
 
 function snapshot(state: StackState): Snapshot {
-  return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: publicQuery(e.query) })), guarded }
+  return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: publicQuery(e.query) })), hasBaseEntry }
 }
 
 function fire(id: number, hook: PageHook, arg?: unknown): void {
@@ -101,6 +109,7 @@ function runHooks(state: StackState, calls: HookCall[]): void {
       fire(c.id, c.hook)
       if (c.hook === 'unload') {
         listeners.delete(c.id)
+        guards.delete(c.id)
         loaded.delete(c.id)
         refreshing.delete(c.id)
         pageTitles.delete(c.id)
@@ -132,8 +141,10 @@ export const pullRefresh = shallowRef<Component>()
 
 async function ensureComponent(route: string): Promise<void> {
   // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
-  if (screenOf(route)?.pull && !pullRefresh.value) pullRefresh.value = markRaw((await import('./PullRefresh')).default)
-  if (!components.has(route)) components.set(route, markRaw(await resolveScreen(route)))
+  const pull = screenOf(route)?.pull && !pullRefresh.value ? import('./PullRefresh') : undefined
+  const screen = components.has(route) ? undefined : resolveScreen(route)
+  if (pull) pullRefresh.value = markRaw((await pull).default)
+  if (screen) components.set(route, markRaw(await screen))
 }
 
 /** Resolves on the next history move; a browser that never reports one must not stall navigation. */
@@ -180,9 +191,9 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
-/** Leaves the app from its first entry (`atGuard`: the guard entry is the current one already). */
-async function leaveApp(atGuard: boolean): Promise<void> {
-  if (!atGuard && guarded) {
+/** Leaves the app from its first entry (`atBase`: the base entry is the current one already). */
+async function leaveApp(atBase: boolean): Promise<void> {
+  if (!atBase && hasBaseEntry) {
     const popped = waitForPop()
     platform().history.go(-(historyIndex() + 1))
     await popped
@@ -193,25 +204,45 @@ async function leaveApp(atGuard: boolean): Promise<void> {
 /**
  * Back with nothing of the app behind the page: a tab root other than the home tab goes to the
  * home tab; the home tab asks for a second back within 2 s before the app is left; any other
- * root page (the login screen) leaves at once. Back that reached the guard entry is spent: a page
+ * root page (the login screen) leaves at once. Back that reached the base entry is spent: a page
  * that stays gets its entry back in front of the guard.
  */
-async function backFromRoot(atGuard: boolean): Promise<void> {
+async function backFromRoot(atBase: boolean): Promise<void> {
   const route = top(view.value)?.route
   if (route !== undefined && isTabRoute(route) && route !== HOME_ROUTE) {
     exitHintAt = 0
     await commit({ op: 'switchTab', route: HOME_ROUTE })
-    syncHistory(atGuard ? 'push' : 'replace')
+    syncHistory(atBase ? 'push' : 'replace')
     return
   }
   if (route === HOME_ROUTE && (exitHintAt === 0 || Date.now() - exitHintAt > EXIT_WINDOW_MS)) {
     exitHintAt = Date.now()
     platform().ui.showToast({ title: appText('common.pressAgainToExit'), icon: 'none', position: 'bottom' })
-    if (atGuard) syncHistory('push')
+    if (atBase) syncHistory('push')
     return
   }
   exitHintAt = 0
-  await leaveApp(atGuard)
+  await leaveApp(atBase)
+}
+
+/** Asks the top page's back guards; true when one of them keeps the merchant there. */
+async function keptByGuard(from: BackFrom): Promise<boolean> {
+  const id = top(view.value)?.id
+  const list = id === undefined ? [] : [...(guards.get(id) ?? [])]
+  if (!list.length) return false
+  guarding = true
+  try {
+    for (const guard of list) {
+      try {
+        if (await guard({ from })) return true
+      } catch (err) {
+        console.error(err)
+      }
+    }
+    return false
+  } finally {
+    guarding = false
+  }
 }
 
 function onPop(state: unknown): void {
@@ -221,10 +252,14 @@ function onPop(state: unknown): void {
     resolve(state)
     return
   }
-  if (isGuard(state)) {
+  if (isBaseEntry(state)) {
     void enqueue(async () => {
+      if (await keptByGuard('browser')) {
+        syncHistory('push')
+        return
+      }
       const depth = view.value.stack.length
-      // The guard can only be reached from the first entry, which shows the bottom page.
+      // The base entry can only be reached from the first entry, which shows the bottom page.
       if (depth > 1) await commit({ op: 'back', delta: depth - 1 })
       await backFromRoot(true)
     })
@@ -235,6 +270,11 @@ function onPop(state: unknown): void {
   const idx = snap?.idx ?? 0
   void enqueue(async () => {
     if (idx < depth - 1) {
+      if (await keptByGuard('browser')) {
+        // The browser has already stepped back: put the page's entry back on top.
+        syncHistory('push')
+        return
+      }
       await commit({ op: 'back', delta: depth - 1 - idx })
     } else if (idx > depth - 1 && snap) {
       for (const e of snap.stack.slice(depth)) await commit({ op: 'push', route: e.route, query: e.query })
@@ -267,14 +307,14 @@ export const nav = {
       const snap = platform().history.state as Snapshot | null
       const restorable = snap?.stack?.filter((e) => screenOf(e.route)) ?? []
       if (restorable.length > 0 && restorable.length === snap?.stack.length) {
-        guarded = snap.guarded === true
+        hasBaseEntry = snap.hasBaseEntry === true
         await restore(restorable)
         // The screens that close the launch image may not be among the rebuilt ones.
         platform().system.closeSplash()
       } else {
         const history = platform().history
-        if (!isGuard(snap)) history.replace(GUARD, history.location)
-        guarded = true
+        if (!isBaseEntry(snap)) history.replace(BASE_ENTRY, history.location)
+        hasBaseEntry = true
         await commit({ op: 'relaunch', route: LAUNCH_ROUTE })
         syncHistory('push')
       }
@@ -304,17 +344,23 @@ export const nav = {
       syncHistory('replace')
     })
   },
-  switchTab(route: string): Promise<void> {
+  /** A switch the merchant asks for with the tab bar passes the page's back guards first. */
+  switchTab(route: string, opts: { from?: 'tabBar' } = {}): Promise<void> {
+    if (opts.from && guarding) return Promise.resolve()
     record({ op: 'switchTab', route })
     return enqueue(async () => {
+      if (opts.from && (await keptByGuard(opts.from))) return
       await rewindHistory()
       await commit({ op: 'switchTab', route })
       syncHistory('replace')
     })
   },
-  back(delta = 1): Promise<void> {
+  /** Every back passes the page's back guards; from tells them which control asked. */
+  back(delta = 1, opts: { from?: BackFrom } = {}): Promise<void> {
+    if (guarding) return Promise.resolve()
     record({ op: 'back', delta })
     return enqueue(async () => {
+      if (await keptByGuard(opts.from ?? 'navigateBack')) return
       const depth = view.value.stack.length
       if (depth <= 1) {
         await backFromRoot(false)
@@ -376,6 +422,16 @@ export function addPageListener(id: number, hook: PageHook, fn: Listener): () =>
   }
 }
 
+export function addBackGuard(id: number, guard: BackGuard): () => void {
+  const list = guards.get(id) ?? []
+  list.push(guard)
+  guards.set(id, list)
+  return () => {
+    const l = guards.get(id)
+    if (l) l.splice(l.indexOf(guard), 1)
+  }
+}
+
 export function firePageEvent(id: number, hook: 'pullDownRefresh' | 'reachBottom'): void {
   fire(id, hook)
 }
@@ -395,6 +451,8 @@ export function setAppHidden(hidden: boolean): void {
 /** Drops all state; tests start each case from an empty stack. */
 export function resetNavigation(): void {
   listeners.clear()
+  guards.clear()
+  guarding = false
   loaded.clear()
   refreshing.clear()
   pageTitles.clear()
@@ -402,7 +460,7 @@ export function resetNavigation(): void {
   chain = Promise.resolve()
   historyWait = undefined
   started = false
-  guarded = false
+  hasBaseEntry = false
   exitHintAt = 0
   stopListening?.()
   stopListening = undefined

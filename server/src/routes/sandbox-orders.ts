@@ -35,7 +35,7 @@ const MSG = {
 } as const
 
 /** The shop the customer acts on: by the merchant's `mobile` or by `shop_id`; must be open. */
-function shopOf(db: Db, fields: Fields): ShopRow {
+export function shopOf(db: Db, fields: Fields): ShopRow {
   let shop: ShopRow | undefined
   if (fields.has('shop_id')) {
     const id = fields.int('shop_id', { invalid: MSG.shopNotFound, min: 1 })

@@ -19,4 +19,12 @@ export default {
   timedOut: 'The request timed out, please try again later',
   badReply: 'The server sent an unreadable reply, please try again later',
   signedOut: 'The user signed out',
+  upload: {
+    uploading: 'Uploading',
+    failed: 'The picture could not be uploaded, please try again later.',
+    someFailed: ' picture(s) could not be uploaded',
+    videoFailed: 'The video could not be uploaded, please try again later',
+    timeout: ' (timed out)',
+    network: ' (no connection)',
+  },
 }

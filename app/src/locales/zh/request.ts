@@ -19,4 +19,12 @@ export default {
   timedOut: '请求超时，请稍后重试',
   badReply: '服务器返回异常，请稍后重试',
   signedOut: '用户退出登录了',
+  upload: {
+    uploading: '上传中',
+    failed: '图片上传失败，请稍后再试.',
+    someFailed: '张图片上传失败',
+    videoFailed: '视频上传失败，请稍后再试',
+    timeout: '（上传超时）',
+    network: '（网络连接失败）',
+  },
 }

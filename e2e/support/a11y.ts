@@ -1,0 +1,135 @@
+// Accessibility of every screen a flow visits: axe-core runs on each screen the page arrives at,
+// again on the screen a test ends on (and wherever a flow calls `checkScreen`, e.g. on a pop-up),
+// and the main actions are measured as tap targets. The page fixture fails the test on any finding.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+/** What is a finding: a serious or critical violation, or content outside any landmark. */
+const FAILING_IMPACTS = new Set(['serious', 'critical'])
+const ALWAYS_FAILING_RULES = new Set(['region'])
+
+/**
+ * The findings that fail a test; the others are reported (attachment and annotation) until the
+ * screens are mended. Every rule above ends up here.
+ */
+export const ENFORCED_RULES = new Set<string>([])
+
+/** The actions a merchant's thumb must be able to hit: at least 44 × 44 CSS px. */
+export const MIN_TAP = 44
+const MAIN_ACTIONS = /^(获取验证码|\d+s后重新获取|立即登录|确定|确认|保存|同意|驳回|同意退款|拒绝退款|同意退货|拒绝退货|确认收货|确认发货|取消订单|确认核销|核销|删除订单|查看物流|扫码核销)$/
+
+export interface A11yFinding {
+  /** The route of the screen (and what was open on it, when a flow said so). */
+  screen: string
+  rule: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+interface Watcher {
+  findings: Map<string, A11yFinding>
+  /** Scans queued by arrivals on a screen, one after another; they never reject. */
+  queue: Promise<void>
+  /** Scans that failed for another reason than the screen going away. */
+  errors: string[]
+}
+
+const watchers = new WeakMap<Page, Watcher>()
+
+function add(w: Watcher, f: A11yFinding): void {
+  const key = `${f.screen}|${f.rule}|${f.targets.join(',')}`
+  if (!w.findings.has(key)) w.findings.set(key, f)
+}
+
+function screenOf(page: Page, what?: string): string {
+  const path = new URL(page.url()).pathname
+  return what ? `${path} (${what})` : path
+}
+
+/** Waits until the screen has been drawn with its fonts, so the scan sees what the merchant sees. */
+async function drawn(page: Page): Promise<void> {
+  await page.waitForLoadState('load')
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+  })
+}
+
+async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
+  await drawn(page)
+  const screen = screenOf(page, what)
+  const results = await new AxeBuilder({ page }).analyze()
+  for (const v of results.violations) {
+    if (!FAILING_IMPACTS.has(v.impact ?? '') && !ALWAYS_FAILING_RULES.has(v.id)) continue
+    add(w, { screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) })
+  }
+  const small = await page.evaluate(
+    ({ pattern, min }) => {
+      const re = new RegExp(pattern)
+      const out: string[] = []
+      for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]')) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()
+        if (!re.test(name)) continue
+        const box = el.getBoundingClientRect()
+        const style = getComputedStyle(el)
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue
+        if (box.width < min || box.height < min) out.push(`"${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`)
+      }
+      // The agreement tick is named by the text beside it: measure it by its role.
+      for (const el of document.querySelectorAll<HTMLElement>('[role="checkbox"]')) {
+        const box = el.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) continue
+        if (box.width < min || box.height < min) out.push(`a tick box is ${Math.round(box.width)} × ${Math.round(box.height)}`)
+      }
+      return [...new Set(out)]
+    },
+    { pattern: MAIN_ACTIONS.source, min: MIN_TAP },
+  )
+  if (small.length) add(w, { screen, rule: 'tap-target', impact: 'serious', help: `main actions are at least ${MIN_TAP} × ${MIN_TAP} px`, targets: small })
+}
+
+/** A scan that the screen went away under (a reload, the end of a test) is not a finding. */
+function gone(err: unknown): boolean {
+  return /closed|destroyed|navigat|detached|Target page/i.test(String(err))
+}
+
+/** Starts watching a page: every arrival on a new screen queues a scan of it. */
+export function watchScreens(page: Page): void {
+  const w: Watcher = { findings: new Map(), queue: Promise.resolve(), errors: [] }
+  watchers.set(page, w)
+  let last = ''
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return
+    const path = new URL(frame.url()).pathname
+    if (path === last || frame.url() === 'about:blank') return
+    last = path
+    w.queue = w.queue.then(() =>
+      scan(page, w).catch((err: unknown) => {
+        if (!gone(err)) w.errors.push(String(err))
+      }),
+    )
+  })
+}
+
+/** Scans the screen as it is now, e.g. with a pop-up open; `what` names that state in findings. */
+export async function checkScreen(page: Page, what?: string): Promise<void> {
+  const w = watchers.get(page)
+  if (!w) throw new Error('checkScreen: the page is not the flows’ page fixture')
+  await w.queue
+  await scan(page, w, what)
+}
+
+/** Waits for the queued scans, scans the screen the test ended on, and returns every finding. */
+export async function finishScreens(page: Page): Promise<A11yFinding[]> {
+  const w = watchers.get(page)
+  if (!w) return []
+  await w.queue
+  if (w.errors.length) throw new Error(`accessibility scans failed:\n${w.errors.join('\n')}`)
+  if (!page.isClosed() && page.url() !== 'about:blank') await scan(page, w)
+  return [...w.findings.values()]
+}
+
+export function describeFindings(findings: A11yFinding[]): string {
+  return findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.targets.slice(0, 8).join('\n    ')}`).join('\n')
+}
