@@ -1,7 +1,7 @@
 // The local sign-out that follows when the server refuses the login. Neither sequence runs the
 // store's logout: they end the session the server has already ended.
 import { appEvents } from '@/common/events'
-import { clearLoginSlot } from '@/common/store/login-slot'
+import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
 import { forgetSignIn } from '@/common/store/kept-sign-in'
 import { toast } from '@/common/toolkit/toast'
 import { navigateToLogin } from '@/common/toolkit/utils'
@@ -27,13 +27,13 @@ function endLogin(token: string, message: string, position?: 'bottom'): void {
   void navigateToLogin()
 }
 
-/** HTTP 401 to a request sent with `token` ('' when none). */
-export function endUnauthorised(token: string): void {
+/** HTTP 401 to a request sent with `token` ('' when none; the one held now when not told). */
+export function endUnauthorised(token: string = loginSlot.token): void {
   endLogin(token, requestText('loginLost'), 'bottom')
 }
 
 /** Envelope codes -201/-202/-203 to a request sent with `token`. */
-export function endExpiredLogin(token: string): void {
+export function endExpiredLogin(token: string = loginSlot.token): void {
   endLogin(token, requestText('loginExpired'))
 }
 
