@@ -1,7 +1,9 @@
 // The shop's own profile, as the "我的" tab shows it and the profile screen edits it.
 
-/** The shop record of `postShopInfo`; amounts are yuan texts. */
-export interface ShopProfile {
+import type { ChatShopRecord } from './chat'
+
+/** The shop record of `postShopInfo` (the service-desk screens read it too); amounts are yuan texts. */
+export interface ShopProfile extends ChatShopRecord {
   id: number
   store_name: string
   store_logo: string
@@ -25,6 +27,10 @@ export interface ShopProfile {
   /** "1" when a pay password is set, otherwise "". */
   pay_password: string
   user_money: string
+  /** For the service-desk chats: the merchant's member id, the number behind "KF", the service telephone. */
+  member_id: number
+  kefu_id: number
+  contacts_phone: string
 }
 
 export interface EditShopInfoFields {

@@ -6,6 +6,7 @@ import { apply, emptyState, top, aliveEntries, type Entry, type HookCall, type O
 import { isTabRoute, buildUrl, screenOf } from './screens'
 import { HOME_ROUTE, LAUNCH_ROUTE } from './routes'
 import { appText } from '@/common/request/texts'
+import { pageTitles } from './page-title'
 import { resolveScreen } from './screen-components'
 
 type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
@@ -52,8 +53,6 @@ export const view = shallowRef<StackState>(emptyState())
 export const components = reactive(new Map<string, Component>())
 /** Pull-to-refresh spinners per page id. */
 export const refreshing = reactive(new Map<number, boolean>())
-/** Titles pages gave themselves in place of the screen table's, per page id. */
-export const pageTitles = reactive(new Map<number, string>())
 /** True while the app is in the background. */
 const appHidden = shallowRef(false)
 

@@ -1,6 +1,6 @@
 // Page lifecycle for screens: call these in a screen's setup (or a composable it runs).
 import { inject, onBeforeUnmount, type Ref } from 'vue'
-import { addBackGuard, addPageListener, pageTitles, type BackGuard } from './controller'
+import { addBackGuard, addPageListener, type BackGuard } from './controller'
 import { pageContextKey, type PageContext } from './page-context'
 import type { Query } from './stack'
 
@@ -45,13 +45,4 @@ export function usePageQuery(): Query {
 
 export function usePageRoute(): string {
   return context().route
-}
-
-/** Lets a page title its standard bar itself (a document's own name) instead of the screen table. */
-export function usePageTitle(): (title: string) => void {
-  const id = context().id
-  return (title) => {
-    if (title) pageTitles.set(id, title)
-    else pageTitles.delete(id)
-  }
 }

@@ -1,19 +1,14 @@
-import { DESK_HISTORY_MAX_ROWS, kfUid, type ChatRow, type ChatShopRecord, type MessageCounts } from '@morvale/contract'
+import { DESK_HISTORY_MAX_ROWS, kfUid, type ChatRow, type MessageCounts } from '@morvale/contract'
 import type { ApiRegistry } from '../api/registry'
 import { findAgent, findCustomer, toChatRow, unreadTotal, type MessageRow } from '../chat/messages'
 import { fail, ok } from '../http/envelope'
 import { paged } from '../services/orders-common'
 import { unreadNotices } from '../services/notices'
-import { findUserById, type ShopRow } from '../services/users'
 
 const MSG = {
   noPeer: '对方不存在',
   ok: '获取成功',
 } as const
-
-function logoUrl(shop: ShopRow): string {
-  return shop.store_logo ? '/upload/' + shop.store_logo : ''
-}
 
 export default function chatRoutes(api: ApiRegistry): void {
   api.handle('getMsgList', { auth: 'shop', methods: ['GET', 'POST'] }, (_req, ctx) => {
@@ -50,19 +45,4 @@ export default function chatRoutes(api: ApiRegistry): void {
     }
     return ok(counts, MSG.ok)
   })
-
-  // The shop record of the service-desk screens; the shop area may already answer it.
-  if (!api.has('postShopInfo')) {
-    api.handle('postShopInfo', { auth: 'shop', methods: ['GET', 'POST'] }, (_req, ctx) => {
-      const user = findUserById(ctx.core.db, ctx.shop.user_id)
-      const record: ChatShopRecord = {
-        member_id: ctx.shop.user_id,
-        store_name: ctx.shop.store_name,
-        store_logo: logoUrl(ctx.shop),
-        kefu_id: ctx.shop.id,
-        contacts_phone: ctx.shop.service_phone || user?.mobile || '',
-      }
-      return ok(record, MSG.ok)
-    })
-  }
 }

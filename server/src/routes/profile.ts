@@ -2,7 +2,7 @@
 import { checkProfile, formatYuan, PROFILE_LIMITS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
 import type { ApiRegistry } from '../api/registry'
 import { ApiError, fail, ok } from '../http/envelope'
-import type { ShopRow } from '../services/users'
+import { findUserById, type ShopRow } from '../services/users'
 import { balanceOf } from '../services/wallet'
 import { uploadPath } from '../services/wallet-pictures'
 
@@ -12,9 +12,12 @@ export const PROFILE_ROUTE_MSG = {
   picture: '图片地址不正确',
 } as const
 
-export function shopProfile(shop: ShopRow, balanceFen: number): ShopProfile {
+export function shopProfile(shop: ShopRow, balanceFen: number, accountMobile = ''): ShopProfile {
   return {
     id: shop.id,
+    member_id: shop.user_id,
+    kefu_id: shop.id,
+    contacts_phone: shop.service_phone || accountMobile,
     store_name: shop.store_name,
     store_logo: shop.store_logo,
     store_backdrop: shop.store_backdrop,
@@ -36,13 +39,17 @@ export function shopProfile(shop: ShopRow, balanceFen: number): ShopProfile {
     // Only whether one exists: the hash never leaves the server.
     pay_password: shop.pay_password_hash ? '1' : '',
     user_money: formatYuan(balanceFen),
+    member_id: shop.user_id,
+    kefu_id: shop.id,
+    contacts_phone: shop.service_phone,
   }
 }
 
 export default function profileRoutes(api: ApiRegistry): void {
   // `partner_id` is what the app sends; the shop is always the signed-in merchant's own.
   api.handle('postShopInfo', { auth: 'shop', methods: ['GET', 'POST'] }, (_req, ctx) => {
-    return ok(shopProfile(ctx.shop, balanceOf(ctx.core.db, ctx.shop.id)), PROFILE_ROUTE_MSG.ok)
+    const mobile = findUserById(ctx.core.db, ctx.shop.user_id)?.mobile ?? ''
+    return ok(shopProfile(ctx.shop, balanceOf(ctx.core.db, ctx.shop.id), mobile), PROFILE_ROUTE_MSG.ok)
   })
 
   api.handle('editShopInfo', { auth: 'shop' }, (_req, ctx) => {
