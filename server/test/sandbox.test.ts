@@ -105,7 +105,7 @@ describe('sandbox controls take only requests of this site', () => {
     ['a cross-site form', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' }, 'a=1'],
     ['JSON from another origin', { 'content-type': 'application/json', origin: 'https://evil.example' }, '{}'],
     ['JSON from a sibling site', { 'content-type': 'application/json', 'sec-fetch-site': 'same-site' }, '{}'],
-    ['a same-origin form without the control header', { 'content-type': 'application/x-www-form-urlencoded', origin: `http://${HOST}` }, 'a=1'],
+    ['a form naming our origin that the browser does not vouch for', { 'content-type': 'application/x-www-form-urlencoded', origin: `http://${HOST}` }, 'a=1'],
     ['no body and no header', {}, undefined],
   ])('refuses %s and changes nothing', async (_name, headers, payload) => {
     const s = await makeServer()
@@ -121,6 +121,7 @@ describe('sandbox controls take only requests of this site', () => {
   it.each([
     ['JSON from the app’s own pages', { 'content-type': 'application/json', origin: `http://${HOST}`, 'sec-fetch-site': 'same-origin' }, '{}'],
     ['a form with the control header', { 'content-type': 'application/x-www-form-urlencoded', 'x-sandbox-control': '1' }, 'a=1'],
+    ['a form of the sandbox’s own page, as the browser sends it', { 'content-type': 'application/x-www-form-urlencoded', origin: `http://${HOST}`, 'sec-fetch-site': 'same-origin' }, 'a=1'],
     ['JSON from a tool outside a browser', { 'content-type': 'application/json' }, '{}'],
   ])('takes %s', async (_name, headers, payload) => {
     const s = await makeServer()

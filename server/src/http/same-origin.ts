@@ -17,15 +17,18 @@ function isJson(req: FastifyRequest): boolean {
 
 /**
  * The customer-side controls change the whole sandbox, so a page on another site must not reach
- * them: a browser names the page's origin (Origin, Sec-Fetch-Site), and a cross-site form can
- * send neither JSON nor a header of ours. Tools outside a browser send no Origin and pass when
- * they post JSON or the header.
+ * them: a browser names the page's origin (Origin, Sec-Fetch-Site, which no page can set), and a
+ * cross-site form can send neither JSON nor a header of ours. A POST therefore carries JSON or
+ * the header, or is a form the browser itself says came from one of our pages (the sandbox's
+ * review page). Tools outside a browser send no Origin and pass with JSON or the header.
  */
 export function sameOriginRefusal(req: FastifyRequest): Envelope | undefined {
   const site = req.headers['sec-fetch-site']
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return fail(SAME_ORIGIN_MSG)
   const origin = req.headers.origin
   if (origin !== undefined && origin !== ownOrigin(req)) return fail(SAME_ORIGIN_MSG)
-  if (req.method !== 'GET' && !isJson(req) && req.headers[CONTROL_HEADER] === undefined) return fail(SAME_ORIGIN_MSG)
+  if (req.method === 'GET') return undefined
+  const fromOurPage = site === 'same-origin' && origin === ownOrigin(req)
+  if (!isJson(req) && req.headers[CONTROL_HEADER] === undefined && !fromOurPage) return fail(SAME_ORIGIN_MSG)
   return undefined
 }
