@@ -39,9 +39,6 @@ export function shopProfile(shop: ShopRow, balanceFen: number, accountMobile = '
     // Only whether one exists: the hash never leaves the server.
     pay_password: shop.pay_password_hash ? '1' : '',
     user_money: formatYuan(balanceFen),
-    member_id: shop.user_id,
-    kefu_id: shop.id,
-    contacts_phone: shop.service_phone,
   }
 }
 
