@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiUrls, type GetVerifyCodeData, type LoginData, type UserRecord } from '@morvale/contract'
+import type { GetVerifyCodeData, LoginData, UserRecord } from '@morvale/contract'
 import { DEMO_PASSWORD } from '../src/db/seed/demo'
 import { DAY, MINUTE } from '../src/lib/time'
 import { makeServer, type TestServer } from './helpers'
@@ -72,17 +72,8 @@ describe('password login', () => {
     expect(await passwordLogin(s, mobile, password)).toEqual({ code: 0, msg: '账号或密码错误' })
   })
 
-  function passwordLoginFrom(s: TestServer, client: string, mobile: string, password: string) {
-    return s.app
-      .inject({
-        method: 'POST',
-        url: '/api' + apiUrls.postloginByAccount,
-        remoteAddress: client,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ user_type: '2', mobile, password }).toString(),
-      })
-      .then((r) => r.json() as { code: number; msg: string })
-  }
+  const passwordLoginFrom = (s: TestServer, client: string, mobile: string, password: string) =>
+    s.callFrom(client, 'postloginByAccount', { user_type: 2, mobile, password })
   const STRANGER = '203.0.113.7'
   const MERCHANT = '198.51.100.2'
 

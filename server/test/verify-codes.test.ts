@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiUrls, type GetVerifyCodeData } from '@morvale/contract'
+import type { GetVerifyCodeData } from '@morvale/contract'
 import { HOUR, MINUTE } from '../src/lib/time'
 import { makeServer, type TestServer } from './helpers'
 
@@ -214,17 +214,7 @@ describe('daily caps per number', () => {
 })
 
 describe('codes per client', () => {
-  function requestFrom(s: TestServer, client: string, mobile: string) {
-    return s.app
-      .inject({
-        method: 'POST',
-        url: '/api' + apiUrls.GetVerifyCode,
-        remoteAddress: client,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ is_test: '1', mobile, type: '3' }).toString(),
-      })
-      .then((r) => r.json() as { code: number; msg: string })
-  }
+  const requestFrom = (s: TestServer, client: string, mobile: string) => s.callFrom(client, 'GetVerifyCode', { is_test: 1, mobile, type: '3' })
   const numbers = Array.from({ length: 12 }, (_, i) => `1390000${String(1000 + i)}`)
 
   it('one client may have ten codes an hour sent, to however many numbers; others are not held up', async () => {
