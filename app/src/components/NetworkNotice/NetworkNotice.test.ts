@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import { ref } from 'vue'
 import NetworkNotice from './NetworkNotice.vue'
 import { createAppI18n } from '@/locales'
 import { appEvents } from '@/common/events'
+import { pageContextKey } from '@/navigation/page-context'
 
 const mountNotice = () => mount(NetworkNotice, { global: { plugins: [createAppI18n()] } })
 
@@ -29,5 +31,17 @@ describe('NetworkNotice', () => {
     await flushPromises()
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
     wrapper.unmount()
+  })
+
+  it('a copy placed inside a screen shows nothing: the app root’s one notice covers every screen', async () => {
+    const wrapper = mount(NetworkNotice, {
+      global: { plugins: [createAppI18n()], provide: { [pageContextKey as symbol]: { id: 1, route: '/x', query: {}, active: ref(true) } } },
+    })
+    appEvents.emit('netWorkError', { msg: '网络连接失败', kind: 'network' })
+    window.dispatchEvent(new Event('offline'))
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    wrapper.unmount()
+    window.dispatchEvent(new Event('online'))
   })
 })
