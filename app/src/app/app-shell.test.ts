@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
@@ -12,17 +12,8 @@ import { tabBar } from '@/navigation/screens'
 import { HOME_ROUTE } from '@/navigation/routes'
 import { appEvents } from '@/common/events'
 
-// A screen of the table that this test treats as not written yet, whatever the build holds.
-const NOT_BUILT = '/pages/index/help/help/index'
-
-vi.mock('@/navigation/screen-components', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/navigation/screen-components')>()
-  return {
-    ...real,
-    resolveScreen: async (route: string) =>
-      route === NOT_BUILT ? (await import('@/navigation/NotAvailable.vue')).default : real.resolveScreen(route),
-  }
-})
+// A route that no screen of the build answers.
+const NOT_BUILT = '/pages/none/none/index'
 
 let fake: FakePlatform
 
