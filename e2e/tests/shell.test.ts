@@ -43,8 +43,9 @@ test.describe('without a connection', () => {
     await signIn(page)
     await page.route('**/api/**', (route) => route.abort('connectionrefused'))
     await tab(page, '订单').click()
-    await expect(page.getByRole('alert')).toHaveText('网络连接失败')
-    await expect(page.getByRole('alert')).toHaveCount(1)
+    // One notice says so (a list may add its own retry block beside it).
+    const notice = page.getByRole('alert').filter({ hasText: /^网络连接失败$/ })
+    await expect(notice).toHaveCount(1)
     await expect(page.getByText('服务器太拥挤了~请您稍后重试')).toHaveCount(0)
     // The notice sits above the pages: the tab bar and the page's controls stay free to tap.
     await tab(page, '店铺').click()
