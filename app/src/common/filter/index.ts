@@ -30,6 +30,8 @@ export function assembleImgSrc(src?: string | null, box?: ImageBox): string {
   let url: string
   if (path.includes('http://') || path.includes('https://')) url = path
   else if (path.includes('/uploads/')) url = BASE_URL + path
+  // Already under the picture base's path.
+  else if (path.startsWith('/upload/')) url = BASE_URL + path
   else url = IMG_BASE_URL + path
   const b = typeof box === 'number' ? { width: box, height: box, fit: 'fill' as const } : box
   if (!b || !(b.width > 0) || !path || !isOwnPicture(url)) return url
