@@ -27,6 +27,10 @@ export interface ShopProfile extends ChatShopRecord {
   /** "1" when a pay password is set, otherwise "". */
   pay_password: string
   user_money: string
+  /** For the service-desk chats: the merchant's member id, the number behind "KF", the service telephone. */
+  member_id: number
+  kefu_id: number
+  contacts_phone: string
 }
 
 export interface EditShopInfoFields {

@@ -150,6 +150,7 @@ test.describe('orders', () => {
     await searchOrder(page, sn)
     await expect(cardOf(page, sn).getByRole('button', { name: '拒绝退货' })).toBeVisible()
     await cardOf(page, sn).getByRole('button', { name: '同意退货' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定同意退货吗？' }).getByRole('button', { name: /^(确定|确认)$/ }).click()
     await toast(page, '已同意退货')
     // Waiting for the customer's parcel: nothing to press.
     await expect(cardOf(page, sn).getByRole('button', { name: AFTER_SALE_ACTIONS })).toHaveCount(0)
@@ -158,6 +159,7 @@ test.describe('orders', () => {
     expect(Number(sent.code), sent.msg).toBe(1)
     await searchOrder(page, sn)
     await cardOf(page, sn).getByRole('button', { name: '确认收货' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定已收到退回的商品吗？' }).getByRole('button', { name: /^(确定|确认)$/ }).click()
     await toast(page, '已确认收货')
 
     await cardOf(page, sn).getByRole('button', { name: '同意退款' }).click()

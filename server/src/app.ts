@@ -12,6 +12,10 @@ import { registerBodyParsers } from './http/body-parsers'
 import { registerErrorHandling } from './http/errors'
 import { registerSecurityHeaders } from './http/security-headers'
 import { registerStatic } from './http/static-app'
+import { registerUploadServing } from './http/upload-serving'
+import { registerUploadRoutes } from './routes/uploads'
+import { clearUserUploads } from './services/uploads'
+import { clearVariants } from './services/image-variants'
 import { systemClock, type Clock } from './lib/clock'
 import { pruneExpiredSessions } from './services/sessions'
 import { apiRoutes, sandboxRoutes } from './routes'
@@ -92,6 +96,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   }
 
   await attachChat(app, core, opts.chat)
+  await registerUploadRoutes(app, core)
+  registerUploadServing(app, core)
+  // A sandbox reset forgets the uploads table, so the files and their sized copies go too.
+  core.resetHooks.push(() => {
+    clearUserUploads(core.uploadsDir)
+    clearVariants(join(core.dataDir, 'variants'))
+  })
 
   await registerStatic(app, { appDir: opts.appDir ?? DEFAULT_APP_DIR, uploadsDir })
   await app.ready()

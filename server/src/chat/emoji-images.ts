@@ -48,6 +48,8 @@ function pictures(table: readonly EmojiItem[], folder: string): Map<string, Buff
 /** Serves both tables' pictures under their paths, by the tables' own file names. */
 export function registerEmojiImages(app: FastifyInstance): void {
   const folder = svgFolder()
+  // The chat's default avatar is the app's own logo.
+  app.get('/statis/images/logo.png', async (_req, reply) => reply.redirect('/static/logo.png'))
   for (const [path, table] of [
     [CUSTOMER_EMOJI_PATH, CUSTOMER_EMOJI_TABLE],
     [DESK_EMOJI_PATH, DESK_EMOJI_TABLE],

@@ -2,9 +2,10 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { notFoundEnvelope } from './errors'
 import { withRoutePreloads } from './route-preloads'
+import { uploadCacheControl } from './upload-serving'
 
 /** Paths the app's own router owns: a reload of any screen gets the app's page. */
 function isAppRoute(url: string): boolean {
@@ -29,6 +30,9 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
     list: false,
     dotfiles: 'deny',
     decorateReply: false,
+    setHeaders(reply, path) {
+      reply.header('Cache-Control', uploadCacheControl(relative(opts.uploadsDir, path).split(sep).join('/')))
+    },
   })
 
   if (existsSync(opts.appDir)) {

@@ -1,5 +1,6 @@
 // The uploader every form uses: pictures go up one after the other behind the loading
 // indicator; each one the server takes adds its record, a refused one is skipped.
+import { UPLOAD_LIMITS, UPLOAD_TEXTS } from '@morvale/contract'
 import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
 import { requestText } from '@/common/request/texts'
 import { platform, type LocalFile, type UploadTask } from '@/platform'
@@ -21,7 +22,7 @@ export class UploadImage {
 
   constructor(files: ReadonlyArray<string | LocalFile>, private readonly actions: UploadImageActions) {
     if (!Array.isArray(files)) throw new Error('Class UploadImg parameter must be an array')
-    this.done = this.run(files.map((f) => (typeof f === 'string' ? f : f.path)))
+    this.done = this.run(files.map((f) => (typeof f === 'string' ? { path: f, size: 0 } : f)))
   }
 
   /** Stops after the picture in flight (which is cancelled); complete is not called. */
@@ -30,13 +31,18 @@ export class UploadImage {
     this.current?.abort()
   }
 
-  private async run(paths: string[]): Promise<UploadRecord[]> {
+  private async run(files: Array<Pick<LocalFile, 'path' | 'size'>>): Promise<UploadRecord[]> {
     const ui = platform().ui
     ui.showLoading(requestText('upload.uploading'))
     const failures: string[] = []
     try {
-      for (const filePath of paths) {
+      for (const { path: filePath, size } of files) {
         if (this.aborted) break
+        // The server would refuse it after the whole upload; say so without sending it.
+        if (size > UPLOAD_LIMITS.imageBytes) {
+          failures.push(UPLOAD_TEXTS.imageTooLarge)
+          continue
+        }
         this.current = sendFile({ url: UPLOAD_IMAGE_URL, filePath, name: 'file', formData: { module: '', dir: '' } })
         const outcome = readUploadReply(await this.current.done, requestText('upload.failed'))
         if (outcome.kind === 'ok' && outcome.record) {

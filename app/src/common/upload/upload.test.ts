@@ -5,7 +5,7 @@ import { createFakePlatform, noReply, status, type FakePlatform } from '@/platfo
 import { UPLOAD_IMAGE_URL, UPLOAD_VIDEO_URL } from '@/common/config/settings'
 import { loginSlot } from '@/common/store/login-slot'
 import { resetSignOutBurst } from '@/common/request/sign-out'
-import { UploadImage, chatImageUpload, uploadVideo } from '.'
+import { UploadImage, chatImageUpload, chooseAndUploadVideo, uploadVideo } from '.'
 
 let fake: FakePlatform
 const ok = (id: number) => ({ code: 1, msg: '上传成功', data: [{ id, path: `/upload/${id}.jpg` }] })
@@ -71,6 +71,20 @@ describe('UploadImage', () => {
     await run.up.done
     expect(run.completed).toHaveLength(1)
     expect(fake.ui.toastTexts).toEqual(['2张图片上传失败：不支持的文件类型'])
+  })
+
+  it('does not send a picture over 10 MiB, and counts it among the failed', async () => {
+    fake.upload.reply(UPLOAD_IMAGE_URL, ok(1))
+    const run = new UploadImage(
+      [
+        { path: 'blob:big', name: 'big.jpg', size: 11 * 1024 * 1024, type: 'image/jpeg' },
+        { path: 'blob:small', name: 'small.jpg', size: 2048, type: 'image/jpeg' },
+      ],
+      { complete: () => undefined },
+    )
+    expect(await run.done).toEqual([ok(1).data[0]])
+    expect(fake.upload.uploads.map((u) => u.filePath)).toEqual(['blob:small'])
+    expect(fake.ui.toastTexts).toEqual(['图片不能超过10MB'])
   })
 
   it('refuses anything but a list, uploading nothing', () => {
@@ -158,5 +172,19 @@ describe('video upload', () => {
     expect(await uploadVideo({ path: 'blob:fake/v.mov' }).done).toBeNull()
     expect(fake.upload.uploads.map((u) => u.url)).toEqual([UPLOAD_VIDEO_URL])
     expect(fake.ui.toastTexts).toEqual(['视频不能超过50MB'])
+  })
+
+  it('picked and uploaded: the local copy is let go; a cancelled pick or a video over 50 MiB sends nothing', async () => {
+    fake.media.cancelNext('video')
+    expect(await chooseAndUploadVideo()).toBeNull()
+    fake.media.pickVideo({ name: 'long.mp4', size: 60 * 1024 * 1024 })
+    expect(await chooseAndUploadVideo()).toBeNull()
+    expect(fake.upload.uploads).toHaveLength(0)
+    expect(fake.ui.toastTexts).toEqual(['视频不能超过50MB'])
+    fake.upload.reply(UPLOAD_IMAGE_URL, ok(7))
+    fake.upload.reply(UPLOAD_VIDEO_URL, { code: 1, msg: '', data: [{ id: 8, path: 'u/v.mp4', poster: 'u/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_400,h_400' }] })
+    fake.media.pickVideo('clip.mp4')
+    expect(await chooseAndUploadVideo()).toMatchObject({ id: 8, path: 'u/v.mp4', poster: 'u/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_400,h_400' })
+    expect(fake.media.released).toContain('blob:fake/clip.mp4')
   })
 })

@@ -1,21 +1,17 @@
 // A goods video goes up with its poster: a frame taken from the video on the device is
 // uploaded first as a picture, and the video names it, so the video's snapshot address shows it.
+import { snapshotQuery, UPLOAD_LIMITS, UPLOAD_TEXTS, VIDEO_POSTER_FIELD } from '@morvale/contract'
 import { UPLOAD_IMAGE_URL, UPLOAD_VIDEO_URL } from '@/common/config/settings'
 import { requestText } from '@/common/request/texts'
 import { platform, type ChosenVideo, type UploadProgress, type UploadTask } from '@/platform'
 import { readUploadReply, sendFile } from './upload-request'
-
-/** The still picture of an uploaded video, as the snapshot query of its address. */
-export function videoSnapshotUrl(videoUrl: string, size = 400): string {
-  return `${videoUrl}?x-oss-process=video/snapshot,t_1000,f_jpg,w_${size},h_${size}`
-}
 
 export interface UploadedVideo {
   /** Upload id of the video, which a form sends. */
   id: number | string
   /** Address of the video. */
   path: string
-  /** Address of its still picture. */
+  /** Address of its still picture (shown through assembleImgSrc, like the path). */
   poster: string
 }
 
@@ -25,7 +21,7 @@ export interface VideoUpload {
   abort(): void
 }
 
-export function uploadVideo(video: Pick<ChosenVideo, 'path'>, onProgress?: (p: UploadProgress) => void): VideoUpload {
+export function uploadVideo(video: Pick<ChosenVideo, 'path'> & Partial<Pick<ChosenVideo, 'size'>>, onProgress?: (p: UploadProgress) => void): VideoUpload {
   const { media, ui } = platform()
   let current: UploadTask | undefined
   let aborted = false
@@ -35,6 +31,11 @@ export function uploadVideo(video: Pick<ChosenVideo, 'path'>, onProgress?: (p: U
     return null
   }
   const run = async (): Promise<UploadedVideo | null> => {
+    // Minutes of uploading on a phone only to be refused: say it at once.
+    if ((video.size ?? 0) > UPLOAD_LIMITS.videoBytes) {
+      ui.showToast({ title: UPLOAD_TEXTS.videoTooLarge, icon: 'none' })
+      return null
+    }
     ui.showLoading(requestText('upload.uploading'))
     // A video the browser cannot decode still goes up, without a poster of its own.
     let posterId = ''
@@ -50,7 +51,7 @@ export function uploadVideo(video: Pick<ChosenVideo, 'path'>, onProgress?: (p: U
       url: UPLOAD_VIDEO_URL,
       filePath: video.path,
       name: 'file',
-      formData: posterId ? { poster: posterId } : {},
+      formData: posterId ? { [VIDEO_POSTER_FIELD]: posterId } : {},
       onProgress(p) {
         if (p.progress < 99.99) ui.showLoading(`${requestText('upload.uploading')} ${Math.floor(p.progress)}%`)
         onProgress?.(p)
@@ -62,7 +63,7 @@ export function uploadVideo(video: Pick<ChosenVideo, 'path'>, onProgress?: (p: U
     ui.hideLoading()
     const { id, path } = outcome.record
     const serverPoster = typeof outcome.record.poster === 'string' ? outcome.record.poster : ''
-    return { id, path, poster: serverPoster || videoSnapshotUrl(path) }
+    return { id, path, poster: serverPoster || `${path}?${snapshotQuery(400, 400)}` }
   }
   return {
     done: run(),

@@ -17,6 +17,13 @@ export default {
   serverBusy: 'The server is busy, please try again later',
   signedOut: 'The user signed out',
   upload: {
+    add: 'Add picture',
+    addVideo: 'Add video',
+    remove: 'Remove',
+    picture: 'Picture {n}',
+    video: 'Video',
+    playVideo: 'Play the video',
+    closeVideo: 'Close the video',
     uploading: 'Uploading',
     failed: 'The picture could not be uploaded, please try again later.',
     someFailed: ' picture(s) could not be uploaded',

@@ -17,6 +17,13 @@ export default {
   serverBusy: '服务器太拥挤了~请您稍后重试',
   signedOut: '用户退出登录了',
   upload: {
+    add: '上传图片',
+    addVideo: '上传视频',
+    remove: '删除',
+    picture: '图片{n}',
+    video: '视频',
+    playVideo: '播放视频',
+    closeVideo: '关闭视频',
     uploading: '上传中',
     failed: '图片上传失败，请稍后再试.',
     someFailed: '张图片上传失败',

@@ -1,6 +1,6 @@
 // The merchant's corner: help and about texts, feedback types, cancellation reasons, and a
 // wallet with a history for the demo shop.
-import { COLUMN_CATEGORY, HELP_CATEGORY } from '@morvale/contract'
+import { COLUMN_CATEGORY, CONFIG_GROUP, HELP_CATEGORY } from '@morvale/contract'
 import { DAY, HOUR } from '../../lib/time'
 import { DEMO_OPEN_SHOP } from './accounts'
 import {
@@ -30,6 +30,7 @@ const seed: AreaSeed = {
     column.run(COLUMN_CATEGORY.cancelAgreement, '注销协议', CANCEL_AGREEMENT_HTML)
     column.run(HELP_CATEGORY.common, '常见问题', '')
     column.run(HELP_CATEGORY.trade, '交易问题', '')
+    db.prepare('INSERT INTO settings (code, value, public) VALUES (?, ?, 0)').run(CONFIG_GROUP.withdrawFee, JSON.stringify('0'))
     db.prepare("INSERT INTO settings (code, value, public) VALUES ('web_site', ?, 1)").run(
       JSON.stringify({ web_site_copyright_shop: 'Copyright © 2025 Morvale 版权所有' }),
     )
