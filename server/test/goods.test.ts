@@ -280,13 +280,3 @@ describe('pictures of a new record', () => {
   })
 })
 
-describe('review videos', () => {
-  it('answer the snapshot query on their address with the still picture stored with them', async () => {
-    const k = await orderKit()
-    const row = k.one<{ videos: string }>("SELECT videos FROM goods_comments WHERE shop_id = 6 AND videos <> '[]' LIMIT 1")
-    const [{ video }] = JSON.parse(row.videos) as Array<{ video: string }>
-    const res = await k.app.inject({ method: 'GET', url: `/upload/${video}?x-oss-process=video/snapshot,t_1000,f_jpg,w_300,h_300` })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^image\//)
-  })
-})

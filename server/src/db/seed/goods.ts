@@ -112,23 +112,7 @@ function seedShopLists(db: Db, plan: Plan, at: number): { shopCats: number[]; fr
   return { shopCats, freight, specs }
 }
 
-/** A few bytes that read as the start of an MP4: enough for the sandbox to serve and snapshot. */
-const SEED_VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom\0\0\x02\0isommp41', 'latin1'), Buffer.alloc(64)])
-
-/**
- * A customer's review video, stored as an upload of the shop's account with its still picture,
- * so the snapshot query on its address answers with that picture.
- */
-function seedReviewVideo(db: Db, uploadsDir: string, shopId: number, path: string, posterPath: string, at: number): void {
-  writeFileSync(join(uploadsDir, path), SEED_VIDEO)
-  const owner = db.prepare('SELECT user_id FROM shops WHERE id = ?').get(shopId) as { user_id: number }
-  const insert = db.prepare('INSERT INTO uploads (user_id, kind, path, mime, size, width, height, poster_id, created_at) VALUES (?, ?, ?, ?, ?, 300, 300, ?, ?)')
-  const known = db.prepare('SELECT id FROM uploads WHERE path = ?').get(posterPath) as { id: number } | undefined
-  const posterId = known?.id ?? Number(insert.run(owner.user_id, 'image', posterPath, 'image/svg+xml', 0, null, at).lastInsertRowid)
-  insert.run(owner.user_id, 'video', path, 'video/mp4', SEED_VIDEO.length, posterId, at)
-}
-
-function seedReviews(db: Db, uploadsDir: string, shopId: number, goodsId: number, count: number, at: number, picture: string): void {
+function seedReviews(db: Db, shopId: number, goodsId: number, count: number, at: number, picture: string): void {
   const comment = db.prepare(
     `INSERT INTO goods_comments (shop_id, goods_id, user_nickname, head_img, star, content, thumbs, videos, sku_name, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -142,7 +126,6 @@ function seedReviews(db: Db, uploadsDir: string, shopId: number, goodsId: number
     const name = REVIEWERS[k % REVIEWERS.length]
     const thumbs = k % 3 === 0 ? [picture, pic(`review-${(k % 3) + 1}`)] : []
     const videos = k % 5 === 1 ? [{ video: `${DIR}/review-video-${goodsId}-${k}.mp4`, poster: pic(`review-poster-${shopId}`) }] : []
-    for (const v of videos) seedReviewVideo(db, uploadsDir, shopId, v.video, v.poster, at)
     const created = at - k * 5 * HOUR
     const id = Number(
       comment.run(shopId, goodsId, name, pic(`avatar-${(k % 4) + 1}`), star, bad ? BAD_REVIEWS[k % 2] : GOOD_REVIEWS[k % GOOD_REVIEWS.length], JSON.stringify(thumbs), JSON.stringify(videos), k % 2 ? '' : '默认规格', created)
@@ -221,7 +204,7 @@ const seed: AreaSeed = {
           now - (i + 1) * HOUR,
           { id: g.goods_id, sales_num: 120 - i * 7 },
         )
-        seedReviews(db, uploadsDir, plan.shopId, gid, i === 0 ? 40 : 6 - (i % 3), now - DAY, thumb.path)
+        seedReviews(db, plan.shopId, gid, i === 0 ? 40 : 6 - (i % 3), now - DAY, thumb.path)
       })
 
       let n = 0
