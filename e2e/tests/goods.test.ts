@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import sharp from 'sharp'
 import { expect, test } from '../support/fixtures'
 import { atRoute, DEMO, signIn, tab, toast } from '../support/merchant'
 
@@ -25,7 +26,69 @@ async function confirm(page: Page, text: string): Promise<void> {
   await expect(ask).toBeHidden()
 }
 
+/** A photo as the phone's album would hand it over. */
+async function photo(name: string, background: string) {
+  const buffer = await sharp({ create: { width: 400, height: 400, channels: 3, background } }).jpeg().toBuffer()
+  return { name, mimeType: 'image/jpeg', buffer }
+}
+
+/** Picks the entries of a bottom picker, column by column, and confirms. */
+async function pick(page: Page, row: string, entries: string[]): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click()
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: entries[0], exact: true }) })
+  for (const entry of entries) await picker.getByRole('button', { name: entry, exact: true }).click()
+  await picker.getByRole('button', { name: /^(确定|确认)$/ }).click()
+  await expect(picker).toBeHidden()
+}
+
 test.describe('goods', () => {
+  test('the merchant creates a record with two pictures and a described body, and finds it on sale', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '商品').click()
+    await page.getByRole('button', { name: '添加商品' }).click()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+    await expect(page.getByRole('button', { name: '确认发布' })).toBeVisible()
+    const title = 'e2e 新品 竹编果盘'
+    await page.getByLabel('商品标题').fill(title)
+
+    const cover = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加封面图片' }).click()
+    await (await cover).setFiles(await photo('cover.jpg', '#c96'))
+    await expect(page.locator('[data-section="thumb"]')).toContainText('1/1')
+    const carousel = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加轮播图' }).click()
+    await (await carousel).setFiles([await photo('a.jpg', '#6c9'), await photo('b.jpg', '#96c')])
+    await expect(page.locator('[data-image]')).toHaveCount(2)
+    await expect(page.locator('[data-section="images"]')).toContainText('2/9')
+
+    await page.getByRole('textbox', { name: '商品详情' }).click()
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('手工竹编')
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '无序列表' }).click()
+    await page.keyboard.type('天然竹材')
+
+    await pick(page, '商品分类', ['家居生活', '厨房用品', '餐具'])
+    await expect(page.getByRole('button', { name: /^商品分类/ })).toContainText('餐具')
+    await pick(page, '运费模板', ['全国包邮'])
+    await page.getByLabel('本店价').fill('12.345')
+    await page.getByLabel('库存', { exact: true }).fill('20')
+    await page.getByRole('button', { name: '确认发布' }).click()
+    await toast(page, '本店价格式不正确，最多两位小数')
+    await page.getByLabel('本店价').fill('36.80')
+    await page.getByRole('button', { name: '确认发布' }).click()
+    await toast(page, '发布成功')
+    await expect(page).toHaveURL(atRoute(LIST))
+
+    await page.getByRole('button', { name: /^出售中/ }).click()
+    await search(page, title)
+    const saved = card(page, title)
+    await expect(saved).toContainText('¥36.80')
+    await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
+  })
+
+
   test('the merchant copies a record, edits stock, adds two specifications, bulk-sets prices, saves, shelves, previews and answers a review', async ({ page, sandbox }) => {
     await signIn(page)
     await tab(page, '商品').click()
