@@ -57,7 +57,8 @@ export function sanitizeChatHtml(html: string, emojiImages: ReadonlySet<string>)
   if (!p.isSupported) return ''
   chatImages = emojiImages
   try {
-    return p.sanitize(html, { ALLOWED_TAGS: ['img', 'br'], ALLOWED_ATTR: ['src', 'alt', 'class'], ALLOW_DATA_ATTR: false })
+    // Wrapped, so a text before the first element is kept by every DOM the library runs on.
+    return p.sanitize(`<span>${html}</span>`, { ALLOWED_TAGS: ['span', 'img', 'br'], ALLOWED_ATTR: ['src', 'alt', 'class'], ALLOW_DATA_ATTR: false })
   } finally {
     chatImages = new Set()
   }
