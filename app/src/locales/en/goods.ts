@@ -28,7 +28,7 @@ export default {
     quick: 'Price/stock',
     copy: 'Duplicate',
   },
-  quick: { title: 'Price and stock', price: 'Price (yuan)', stock: 'Stock', specNote: 'Change the stock of each combination in the specification details' },
+  quick: { title: 'Price and stock', price: 'Price (yuan)', stock: 'Stock', specNote: 'The price applies to every combination; change their stock in the specification details' },
   batch: {
     title: 'Batch',
     selectAll: 'All',

@@ -28,7 +28,7 @@ export default {
     quick: '改价/库存',
     copy: '复制',
   },
-  quick: { title: '修改价格和库存', price: '本店价(元)', stock: '库存', specNote: '多规格商品的库存请在规格详情中修改' },
+  quick: { title: '修改价格和库存', price: '本店价(元)', stock: '库存', specNote: '多规格商品：本店价将用于全部规格，库存请在规格详情中修改' },
   batch: {
     title: '批量管理',
     selectAll: '全选',
