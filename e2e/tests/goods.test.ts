@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { expect, test } from '../support/fixtures'
-import { atRoute, DEMO, signIn, tab, toast } from '../support/merchant'
+import { atRoute, DEMO, signIn, tab } from '../support/merchant'
 
 const LIST = '/pages/tab/management/management/index'
 const EDITOR = '/pages/tab/management/addGoods/index'
@@ -9,6 +9,11 @@ const ADD_SPEC = '/pages/tab/management/addSpec/index'
 const SPEC_INFO = '/pages/tab/management/specInfo/index'
 const PREVIEW = '/pages/tab/management/goodsPreview/index'
 const EVALUE = '/pages/order/evalue/evalue/index'
+
+/** A toast seen; a busy machine may hide it again before its text could be read back. */
+async function said(page: Page, text: string): Promise<void> {
+  await expect(page.getByRole('dialog').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })).toBeVisible()
+}
 
 function card(page: Page, name: string | RegExp): Locator {
   return page.getByRole('article', { name })
@@ -42,6 +47,11 @@ async function pick(page: Page, row: string, entries: string[]): Promise<void> {
 }
 
 test.describe('goods', () => {
+  // Each flow starts from the demo goods, whatever an earlier one renamed or created.
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.reset()
+  })
+
   test('the merchant creates a record with two pictures and a described body, and finds it on sale', async ({ page }) => {
     await signIn(page)
     await tab(page, '商品').click()
@@ -75,10 +85,10 @@ test.describe('goods', () => {
     await page.getByLabel('本店价').fill('12.345')
     await page.getByLabel('库存', { exact: true }).fill('20')
     await page.getByRole('button', { name: '确认发布' }).click()
-    await toast(page, '本店价格式不正确，最多两位小数')
+    await said(page, '本店价格式不正确，最多两位小数')
     await page.getByLabel('本店价').fill('36.80')
     await page.getByRole('button', { name: '确认发布' }).click()
-    await toast(page, '发布成功')
+    await said(page, '发布成功')
     await expect(page).toHaveURL(atRoute(LIST))
 
     await page.getByRole('button', { name: /^出售中/ }).click()
@@ -99,7 +109,7 @@ test.describe('goods', () => {
     const original = card(page, /保温饭盒/).first()
     const originalName = (await original.getAttribute('aria-label'))!
     await original.getByRole('button', { name: '复制' }).click()
-    await toast(page, '复制成功')
+    await said(page, '复制成功')
     const copyName = `${originalName} 副本`
     const copy = card(page, copyName)
     await expect(copy).toBeVisible()
@@ -109,7 +119,7 @@ test.describe('goods', () => {
     const quick = page.getByRole('dialog', { name: '修改价格和库存' })
     await quick.getByLabel('库存').fill('88')
     await quick.getByRole('button', { name: /^(确定|确认)$/ }).click()
-    await toast(page, '修改成功')
+    await said(page, '修改成功')
 
     // The editor, filled from the stored copy.
     await copy.getByRole('button', { name: `编辑商品${copyName}` }).click()
@@ -152,7 +162,7 @@ test.describe('goods', () => {
     await page.getByRole('button', { name: '+添加规格值' }).nth(1).click()
     await page.getByLabel('规格值', { exact: true }).nth(3).fill('黑色')
     await page.getByRole('button', { name: '保存' }).click()
-    await toast(page, '保存成功')
+    await said(page, '保存成功')
     await expect(page).toHaveURL(atRoute(EDITOR))
 
     // Every combination priced and stocked in one go.
@@ -177,7 +187,7 @@ test.describe('goods', () => {
     await expect(page).toHaveURL(atRoute(EDITOR))
 
     await page.getByRole('button', { name: '确认修改' }).click()
-    await toast(page, '修改成功')
+    await said(page, '修改成功')
     await expect(page).toHaveURL(atRoute(LIST))
 
     // On the shelf now; taken off again from its card.
@@ -186,7 +196,7 @@ test.describe('goods', () => {
     await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
     await saved.getByRole('button', { name: '下架' }).click()
     await confirm(page, '确定下架商品吗？')
-    await toast(page, '操作成功')
+    await said(page, '操作成功')
     await expect(card(page, title).getByRole('button', { name: '上架' })).toBeVisible()
 
     const stored = await sandbox.control<Array<{ id: number; name: string; stock: number; is_sale: number; is_spec: number; body: string }>>('GET', '/goods/list', { mobile: DEMO.openShop })
@@ -204,7 +214,7 @@ test.describe('goods', () => {
     await row.getByRole('button', { name: '回复' }).click()
     await page.getByPlaceholder('请填写回复内容').fill('已为您换了新盖子')
     await page.getByRole('button', { name: '发布' }).click()
-    await toast(page, '回复成功')
+    await said(page, '回复成功')
     await expect(row.getByText('回复：已为您换了新盖子')).toBeVisible()
   })
 })
