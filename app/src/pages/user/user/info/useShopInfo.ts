@@ -6,7 +6,7 @@ import { checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } fr
 import { refreshShopInfo } from '@/common/my/shop-profile'
 import { postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
-import { UploadImage } from '@/common/upload'
+import { chooseAndUploadImages } from '@/common/upload'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
@@ -40,15 +40,12 @@ export function useShopInfo() {
 
   async function upLoadImg(field: PictureField): Promise<void> {
     if (uploading.value) return
-    const files = await platform().media.chooseImage({ count: 1, sizeType: ['original', 'compressed'] })
-    if (!files?.length) return
     uploading.value = true
     try {
-      const records = await new UploadImage(files.slice(0, 1), { complete: () => undefined }).done
-      if (records[0]) info.value = { ...info.value, [field]: records[0].path }
+      const [record] = await chooseAndUploadImages({ count: 1, sizeType: ['original', 'compressed'] })
+      if (record) info.value = { ...info.value, [field]: record.path }
     } finally {
       uploading.value = false
-      for (const f of files) platform().media.release(f.path)
     }
   }
 
