@@ -33,9 +33,13 @@ export function useShopInfo() {
     if (!shop) return
     info.value = { ...shop }
     region.value = [shop.province, shop.city, shop.district].filter(Boolean)
-    workDays.value = shop.work_days.split(',').map(Number).filter((d) => (WORK_DAYS as readonly number[]).includes(d))
-    start_time.value = shop.start_time
-    end_time.value = shop.end_time
+    // A record may lack fields; the form then starts empty there.
+    workDays.value = String(shop.work_days ?? '')
+      .split(',')
+      .map(Number)
+      .filter((d) => (WORK_DAYS as readonly number[]).includes(d))
+    start_time.value = shop.start_time ?? ''
+    end_time.value = shop.end_time ?? ''
   })
 
   async function upLoadImg(field: PictureField): Promise<void> {
