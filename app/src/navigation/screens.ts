@@ -57,6 +57,7 @@ const rows: Row[] = [
   ['/pages/user/wallet/wechat-bind/index', '绑定微信'],
   ['/pages/user/wallet/withdraw/index', '提现'],
   ['/pages/user/wallet/withdraw-success/index', '提现申请成功'],
+  ['/pages/user/wallet/statement/index', '对账单'],
   ['/pages/index/setting/setting/index', '系统设置', { ownBar: true }],
   ['/pages/index/setting/modify-password/index', '修改密码', { ownBar: true }],
   ['/pages/index/setting/change-password/index', '修改密码', { ownBar: true }],

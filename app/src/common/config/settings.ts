@@ -163,6 +163,7 @@ export const needLoginPages: readonly string[] = [
   '/pages/user/wallet/my-wallet/index',
   '/pages/user/wallet/withdraw/index',
   '/pages/user/wallet/withdraw-success/index',
+  '/pages/user/wallet/statement/index',
   '/pages/user/wallet/account-bind/index',
   '/pages/user/wallet/alipay-bind/index',
   '/pages/user/wallet/wechat-bind/index',
