@@ -1,6 +1,7 @@
 export default {
   notAvailable: 'Not available yet',
   back: 'Back',
+  close: 'Close',
   confirm: 'OK',
   cancel: 'Cancel',
   loading: 'Loading',
