@@ -99,7 +99,11 @@ async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
     { pattern: MAIN_ACTIONS.source, min: MIN_TAP, moving: MOVING },
   )
   if (small.length) add(w, { screen, rule: 'tap-target', impact: 'serious', help: `main actions are at least ${MIN_TAP} × ${MIN_TAP} px`, targets: small })
+  // A back out of the app or a reload during the scan leaves axe reading another document: drop it.
+  const mark = await page.evaluate(() => ((window as { __a11yMark?: number }).__a11yMark = Math.random()))
   const results = await new AxeBuilder({ page }).exclude(NOT_SCANNED).exclude(MOVING).analyze()
+  const same = await page.evaluate((m) => (window as { __a11yMark?: number }).__a11yMark === m, mark).catch(() => false)
+  if (!same || !/^https?:/.test(results.url)) return
   for (const v of results.violations) {
     if (!FAILING_IMPACTS.has(v.impact ?? '') && !ALWAYS_FAILING_RULES.has(v.id)) continue
     add(w, { screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map(describeNode) })
