@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_MOCK_HOST?: string
   readonly VITE_PRODUCT_HOST?: string
   readonly VITE_WEBSOCKET?: string
+  readonly VITE_CURRENCY_SIGN?: string
 }

@@ -6,6 +6,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
+import { firstScreensGroup } from './build/first-screens.ts'
+import { routePreloads } from './build/route-preloads.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -18,7 +20,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [precompress(), vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [precompress(), routePreloads(), vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
@@ -33,6 +35,19 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       modulePreload: { polyfill: false },
       cssCodeSplit: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: firstScreensGroup(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')), priority: 2 },
+              // The texts of the later screens are small: one file.
+              { name: 'texts', test: /[\\/]src[\\/]locales[\\/]zh[\\/]/, priority: 1 },
+              // What several later screens share comes in one file, not a dozen small ones.
+              { name: 'shared', minShareCount: 2, priority: 0 },
+            ],
+          },
+        },
+      },
     },
     server: {
       proxy: {

@@ -2,19 +2,20 @@
 // each printed beside its goal and written to bench-results.json. Not part of `npm test`.
 //
 //   npm run bench                 everything
-//   npm run bench -- login home   only some sections (login, home, orders)
+//   npm run bench -- login home   only some sections (first-paint, login, home, orders)
 //   BENCH_RUNS=3 npm run bench    fewer Lighthouse runs per figure (default 5)
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { REPO_ROOT, startSandboxServer } from '../e2e/support/sandbox-server.mjs'
 import { ensureChromium, MISSING_CHROMIUM_MESSAGE } from './find-chromium.mjs'
 import { launchBrowser } from './bench/browser.mjs'
+import { benchFirstPaint } from './bench/first-paint.mjs'
 import { benchHome } from './bench/home.mjs'
 import { benchLogin } from './bench/login.mjs'
 import { benchOrders } from './bench/orders.mjs'
 import { Report } from './bench/report.mjs'
 
-const SECTIONS = { login: benchLogin, home: benchHome, orders: benchOrders }
+const SECTIONS = { 'first-paint': benchFirstPaint, login: benchLogin, home: benchHome, orders: benchOrders }
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 for (const name of wanted) {

@@ -52,6 +52,8 @@ export interface AfterSaleListItem {
   payable_money: string
   /** Amount asked; the refunded amount once refunded. */
   refund_money: string
+  /** Most the merchant may refund now: what was paid for the item less what other after-sales refunded. */
+  max_refund_money: string
   is_integral_reduce: 0 | 1
   integral_reduce: number
   reduce_money: string
@@ -78,8 +80,11 @@ export interface AfterSaleDetail {
   refund_reason: string
   refund_content: string
   refund_picture: string[]
+  /** Amount asked; the refunded amount once refunded. */
   refund_money: string
-  /** Most the merchant may refund: what the customer paid for these goods. */
+  /** What the customer paid for these goods. */
+  paid_money: string
+  /** Most the merchant may refund now: what was paid for the item less what other after-sales refunded. */
   max_refund_money: string
   account: string
   /** Unix seconds; 0 until refunded. */

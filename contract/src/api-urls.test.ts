@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { apiUrls } from './api-urls'
 
 describe('endpoint catalogue', () => {
-  it('holds 130 keys, each a /v1/ path of 13 hex digits', () => {
+  it('holds 131 keys, each a /v1/ path of 13 hex digits', () => {
     const entries = Object.entries(apiUrls)
-    expect(entries).toHaveLength(130)
+    expect(entries).toHaveLength(131)
     for (const [, path] of entries) expect(path).toMatch(/^\/v1\/[0-9a-f]{13}$/)
   })
 

@@ -146,6 +146,7 @@ export const apiUrls = {
   postBindWithdrawAccount: '/v1/601109c86fe8e',
   get_car_modelsif: '/v1/601d222b80dc9',
   withdraw: '/v1/6012100bee252',
+  getMoneyStatement: '/v1/6a1e3b7c2d4f9',
 
   // Articles, help and feedback
   postOperationGetColumn: '/v1/5d63befcb25d9',

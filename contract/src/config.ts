@@ -3,6 +3,7 @@
 export const CONFIG_GROUP = {
   operation: 'operation',
   minWithdrawMoney: 'user.min_withdraw_money',
+  withdrawFee: 'user.withdraw_handling_fee',
 } as const
 
 export type ConfigGroup = (typeof CONFIG_GROUP)[keyof typeof CONFIG_GROUP]

@@ -10,7 +10,8 @@ export const GOODS_ORDER_STATUS = {
   cancelledByShop: -3,
   /**
    * Cancelled by the customer, or by the clock when `cancel_time` passed unpaid, or closed
-   * because the merchant agreed a refund-only after-sale that refunded every item before shipping.
+   * because the merchant agreed a refund-only after-sale that refunded every item before shipping,
+   * or closed and refunded by the clock when its group buy did not fill in time.
    */
   cancelledByUser: -1,
   unpaid: 0,
@@ -90,6 +91,10 @@ export interface GoodsOrderListItem {
   /** Pre-sale orders: 1 once the balance is paid (0 otherwise; absent on other orders). */
   final_status?: 0 | 1
   final_order?: FinalOrder
+  /** 1 while an after-sale of the order is being handled: it cannot be shipped meanwhile. */
+  after_sale_open: 0 | 1
+  /** 1 once nothing of any item is left to refund. */
+  fully_refunded: 0 | 1
 }
 
 /** `data` of `getShopOrderList`, `getArrivalOrderList` and `getGoodsAfterSale`. */
@@ -163,6 +168,10 @@ export interface OrderInfoData {
   is_integral_reduce: 0 | 1
   integral_reduce: number
   reduce_money: string
+  /** 1 while an after-sale of the order is being handled: it cannot be shipped meanwhile. */
+  after_sale_open: 0 | 1
+  /** 1 once nothing of any item is left to refund. */
+  fully_refunded: 0 | 1
 }
 
 export interface CancelReasonFields {

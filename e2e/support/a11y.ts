@@ -110,9 +110,13 @@ async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
   }
 }
 
-/** A scan that the screen went away under (a reload, the end of a test) is not a finding. */
+/**
+ * A scan that the screen went away under (a reload, a back to another document, the end of a
+ * test) is not a finding: the new document lacks the injected checker, and its own arrival is
+ * scanned in turn.
+ */
 function gone(err: unknown): boolean {
-  return /closed|destroyed|navigat|detached|Target page/i.test(String(err))
+  return /closed|destroyed|navigat|detached|Target page|reading 'run(Partial)?'|axe is not defined/i.test(String(err))
 }
 
 /** Starts watching a page: every arrival on a new screen queues a scan of it. */

@@ -150,6 +150,7 @@ test.describe('orders', () => {
     await searchOrder(page, sn)
     await expect(cardOf(page, sn).getByRole('button', { name: '拒绝退货' })).toBeVisible()
     await cardOf(page, sn).getByRole('button', { name: '同意退货' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定同意退货吗？' }).getByRole('button', { name: /^(确定|确认)$/ }).click()
     await toast(page, '已同意退货')
     // Waiting for the customer's parcel: nothing to press.
     await expect(cardOf(page, sn).getByRole('button', { name: AFTER_SALE_ACTIONS })).toHaveCount(0)
@@ -158,6 +159,7 @@ test.describe('orders', () => {
     expect(Number(sent.code), sent.msg).toBe(1)
     await searchOrder(page, sn)
     await cardOf(page, sn).getByRole('button', { name: '确认收货' }).click()
+    await page.getByRole('dialog').filter({ hasText: '确定已收到退回的商品吗？' }).getByRole('button', { name: /^(确定|确认)$/ }).click()
     await toast(page, '已确认收货')
 
     await cardOf(page, sn).getByRole('button', { name: '同意退款' }).click()
@@ -185,28 +187,27 @@ test.describe('orders', () => {
       await goodsGate
       await route.continue()
     })
-    // What each family's replies delivered, whatever number of pages the list asks for, as the texts
-    // by which its card can be told: in-store cards show no order number.
-    const signatures = {
-      getGoodsAfterSale: (o: { order_sn: string }) => [`订单编号：${o.order_sn}`],
-      getArrivalOrderList: (o: { create_time_release: string; num: number; real_money: string }) => [`下单时间：${o.create_time_release}`, `数量：${o.num}`, o.real_money],
-    }
-    type Family = keyof typeof signatures
-    const delivered: Record<Family, string[][]> = { getGoodsAfterSale: [], getArrivalOrderList: [] }
+    // Every order number each family's replies delivered, whatever number of pages the list asks for.
+    const delivered = { getGoodsAfterSale: new Set<string>(), getArrivalOrderList: new Set<string>() }
     page.on('response', async (res) => {
-      for (const key of Object.keys(signatures) as Family[]) {
+      for (const key of ['getGoodsAfterSale', 'getArrivalOrderList'] as const) {
         if (!isCall(res.request(), key)) continue
-        for (const item of listOf(await res.json().catch(() => ({})))) delivered[key].push(signatures[key](item as never))
+        for (const item of listOf(await res.json().catch(() => ({})))) delivered[key].add((item as { order_sn: string }).order_sn)
       }
     })
+    // Every card names its order in data-order-sn (an in-store card shows no order number).
     const cards = page.getByRole('article')
+    const goodsCards = page.locator('article[data-card="goods"]')
     const goodsLabels = page.getByText(/^订单(待付款|待发货|待收货|待评价|已评价)$/)
     /** Every card on the list is one of the family's own orders, and there is at least one. */
-    async function onlyCardsOf(key: Family): Promise<void> {
+    async function onlyCardsOf(key: keyof typeof delivered): Promise<void> {
       await expect(cards.first()).toBeVisible()
       // A reply's body is read here a moment after the page has it: look again until it is in.
-      const strangers = async () => (await cards.allTextContents()).filter((card) => !delivered[key].some((texts) => texts.every((t) => card.includes(t))))
-      await expect.poll(strangers).toEqual([])
+      await expect
+        .poll(async () => (await cards.evaluateAll((all) => all.map((el) => el.getAttribute('data-order-sn') ?? ''))).filter((sn) => !delivered[key].has(sn)))
+        .toEqual([])
+      // Read once, not waited for: a goods card that showed and went again would be a mix too.
+      expect(await goodsCards.count()).toBe(0)
       expect(await goodsLabels.count()).toBe(0)
     }
 

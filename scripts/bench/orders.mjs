@@ -1,10 +1,12 @@
 // The order list: a cold signed-in load of the order tab, and scrolling through 20 pages of 15
-// goods orders at a phone's CPU speed.
+// goods orders at a phone's CPU speed, each scroll beside one of the floor page's own 21-page list.
 import { ROUTES, screenBuilt } from '../../e2e/support/routes.mjs'
-import { phoneContext, throttleCpu } from './browser.mjs'
+import { phoneContext } from './browser.mjs'
+import { startFloor } from './floor.mjs'
 import { lighthouseMedian } from './lighthouse.mjs'
 import { apiPath, callApi, demoSignIn } from './sandbox.mjs'
-import { median, percentile } from './stats.mjs'
+import { installScrollProbe, scrollToEnd } from './scroll.mjs'
+import { median } from './stats.mjs'
 
 const S = 'order list'
 const CPU_SLOWDOWN = 4
@@ -12,6 +14,9 @@ const PAGES = 20
 const PAGE_SIZE = 15
 /** Text at the head of every goods-order card. */
 const CARD_MARK = '订单编号：'
+/** The floor page's list: its first page and 20 more; each row's title starts so. */
+const FLOOR_PAGES = 21
+const FLOOR_MARK = '订单 #'
 
 /** @param {import('./context.mjs').BenchContext} ctx */
 export async function benchOrders({ baseURL, browser, chromePath, runs, report }) {
@@ -29,53 +34,76 @@ export async function benchOrders({ baseURL, browser, chromePath, runs, report }
   report.add(S, `Lighthouse LCP, cold reload of the order tab (median of ${runs})`, lh.lcpMs / 1000, 's', { max: 2.0, note: `measured ${lh.paths.join(', ')}` })
   report.add(S, `Lighthouse performance (median of ${runs})`, lh.performance, '', { min: 0.95 })
 
-  // The scroll runs several times, and a run during which the machine itself was slowed (its
-  // check, before and after, well above the quickest seen) is taken again, up to three times as
-  // many runs; the figures are those of the runs with the quickest checks, and the runs left out
-  // are counted in the notes.
+  // The scroll runs several times, each beside a scroll of the floor page's list, and a run during
+  // which the machine itself was slowed (its check, before and after, well above the quickest
+  // seen) is taken again, up to three times as many runs; the figures are those of the runs with
+  // the quickest checks, and the runs left out are counted in the notes.
+  const floor = await startFloor()
   const scrollRuns = Math.min(runs, 3)
   const attempts = []
-  const steady = () => {
-    const quickest = Math.min(...attempts.map((r) => r.machineMs))
-    return attempts.filter((r) => r.machineMs <= quickest * 1.25)
+  try {
+    const steady = () => {
+      const quickest = Math.min(...attempts.map((r) => r.machineMs))
+      return attempts.filter((r) => r.machineMs <= quickest * 1.25)
+    }
+    while (steady().length < scrollRuns && attempts.length < scrollRuns * 3) {
+      const app = await scrollThroughPages({ baseURL, browser, signIn })
+      const bare = await scrollFloor(browser, floor.baseURL)
+      attempts.push({ app, bare, machineMs: Math.max(app.machineMs, bare.machineMs) })
+    }
+  } finally {
+    await floor.stop()
   }
-  while (steady().length < scrollRuns && attempts.length < scrollRuns * 3) attempts.push(await scrollThroughPages({ baseURL, browser, signIn }))
   // The runs with the quickest checks: the steady ones, else the least slowed.
   const all = [...attempts].sort((a, b) => a.machineMs - b.machineMs).slice(0, scrollRuns)
   const leftOut = attempts.length - all.length
   const mid = (/** @type {(r: typeof all[number]) => number} */ pick) => median(all.map(pick))
   const each = (/** @type {(r: typeof all[number]) => number} */ pick, digits = 1) => all.map((r) => pick(r).toFixed(digits)).join(' / ')
   const note = `${PAGES} pages × ${PAGE_SIZE}, ${CPU_SLOWDOWN}× CPU, median of ${all.length} runs`
-  report.add(S, 'scroll frame time p95', mid((r) => r.frameP95), 'ms', {
+  report.add(S, 'scroll frame time p95', mid((r) => r.app.frameP95), 'ms', {
     max: 16.7,
-    note: `${note} (${each((r) => r.frameP95)}); in whole frames of ${all[0].frameInterval.toFixed(2)} ms; frames late ${each((r) => r.droppedShare)} %; timestamps as read p95 ${each((r) => r.rawP95)} ms`,
+    note: `${note} (${each((r) => r.app.frameP95)}); in whole frames of ${all[0].app.frameInterval.toFixed(2)} ms; frames late ${each((r) => r.app.droppedShare)} %; timestamps as read p95 ${each((r) => r.app.rawP95)} ms`,
   })
-  report.add(S, 'long animation frames during scroll', mid((r) => r.loafCount), '', {
+  report.add(S, 'scroll frame time p95 / floor', mid((r) => r.app.frameP95 / r.bare.frameP95), '×', {
+    max: 1.2,
+    note: `floor list ${FLOOR_PAGES} pages × ${PAGE_SIZE}: p95 ${each((r) => r.bare.frameP95)} ms; frames late ${each((r) => r.bare.droppedShare)} %`,
+  })
+  report.add(S, 'long animation frames during scroll', mid((r) => r.app.loafCount), '', {
     max: 0,
-    note: `per run ${each((r) => r.loafCount, 0)}; longest ${each((r) => r.loafMax, 0)} ms`,
+    note: `per run ${each((r) => r.app.loafCount, 0)}; longest ${each((r) => r.app.loafMax, 0)} ms; floor ${each((r) => r.bare.loafCount, 0)}`,
   })
-  report.add(S, 'append time per page (median)', mid((r) => r.appendMedian), 'ms', {
+  report.add(S, 'append time per page (median)', mid((r) => r.app.appendMedian), 'ms', {
     max: 50,
-    note: `per run ${each((r) => r.appendMedian, 0)}; p95 ${each((r) => r.appendP95, 0)} ms; reply → all its cards in the DOM`,
+    note: `per run ${each((r) => r.app.appendMedian, 0)}; p95 ${each((r) => r.app.appendP95, 0)} ms; reply → all its cards in the DOM`,
   })
-  report.add(S, 'JS heap after scroll', mid((r) => r.heapMiB), 'MiB', { max: 10, note: `${all[0].cards} cards` })
+  report.add(S, 'append time per page / floor', mid((r) => r.app.appendMedian / r.bare.appendMedian), '×', {
+    max: 1.2,
+    note: `floor: its page's data → all its cards in the DOM, per run ${each((r) => r.bare.appendMedian, 0)} ms`,
+  })
+  report.add(S, 'JS heap after scroll', mid((r) => r.app.heapMiB), 'MiB', { max: 10, note: `${all[0].app.cards} cards` })
   report.add(S, 'machine check around each scroll, 1× CPU', mid((r) => r.machineMs), 'ms', {
     note: `per run ${each((r) => r.machineMs, 0)}; 10⁸ steps of a plain loop, the slower of before and after; ${leftOut} run(s) on a slowed machine left out (${attempts.map((r) => r.machineMs.toFixed(0)).join(', ')})`,
   })
 }
 
 /**
- * A fixed task timed at full speed. This machine is shared: at times it runs at about half its
- * speed for a while, and a scroll taken then reads the machine, not the list.
- * @param {import('@playwright/test').Page} page
+ * The floor page's own list: 15 orders, then a page of 15 from a 50 ms timer each time its end
+ * comes near, up to 21 pages.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} floorURL
  */
-function machineCheck(page) {
-  return page.evaluate(() => {
-    const started = performance.now()
-    let x = 0
-    for (let i = 0; i < 100_000_000; i++) x += i % 7
-    return x > 0 ? performance.now() - started : 0
-  })
+async function scrollFloor(browser, floorURL) {
+  const context = await phoneContext(browser, { baseURL: floorURL })
+  try {
+    const page = await context.newPage()
+    const list = { mark: FLOOR_MARK, pageSize: PAGE_SIZE, want: FLOOR_PAGES * PAGE_SIZE, arrivals: { timerMs: 50 }, firstPageArrives: false }
+    await installScrollProbe(page, list)
+    await page.goto(floorURL + '/')
+    await page.getByText(FLOOR_MARK).first().waitFor({ timeout: 30_000 })
+    return await scrollToEnd(page, list, CPU_SLOWDOWN)
+  } finally {
+    await context.close()
+  }
 }
 
 /** From the dashboard to the first page of the order tab. @param {import('puppeteer-core').Page} page */
@@ -115,125 +143,13 @@ async function scrollThroughPages({ baseURL, browser, signIn }) {
       const data = { ...real.data, [key]: items, last_page: PAGES, current_page: n, total: PAGES * PAGE_SIZE, per_page: PAGE_SIZE }
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data }) })
     })
-    await page.addInitScript(
-      ({ path, mark, pageSize }) => {
-        const probe = {
-          frames: /** @type {number[]} */ ([]),
-          loaf: /** @type {number[]} */ ([]),
-          replies: /** @type {number[]} */ ([]),
-          /** time each multiple of a page of cards was first seen */
-          seen: /** @type {Record<number, number>} */ ({}),
-          cards: 0,
-        }
-        Object.assign(window, { __scrollProbe: probe })
-        try {
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) probe.loaf.push(e.duration)
-          }).observe({ type: 'long-animation-frame', buffered: true })
-        } catch {
-          // Older engines lack the entry type; the count then stays 0.
-        }
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            if (e.name.includes(path)) probe.replies.push(/** @type {PerformanceResourceTiming} */ (e).responseEnd)
-          }
-        }).observe({ type: 'resource', buffered: true })
-        // Cards are counted as they come and go rather than by searching the whole document every
-        // frame: a full search costs several milliseconds per frame at the bench's CPU slowdown,
-        // which would be charged to the list's own frames.
-        const cardsIn = (/** @type {Node} */ node) =>
-          node.nodeType === Node.ELEMENT_NODE
-            ? document.evaluate(`count(descendant-or-self::*[starts-with(normalize-space(text()), '${mark}')])`, node, null, XPathResult.NUMBER_TYPE, null).numberValue
-            : 0
-        new MutationObserver((records) => {
-          const added = records.flatMap((r) => [...r.addedNodes])
-          // A node added inside another one of the same batch is already counted with it.
-          for (const n of added) if (!added.some((o) => o !== n && o.contains(n))) probe.cards += cardsIn(n)
-          for (const r of records) for (const n of r.removedNodes) probe.cards -= cardsIn(n)
-          const now = performance.now()
-          for (let k = 1; k * pageSize <= probe.cards; k++) if (!(k in probe.seen)) probe.seen[k] = now
-        }).observe(document, { childList: true, subtree: true })
-        const recount = () => cardsIn(document.documentElement)
-        Object.assign(window, { __recountCards: recount })
-      },
-      { path: listPath, mark: CARD_MARK, pageSize: PAGE_SIZE },
-    )
-
+    const list = { mark: CARD_MARK, pageSize: PAGE_SIZE, want: PAGES * PAGE_SIZE, arrivals: { resourcePath: listPath }, firstPageArrives: true }
+    await installScrollProbe(page, list)
     await page.goto(ROUTES.home)
     await page.getByRole('button', { name: '订单管理', exact: true }).click()
     await page.getByText(CARD_MARK).first().waitFor({ timeout: 30_000 })
     await page.waitForLoadState('networkidle')
-    const machineBefore = await machineCheck(page)
-    const cdp = await throttleCpu(page, CPU_SLOWDOWN)
-
-    const result = await page.evaluate(
-      async ({ pages, pageSize }) => {
-        const w = /** @type {any} */ (window)
-        const probe = w.__scrollProbe
-        const first = [...document.querySelectorAll('*')].find((el) => el.children.length === 0 && /订单编号：/.test(el.textContent ?? ''))
-        /** The element that scrolls the list: the nearest ancestor of a card that can scroll. */
-        let scroller = first?.parentElement ?? null
-        while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
-          scroller = scroller.parentElement
-        }
-        const target = scroller ?? document.scrollingElement ?? document.documentElement
-        probe.loaf.length = 0
-        const want = pages * pageSize
-        const started = performance.now()
-        let last = started
-        await new Promise((resolve) => {
-          const step = (/** @type {number} */ now) => {
-            probe.frames.push(now - last)
-            last = now
-            // Once every page is in, on to the end of the list: a list that asks for pages ahead
-            // of the end still has its last cards to draw.
-            const atEnd = probe.cards >= want && target.scrollTop + target.clientHeight >= target.scrollHeight - 1
-            if (atEnd || now - started > 180_000) return resolve(undefined)
-            target.scrollTop += 48
-            requestAnimationFrame(step)
-          }
-          requestAnimationFrame(step)
-        })
-        // One reply per page; page k's cards are in once k pages of cards are counted.
-        const replies = [...probe.replies].sort((a, b) => a - b)
-        const append = []
-        for (let k = 2; k <= pages; k++) {
-          const reply = replies[k - 1]
-          const seen = probe.seen[k]
-          if (reply !== undefined && seen !== undefined && seen >= reply) append.push(seen - reply)
-        }
-        // The running count must agree with a search of the whole document.
-        const cards = w.__recountCards()
-        if (cards !== probe.cards) throw new Error(`card count drifted: ${probe.cards} counted, ${cards} in the document`)
-        return { frames: probe.frames.slice(1), loaf: probe.loaf, append, cards }
-      },
-      { pages: PAGES, pageSize: PAGE_SIZE },
-    )
-    if (result.cards < PAGES * PAGE_SIZE) throw new Error(`the list stopped at ${result.cards} cards`)
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'))
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const machineAfter = await machineCheck(page)
-    // Frame timestamps are vsync times that the headless browser reads with a jitter of a tenth
-    // of a millisecond or two (16.6, 16.8 ms for one frame), so each frame counts as the whole
-    // number of refresh intervals it took: a frame of 16.8 ms is on time, one of 33 ms is late.
-    // The interval is that of the quickest frames, which are on time whatever the load.
-    const interval = percentile(result.frames, 10)
-    const whole = result.frames.map((f) => Math.max(1, Math.round(f / interval)) * interval)
-    return {
-      frameP95: percentile(whole, 95),
-      frameInterval: interval,
-      droppedShare: (100 * whole.filter((f) => f > interval).length) / whole.length,
-      rawP95: percentile(result.frames, 95),
-      loafCount: result.loaf.length,
-      loafMax: result.loaf.length ? Math.max(...result.loaf) : 0,
-      loafTotal: result.loaf.reduce((a, b) => a + b, 0),
-      appendMedian: median(result.append),
-      appendP95: percentile(result.append, 95),
-      heapMiB: heap.usedSize / 1024 / 1024,
-      cards: result.cards,
-      machineMs: Math.max(machineBefore, machineAfter),
-    }
+    return await scrollToEnd(page, list, CPU_SLOWDOWN)
   } finally {
     await context.close()
   }

@@ -12,9 +12,14 @@ import { registerBodyParsers } from './http/body-parsers'
 import { registerErrorHandling } from './http/errors'
 import { registerSecurityHeaders } from './http/security-headers'
 import { registerStatic } from './http/static-app'
+import { registerUploadServing } from './http/upload-serving'
+import { registerUploadRoutes } from './routes/uploads'
+import { clearUserUploads } from './services/uploads'
+import { clearVariants } from './services/image-variants'
 import { systemClock, type Clock } from './lib/clock'
 import { pruneExpiredSessions } from './services/sessions'
 import { apiRoutes, sandboxRoutes } from './routes'
+import { attachChat, type HubOptions } from './chat'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +44,8 @@ export interface BuildOptions {
   demoPassword?: string
   sendSms?: SmsSender
   logger?: FastifyServerOptions['logger']
+  /** Chat hub timings (tests shorten them). */
+  chat?: HubOptions
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -88,7 +95,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     sandbox.mount(app, core)
   }
 
-  // The chat socket (server/src/chat/) attaches here when it arrives.
+  await attachChat(app, core, opts.chat)
+  await registerUploadRoutes(app, core)
+  registerUploadServing(app, core)
+  // A sandbox reset forgets the uploads table, so the files and their sized copies go too.
+  core.resetHooks.push(() => {
+    clearUserUploads(core.uploadsDir)
+    clearVariants(join(core.dataDir, 'variants'))
+  })
 
   await registerStatic(app, { appDir: opts.appDir ?? DEFAULT_APP_DIR, uploadsDir })
   await app.ready()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AfterSaleDetail, AfterSaleListItem, ApiKey, ExpressInfoData, GoodsOrderListItem, OrderInfoData, OrderPage } from '@morvale/contract'
+import { SHIP_REFUSAL_TEXT, shipRefusal } from '@morvale/contract'
 import { DEMO_OPEN_SHOP, orderKit, type OrderKit } from './orders-kit'
 
 type Answer = 'agreeRefundMoney' | 'refuseRefundMoney' | 'receiveRefundGoods' | 'receiveRefundGoodsRefundMoney'
@@ -66,7 +67,7 @@ describe('after-sale life table', () => {
     ['three decimals', '1.005', '退款金额须为大于0且最多两位小数的数字'],
     ['text', 'abc', '退款金额须为大于0且最多两位小数的数字'],
     ['nothing', '', '请输入退款金额'],
-    ['one cent above what was paid', 'over', '退款金额不能超过买家实付金额'],
+    ['one cent above what was paid', 'over', '退款金额不能超过剩余可退金额'],
   ])('refuses a refund of %s', async (_name, amount, msg) => {
     const k = await orderKit()
     const r = record(k, 1, 0)
@@ -105,6 +106,61 @@ describe('after-sale life table', () => {
     expect((await k.call('receiveRefundGoodsRefundMoney', { id }, k.token)).code).toBe(1)
     expect((await k.call('agreeRefundMoney', { id, refund_money: '10' }, k.token)).code).toBe(1)
     expect(await detail(k, id)).toMatchObject({ status: 3, refund_money: '10.00' })
+  })
+})
+
+describe('refunds of one item', () => {
+  async function shippedOrder(k: OrderKit): Promise<string> {
+    const sn = (await k.sandbox<{ order_sn: string }>('/orders/goods/place')).data!.order_sn
+    const e = (await k.call<ExpressInfoData>('getExpressInfo', {}, k.token)).data!
+    const fields = { order_sn: sn, express_company_id: e.express_company[0]!.aid, sender_company_id: e.sender_list[0]!.id, express_no: 'SF1234567890' }
+    expect((await k.call('shop_deliver_goods', fields, k.token)).code).toBe(1)
+    return sn
+  }
+  const apply = (k: OrderKit, sn: string, refund_money?: string) =>
+    k.sandbox<{ id: number }>('/orders/after-sale/apply', { order_sn: sn, refund_type: 1, reason: '质量问题', refund_money })
+
+  it('never pays out more than was paid, however many applications follow each other', async () => {
+    const k = await orderKit()
+    const sn = await shippedOrder(k)
+    const first = (await apply(k, sn)).data!.id
+    const paid = (await detail(k, first)).max_refund_money
+    expect((await k.call('agreeRefundMoney', { id: first, refund_money: paid }, k.token)).code).toBe(1)
+    expect(await apply(k, sn)).toMatchObject({ code: 0, msg: '该商品已全部退款' })
+    const refunded = k.one<{ fen: number }>(
+      'SELECT SUM(a.refund_money) AS fen FROM after_sales a JOIN goods_orders o ON o.id = a.order_id WHERE o.order_sn = ? AND a.status = 3',
+      sn,
+    )
+    expect((refunded.fen / 100).toFixed(2)).toBe(paid)
+  })
+
+  it('leaves what the earlier refunds did not take, and shows it as the most to refund', async () => {
+    const k = await orderKit()
+    const sn = await shippedOrder(k)
+    const first = (await apply(k, sn, '10.00')).data!.id
+    const paidFen = Math.round(Number((await detail(k, first)).max_refund_money) * 100)
+    expect((await k.call('agreeRefundMoney', { id: first, refund_money: '10.00' }, k.token)).code).toBe(1)
+    const second = (await apply(k, sn)).data!.id
+    const left = (await detail(k, second)).max_refund_money
+    expect(left).toBe(((paidFen - 1000) / 100).toFixed(2))
+    const over = ((paidFen - 1000 + 1) / 100).toFixed(2)
+    expect(await k.call('agreeRefundMoney', { id: second, refund_money: over }, k.token)).toMatchObject({ code: 0, msg: '退款金额不能超过剩余可退金额' })
+    expect((await k.call('agreeRefundMoney', { id: second, refund_money: left }, k.token)).code).toBe(1)
+  })
+
+  it("checks the merchant's answer against refunds agreed meanwhile on another record of the item", async () => {
+    const k = await orderKit()
+    const sn = await shippedOrder(k)
+    const first = (await apply(k, sn)).data!.id
+    // A second open record of the same item, as an older client could leave behind.
+    k.app.core.db.exec(`INSERT INTO after_sales (shop_id, order_id, item_id, refund_type, status, refund_reason, paid_money, refund_money, created_at, updated_at)
+      SELECT shop_id, order_id, item_id, refund_type, status, refund_reason, paid_money, refund_money, created_at, updated_at FROM after_sales WHERE id = ${first}`)
+    const second = k.one<{ id: number }>('SELECT MAX(id) AS id FROM after_sales').id
+    const paid = (await detail(k, first)).max_refund_money
+    expect((await k.call('agreeRefundMoney', { id: first, refund_money: paid }, k.token)).code).toBe(1)
+    expect((await detail(k, second)).max_refund_money).toBe('0.00')
+    expect(await k.call('agreeRefundMoney', { id: second, refund_money: '0.01' }, k.token)).toMatchObject({ code: 0, msg: '退款金额不能超过剩余可退金额' })
+    expect((await detail(k, second)).status).toBe(0)
   })
 })
 
@@ -181,13 +237,17 @@ describe('after-sales and shipping', () => {
     [0, '该订单有售后申请，暂不能发货'],
     [1, '该订单有售后申请，暂不能发货'],
     [2, '该订单有售后申请，暂不能发货'],
-    [3, '该订单有售后申请，暂不能发货'],
+    [3, '该订单已全部退款，不能发货'],
     [-1, '发货成功'],
     [-3, '发货成功'],
   ])('an unshipped order whose after-sale is in state %s: shipping answers "%s"', async (state, msg) => {
     const k = await orderKit()
     const { sn, id } = await withRefundRequest(k)
     k.app.core.db.prepare('UPDATE after_sales SET status = ? WHERE id = ?').run(state, id)
+    // The list card reads the same refusal from its record as the server gives.
+    const card = (await k.call<OrderPage<GoodsOrderListItem>>('getShopOrderList', { keywords: sn }, k.token)).data!.data[0]!
+    const refusal = shipRefusal(card)
+    expect(refusal === null ? '发货成功' : SHIP_REFUSAL_TEXT[refusal]).toBe(msg)
     expect((await ship(k, sn)).msg).toBe(msg)
     expect(await status(k, sn)).toBe(msg === '发货成功' ? 2 : 1)
   })

@@ -177,9 +177,9 @@ describe('serving the app', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'morvale-dist-'))
     onTestFinished(() => rmSync(appDir, { recursive: true, force: true }))
     mkdirSync(join(appDir, 'assets'), { recursive: true })
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="/assets/main.js"></script>')
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><head></head><div id="app"></div><script type="module" src="/assets/main.js"></script>')
     writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)')
-    return makeServer({ appDir })
+    return { ...(await makeServer({ appDir })), appDir }
   }
 
   it.each(['/', '/pages/order/order/order-list/index', '/pages/user/login/login-code/index?phone=1'])(
@@ -202,6 +202,24 @@ describe('serving the app', () => {
     expect(asset.body).toBe('console.log(1)')
     const missing = await app.inject({ method: 'GET', url: '/assets/missing.js' })
     expect(missing.statusCode).toBe(404)
+  })
+
+  it('names a screen route\'s own files in its page, and only the build\'s asset paths', async () => {
+    const { app, appDir } = await withBuiltApp()
+    const route = '/pages/order/order/order-list/index'
+    writeFileSync(
+      join(appDir, 'route-preloads.json'),
+      JSON.stringify({
+        [route]: { scripts: ['/assets/order-list-1a.js', 'https://elsewhere.example/x.js', '/assets/../x.js', '"><script>'], styles: ['/assets/order-list-2b.css'] },
+        constructor: { scripts: ['/assets/proto.js'] },
+      }),
+    )
+    const page = await app.inject({ method: 'GET', url: `${route}?tab=1` })
+    const links = page.body.match(/<link [^>]*>/g) ?? []
+    expect(links).toEqual(['<link rel="modulepreload" crossorigin href="/assets/order-list-1a.js">', '<link rel="preload" as="style" crossorigin href="/assets/order-list-2b.css">'])
+    for (const url of ['/', '/pages/user/login/login-code/index', '/pages/constructor']) {
+      expect((await app.inject({ method: 'GET', url })).body).not.toContain('<link')
+    }
   })
 
   it('without a build the app page says so', async () => {

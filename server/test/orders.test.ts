@@ -133,6 +133,15 @@ describe('time moves', () => {
     expect((await k.sandbox('/orders/goods/pay', { order_sn: sn })).code).toBe(0)
   })
 
+  it('gives a deadline that is never before the moment the clock acts', async () => {
+    const k = await orderKit(Date.UTC(2025, 2, 14, 2, 0, 0, 400))
+    const sn = await placed(k, { pay: 0 })
+    const d = await info(k, sn)
+    expect(d.cancel_time).toBe(Math.ceil((k.clock() + 30 * MINUTE) / 1000))
+    k.clock.set(d.cancel_time! * 1000)
+    expect((await info(k, sn)).status).toBe(-1)
+  })
+
   it('counts a shipped order as received at its receive time', async () => {
     const k = await orderKit()
     const sn = await placed(k)
@@ -143,6 +152,30 @@ describe('time moves', () => {
     expect(shipped.order_receive_time).toBe(Math.floor((k.clock() + 10 * DAY) / 1000))
     k.clock.advance(10 * DAY)
     expect((await info(k, sn)).status).toBe(3)
+  })
+})
+
+describe('a group buy that does not fill', () => {
+  it('is closed and refunded at its end, and a full one is left to ship', async () => {
+    const k = await orderKit()
+    const lonely = await placed(k, { order_type: 5 })
+    const ends = (await info(k, lonely)).group_info!.remaining_time * 1000
+    k.clock.advance(ends - 1000)
+    expect((await info(k, lonely)).status).toBe(1)
+    k.clock.advance(1000)
+    const d = await info(k, lonely)
+    expect(d.status).toBe(-1)
+    expect(d.group_info).toMatchObject({ is_full: 0, remaining_time: 0 })
+    const row = k.one<{ refund_time: number | null; cancelled_at: number }>('SELECT refund_time, cancelled_at FROM goods_orders WHERE order_sn = ?', lonely)
+    expect(row).toEqual({ refund_time: k.clock(), cancelled_at: k.clock() })
+    // A closed order is one the merchant can remove, and the customer can no longer ask a refund of.
+    expect((await k.sandbox('/orders/after-sale/apply', { order_sn: lonely, reason: '未成团' })).code).toBe(0)
+    expect((await k.call('shop_delete_order', { order_sn: lonely }, k.token)).code).toBe(1)
+
+    const a = await placed(k, { order_type: 5 })
+    await placed(k, { order_type: 5 })
+    k.clock.advance(2 * DAY)
+    expect(await info(k, a)).toMatchObject({ status: 1, group_info: { is_full: 1 } })
   })
 })
 

@@ -16,6 +16,14 @@ interface Snapshot {
 }
 
 const listeners = new Map<number, Map<PageHook, Listener[]>>()
+
+/** How the merchant is leaving a page: its back control, a screen's own back, the browser's back, the tab bar. */
+export type BackFrom = 'backButton' | 'navigateBack' | 'browser' | 'tabBar'
+/** Resolves true to keep the merchant on the page. */
+export type BackGuard = (e: { from: BackFrom }) => boolean | Promise<boolean>
+const guards = new Map<number, BackGuard[]>()
+/** True while a guard waits for its answer: further presses of back are not stacked up behind it. */
+let guarding = false
 const loaded = new Set<number>()
 
 /** What the view renders; replaced as a whole on every operation. */
@@ -79,6 +87,7 @@ function runHooks(state: StackState, calls: HookCall[]): void {
       fire(c.id, c.hook)
       if (c.hook === 'unload') {
         listeners.delete(c.id)
+        guards.delete(c.id)
         loaded.delete(c.id)
         refreshing.delete(c.id)
       }
@@ -109,8 +118,10 @@ export const pullRefresh = shallowRef<Component>()
 
 async function ensureComponent(route: string): Promise<void> {
   // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
-  if (screenOf(route)?.pull && !pullRefresh.value) pullRefresh.value = markRaw((await import('./PullRefresh')).default)
-  if (!components.has(route)) components.set(route, markRaw(await resolveScreen(route)))
+  const pull = screenOf(route)?.pull && !pullRefresh.value ? import('./PullRefresh') : undefined
+  const screen = components.has(route) ? undefined : resolveScreen(route)
+  if (pull) pullRefresh.value = markRaw((await pull).default)
+  if (screen) components.set(route, markRaw(await screen))
 }
 
 /** Resolves on the next history move; a browser that never reports one must not stall navigation. */
@@ -157,6 +168,26 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Asks the top page's back guards; true when one of them keeps the merchant there. */
+async function keptByGuard(from: BackFrom): Promise<boolean> {
+  const id = top(view.value)?.id
+  const list = id === undefined ? [] : [...(guards.get(id) ?? [])]
+  if (!list.length) return false
+  guarding = true
+  try {
+    for (const guard of list) {
+      try {
+        if (await guard({ from })) return true
+      } catch (err) {
+        console.error(err)
+      }
+    }
+    return false
+  } finally {
+    guarding = false
+  }
+}
+
 function onPop(state: unknown): void {
   if (historyWait) {
     const resolve = historyWait
@@ -169,6 +200,11 @@ function onPop(state: unknown): void {
   const idx = snap?.idx ?? 0
   void enqueue(async () => {
     if (idx < depth - 1) {
+      if (await keptByGuard('browser')) {
+        // The browser has already stepped back: put the page's entry back on top.
+        syncHistory('push')
+        return
+      }
       await commit({ op: 'back', delta: depth - 1 - idx })
     } else if (idx > depth - 1 && snap) {
       for (const e of snap.stack.slice(depth)) await commit({ op: 'push', route: e.route, query: e.query })
@@ -234,17 +270,23 @@ export const nav = {
       syncHistory('replace')
     })
   },
-  switchTab(route: string): Promise<void> {
+  /** A switch the merchant asks for with the tab bar passes the page's back guards first. */
+  switchTab(route: string, opts: { from?: 'tabBar' } = {}): Promise<void> {
+    if (opts.from && guarding) return Promise.resolve()
     record({ op: 'switchTab', route })
     return enqueue(async () => {
+      if (opts.from && (await keptByGuard(opts.from))) return
       await rewindHistory()
       await commit({ op: 'switchTab', route })
       syncHistory('replace')
     })
   },
-  back(delta = 1): Promise<void> {
+  /** Every back passes the page's back guards; from tells them which control asked. */
+  back(delta = 1, opts: { from?: BackFrom } = {}): Promise<void> {
+    if (guarding) return Promise.resolve()
     record({ op: 'back', delta })
     return enqueue(async () => {
+      if (await keptByGuard(opts.from ?? 'navigateBack')) return
       const depth = view.value.stack.length
       if (depth <= 1) {
         platform().history.exit()
@@ -306,6 +348,16 @@ export function addPageListener(id: number, hook: PageHook, fn: Listener): () =>
   }
 }
 
+export function addBackGuard(id: number, guard: BackGuard): () => void {
+  const list = guards.get(id) ?? []
+  list.push(guard)
+  guards.set(id, list)
+  return () => {
+    const l = guards.get(id)
+    if (l) l.splice(l.indexOf(guard), 1)
+  }
+}
+
 export function firePageEvent(id: number, hook: 'pullDownRefresh' | 'reachBottom'): void {
   fire(id, hook)
 }
@@ -325,6 +377,8 @@ export function setAppHidden(hidden: boolean): void {
 /** Drops all state; tests start each case from an empty stack. */
 export function resetNavigation(): void {
   listeners.clear()
+  guards.clear()
+  guarding = false
   loaded.clear()
   refreshing.clear()
   view.value = emptyState()

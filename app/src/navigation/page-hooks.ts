@@ -1,6 +1,6 @@
 // Page lifecycle for screens: call these in a screen's setup (or a composable it runs).
 import { inject, onBeforeUnmount, type Ref } from 'vue'
-import { addPageListener } from './controller'
+import { addBackGuard, addPageListener, type BackGuard } from './controller'
 import { pageContextKey, type PageContext } from './page-context'
 import type { Query } from './stack'
 
@@ -22,6 +22,17 @@ export const onHide = (fn: () => void) => register('hide', () => fn())
 export const onUnload = (fn: () => void) => register('unload', () => fn())
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', () => fn())
 export const onReachBottom = (fn: () => void) => register('reachBottom', () => fn())
+
+/**
+ * Asked before the merchant leaves this page by its back control, the browser's back or the
+ * tab bar (and before a screen's own back). Resolve true to keep the merchant on the page, for
+ * instance after asking about unsaved work; resolve false to let the page go. The guard must not
+ * navigate itself.
+ */
+export function onBackPress(guard: BackGuard): void {
+  const off = addBackGuard(context().id, guard)
+  onBeforeUnmount(off)
+}
 
 /** True while this page is on top and the app is in the foreground. */
 export function usePageActive(): Ref<boolean> {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { isUploadUrl, UPLOAD_CONTENT_SECURITY_POLICY } from './upload-serving'
 
 /** What the built app needs and nothing more; Vant sets inline styles, never inline scripts. */
 export const CONTENT_SECURITY_POLICY = [
@@ -15,8 +16,8 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ')
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('Content-Security-Policy', isUploadUrl(req.url) ? UPLOAD_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     reply.header('X-Frame-Options', 'DENY')

@@ -2,8 +2,10 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { notFoundEnvelope } from './errors'
+import { withRoutePreloads } from './route-preloads'
+import { uploadCacheControl } from './upload-serving'
 
 /** Paths the app's own router owns: a reload of any screen gets the app's page. */
 function isAppRoute(url: string): boolean {
@@ -28,6 +30,9 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
     list: false,
     dotfiles: 'deny',
     decorateReply: false,
+    setHeaders(reply, path) {
+      reply.header('Cache-Control', uploadCacheControl(relative(opts.uploadsDir, path).split(sep).join('/')))
+    },
   })
 
   if (existsSync(opts.appDir)) {
@@ -47,7 +52,7 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
     })
   }
 
-  const sendAppPage = async (reply: FastifyReply): Promise<FastifyReply> => {
+  const sendAppPage = async (reply: FastifyReply, url = '/'): Promise<FastifyReply> => {
     const file = join(opts.appDir, 'index.html')
     let html: string
     try {
@@ -55,6 +60,7 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
     } catch {
       return reply.status(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT_PAGE)
     }
+    html = await withRoutePreloads(opts.appDir, html, url.split('?')[0] ?? '/')
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
   }
 
@@ -62,7 +68,7 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
   app.get('/index.html', (_req, reply) => sendAppPage(reply))
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
-    if ((req.method === 'GET' || req.method === 'HEAD') && isAppRoute(req.url)) return sendAppPage(reply)
+    if ((req.method === 'GET' || req.method === 'HEAD') && isAppRoute(req.url)) return sendAppPage(reply, req.url)
     return reply.status(404).send(notFoundEnvelope())
   })
 }

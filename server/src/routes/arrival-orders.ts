@@ -4,6 +4,9 @@ import {
   ARRIVAL_GENRES,
   ARRIVAL_STATUS,
   CODE_STATUS,
+  canAnswerArrivalRefund,
+  verifyRefusal,
+  type VerifyRefusal,
   type ArrivalOrderDetail,
   type ArrivalOrderListItem,
   type OrderPage,
@@ -37,6 +40,15 @@ export const ARRIVAL_MSG = {
   reasonTooLong: '拒绝原因不能超过200个字',
 } as const
 
+const VERIFY_REFUSAL_MSG: Record<VerifyRefusal, string> = {
+  used: ARRIVAL_MSG.codeUsed,
+  expired: ARRIVAL_MSG.codeExpired,
+  refundedCode: ARRIVAL_MSG.codeOutOfUse,
+  refundPending: ARRIVAL_MSG.refundPending,
+  orderRefunded: ARRIVAL_MSG.refunded,
+  notVerifiable: ARRIVAL_MSG.notVerifiable,
+}
+
 /** In-store tab state → order states. */
 const GENRE_STATES: Record<number, readonly number[]> = {
   4: [ARRIVAL_STATUS.unused],
@@ -48,7 +60,7 @@ const GENRE_STATES: Record<number, readonly number[]> = {
 function awaitedRefund(db: Db, shopId: number, sn: string): { order: ArrivalOrderRow; refund: RefundRow } {
   const order = findArrivalOrder(db, shopId, sn)
   if (!order) throw new ApiError(ARRIVAL_MSG.notFound)
-  const refund = order.status === ARRIVAL_STATUS.refundRequested ? pendingRefund(db, order.id) : undefined
+  const refund = canAnswerArrivalRefund(order) ? pendingRefund(db, order.id) : undefined
   if (!refund) throw new ApiError(ARRIVAL_MSG.noRefund)
   return { order, refund }
 }
@@ -95,12 +107,8 @@ export default function arrivalOrderRoutes(api: ApiRegistry): void {
       if (!code) return fail(ARRIVAL_MSG.codeNotFound)
       // Another order's code (of this shop or another) is refused the same way.
       if (code.order_id !== order.id) return fail(ARRIVAL_MSG.codeOfOtherOrder)
-      if (code.status === CODE_STATUS.used) return fail(ARRIVAL_MSG.codeUsed)
-      if (code.status === CODE_STATUS.expired || code.validity_end <= ctx.now) return fail(ARRIVAL_MSG.codeExpired)
-      if (code.status === CODE_STATUS.refunded) return fail(ARRIVAL_MSG.codeOutOfUse)
-      if (order.status === ARRIVAL_STATUS.refundRequested) return fail(ARRIVAL_MSG.refundPending)
-      if (order.status === ARRIVAL_STATUS.refunded) return fail(ARRIVAL_MSG.refunded)
-      if (order.status !== ARRIVAL_STATUS.unused) return fail(ARRIVAL_MSG.notVerifiable)
+      const refusal = verifyRefusal(order, { status: code.status, validity_time_end: code.validity_end / 1000 }, ctx.now)
+      if (refusal !== null) return fail(VERIFY_REFUSAL_MSG[refusal])
       const changed = db
         .prepare('UPDATE arrival_codes SET status = ?, used_at = ? WHERE id = ? AND status = ?')
         .run(CODE_STATUS.used, ctx.now, code.id, CODE_STATUS.usable).changes

@@ -1,13 +1,17 @@
 import type { ApiRegistry, ShopContext } from '../api/registry'
 import {
   AFTER_SALE_STATUS,
-  ARRIVAL_STATUS,
   CJK_IDEOGRAPH,
   EXPRESS_NO_MAX_LENGTH,
   GOODS_ORDER_GENRES,
   GOODS_ORDER_STATUS,
-  GOODS_ORDER_TYPE,
   AUTO_RECEIVE_DAYS,
+  shipRefusal,
+  canAfterSaleMove,
+  canCancelOrder,
+  canDeleteArrivalOrder,
+  canDeleteOrder,
+  SHIP_REFUSAL_TEXT,
   type CancelReason,
   type ExpressInfoData,
   type GoodsOrderListItem,
@@ -19,8 +23,9 @@ import { ApiError, fail, ok } from '../http/envelope'
 import { DAY, formatDateTime } from '../lib/time'
 import { idField, listFilters, orderSnField, pageOf, pageRequest, paged, tabField, Where } from '../services/orders-common'
 import { insertParcelRoute } from '../services/orders-create'
-import { AFTER_SALE_MSG, afterSaleBlocksShipping } from '../services/orders-after-sales'
-import { carrierName, detailView, findGoodsOrder, isGroupFull, itemsOf, listItemView, type GoodsOrderRow } from '../services/orders-goods'
+import { AFTER_SALE_MSG } from '../services/orders-after-sales'
+import { afterSaleFacts } from '../services/orders-refunds'
+import { carrierName, detailView, findGoodsOrder, itemsOf, listItemView, orderKindParts, type GoodsOrderRow } from '../services/orders-goods'
 import { settleShopOrders } from '../services/orders-settle'
 
 export const ORDER_MSG = {
@@ -43,12 +48,10 @@ export const ORDER_MSG = {
   expressNoChinese: '快递单号不能包含汉字',
   expressNoTooLong: `快递单号不能超过${EXPRESS_NO_MAX_LENGTH}个字符`,
   expressNoInvalid: '快递单号含有无效字符',
-  notShippable: '该订单当前状态不能发货',
-  afterSaleOpen: '该订单有售后申请，暂不能发货',
-  groupNotFull: '拼团尚未成团，暂不能发货',
-  balanceUnpaid: '预售尾款尚未支付，暂不能发货',
+  notShippable: SHIP_REFUSAL_TEXT.notUnshipped,
   shipped: '发货成功',
 } as const
+
 
 /** The goods order a request names, with the shop's due orders settled first. */
 function requestedOrder(ctx: ShopContext): GoodsOrderRow | undefined {
@@ -117,6 +120,7 @@ export default function orderRoutes(api: ApiRegistry): void {
       if (!order) return fail(ORDER_MSG.notFound)
       const reason = db.prepare('SELECT id FROM cancel_reasons WHERE id = ? AND type = 2').get(reasonId)
       if (!reason) return fail(ORDER_MSG.reasonUnknown)
+      if (!canCancelOrder(order)) return fail(ORDER_MSG.notCancellable)
       const changed = db
         .prepare('UPDATE goods_orders SET status = ?, cancelled_at = ?, cancel_reason_id = ? WHERE id = ? AND status = ?')
         .run(GOODS_ORDER_STATUS.cancelledByShop, ctx.now, reasonId, order.id, GOODS_ORDER_STATUS.unpaid).changes
@@ -130,7 +134,6 @@ export default function orderRoutes(api: ApiRegistry): void {
     const sn = orderSnField(ctx.fields, ORDER_MSG)
     const afterSaleId = ctx.fields.has('id') ? idField(ctx.fields, 'id', AFTER_SALE_MSG.notFound) : null
     settleShopOrders(db, ctx.shop.id, ctx.now)
-    const closed = [GOODS_ORDER_STATUS.cancelledByShop, GOODS_ORDER_STATUS.cancelledByUser]
     const closedAfterSale = [AFTER_SALE_STATUS.refused, AFTER_SALE_STATUS.withdrawn]
     return db.transaction(() => {
       const goods = findGoodsOrder(db, ctx.shop.id, sn)
@@ -142,12 +145,12 @@ export default function orderRoutes(api: ApiRegistry): void {
           .prepare('SELECT id, status FROM after_sales WHERE id = ? AND shop_id = ? AND order_id = ? AND shop_deleted = 0')
           .get(afterSaleId, ctx.shop.id, goods.id) as { id: number; status: number } | undefined
         if (!record) return fail(AFTER_SALE_MSG.notFound)
-        if (!(closedAfterSale as number[]).includes(record.status)) return fail(ORDER_MSG.notDeletable)
+        if (!canAfterSaleMove(record, 'delete')) return fail(ORDER_MSG.notDeletable)
         hide(record.id)
         return ok(null, ORDER_MSG.done)
       }
       if (goods) {
-        if ((closed as number[]).includes(goods.status)) {
+        if (canDeleteOrder(goods)) {
           db.prepare('UPDATE goods_orders SET shop_deleted = 1 WHERE id = ?').run(goods.id)
           db.prepare('UPDATE after_sales SET shop_deleted = 1 WHERE shop_id = ? AND order_id = ? AND shop_deleted = 0 AND status IN (?, ?)').run(
             ctx.shop.id,
@@ -171,7 +174,7 @@ export default function orderRoutes(api: ApiRegistry): void {
         .prepare('SELECT id, status FROM arrival_orders WHERE shop_id = ? AND order_sn = ? AND shop_deleted = 0')
         .get(ctx.shop.id, sn) as { id: number; status: number } | undefined
       if (!arrival) return fail(ORDER_MSG.notFound)
-      if (arrival.status !== ARRIVAL_STATUS.closed && arrival.status !== ARRIVAL_STATUS.cancelledByShop) return fail(ORDER_MSG.notDeletable)
+      if (!canDeleteArrivalOrder(arrival)) return fail(ORDER_MSG.notDeletable)
       db.prepare('UPDATE arrival_orders SET shop_deleted = 1 WHERE id = ?').run(arrival.id)
       return ok(null, ORDER_MSG.done)
     })()
@@ -204,12 +207,8 @@ export default function orderRoutes(api: ApiRegistry): void {
         | { id: number; name: string }
         | undefined
       if (!warehouse) return fail(ORDER_MSG.warehouseUnknown)
-      if (order.status !== GOODS_ORDER_STATUS.unshipped) return fail(ORDER_MSG.notShippable)
-      if (afterSaleBlocksShipping(db, order.id)) return fail(ORDER_MSG.afterSaleOpen)
-      if (order.order_type === GOODS_ORDER_TYPE.groupBuy && order.group_id !== null && !isGroupFull(db, order.group_id, ctx.now)) {
-        return fail(ORDER_MSG.groupNotFull)
-      }
-      if (order.order_type === GOODS_ORDER_TYPE.preSale && order.final_pay_time === null) return fail(ORDER_MSG.balanceUnpaid)
+      const refusal = shipRefusal({ status: order.status, order_type: order.order_type, ...orderKindParts(db, order, ctx.now), ...afterSaleFacts(db, order.id) })
+      if (refusal !== null) return fail(SHIP_REFUSAL_TEXT[refusal])
       const changed = db
         .prepare(
           `UPDATE goods_orders SET status = ?, ship_time = ?, receive_time = ?, carrier_id = ?, warehouse_id = ?, express_no = ?

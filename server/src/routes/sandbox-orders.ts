@@ -1,4 +1,4 @@
-import { parseYuan } from '@morvale/contract'
+import { parseYuan, refundRefusal } from '@morvale/contract'
 import QRCode from 'qrcode'
 import type { Fields } from '../api/fields'
 import type { SandboxRegistry } from '../api/sandbox-registry'
@@ -21,6 +21,7 @@ import { ApiError, fail, ok } from '../http/envelope'
 import { DAY, MINUTE } from '../lib/time'
 import { insertAfterSale, insertArrivalOrder, insertGoodsOrder } from '../services/orders-create'
 import { findArrivalOrder } from '../services/orders-arrival'
+import { itemPaidFen, itemRefundableFen } from '../services/orders-refunds'
 import { findGoodsOrder, itemsOf } from '../services/orders-goods'
 import { settleShopOrders } from '../services/orders-settle'
 import { findUserByMobile, type ShopRow } from '../services/users'
@@ -35,7 +36,7 @@ const MSG = {
 } as const
 
 /** The shop the customer acts on: by the merchant's `mobile` or by `shop_id`; must be open. */
-function shopOf(db: Db, fields: Fields): ShopRow {
+export function shopOf(db: Db, fields: Fields): ShopRow {
   let shop: ShopRow | undefined
   if (fields.has('shop_id')) {
     const id = fields.int('shop_id', { invalid: MSG.shopNotFound, min: 1 })
@@ -264,11 +265,12 @@ export default function sandboxOrderRoutes(sandbox: SandboxRegistry): void {
         .prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND item_id = ? AND status IN (?, ?, ?)')
         .get(order.id, item.id, AFTER_SALE_STATUS.applied, AFTER_SALE_STATUS.agreed, AFTER_SALE_STATUS.goodsReceived)
       if (open) return fail('该商品已有处理中的售后申请')
-      const orderPaid = order.payable_money + (order.final_pay_time !== null ? (order.final_money ?? 0) : 0)
-      const paid = Math.min(item.calculate_price * item.num, orderPaid)
-      const parsed = askedText === '' ? { ok: true as const, fen: paid } : parseYuan(askedText)
+      // What was refunded of this item before is not paid twice.
+      const left = itemRefundableFen(db, order, item)
+      if (left === 0) return fail('该商品已全部退款')
+      const parsed = askedText === '' ? { ok: true as const, fen: left } : parseYuan(askedText)
       const asked = parsed.ok ? parsed.fen : 0
-      if (asked <= 0 || asked > paid) return fail('退款金额不正确')
+      if (refundRefusal(asked, left) !== null) return fail('退款金额不正确')
       const id = insertAfterSale(db, {
         shop_id: shop.id,
         order_id: order.id,
@@ -278,7 +280,7 @@ export default function sandboxOrderRoutes(sandbox: SandboxRegistry): void {
         refund_reason: reason,
         refund_content: content,
         refund_picture: pictures,
-        paid_money: paid,
+        paid_money: itemPaidFen(order, item),
         refund_money: asked,
         account: `原路退回（${order.pay_type}）`,
         created_at: ctx.now,

@@ -1,7 +1,6 @@
-import { formatYuan } from '@morvale/contract'
+import { afterSaleMoveTarget, formatYuan, refundRefusal, type AfterSaleMove } from '@morvale/contract'
 import type { Db } from '../db/database'
 import {
-  AFTER_SALE_STATUS,
   GOODS_ORDER_STATUS,
   GOODS_ORDER_TYPE,
   ORDER_REFUND_STATUS_OF,
@@ -11,6 +10,7 @@ import {
 } from '@morvale/contract'
 import { ApiError } from '../http/envelope'
 import { jsonList, timeText, unixSeconds } from './orders-common'
+import { fullyRefunded, itemPaidFen, itemRefundableFen } from './orders-refunds'
 import { addressView, itemsOf, orderKindParts, reductionView, type GoodsItemRow, type GoodsOrderRow } from './orders-goods'
 
 export interface AfterSaleRow {
@@ -41,7 +41,7 @@ export const AFTER_SALE_MSG = {
   notSentBack: '买家尚未寄回商品',
   amountRequired: '请输入退款金额',
   amountInvalid: '退款金额须为大于0且最多两位小数的数字',
-  amountTooHigh: '退款金额不能超过买家实付金额',
+  amountTooHigh: '退款金额不能超过剩余可退金额',
   reasonRequired: '请填写拒绝原因',
   reasonTooLong: '拒绝原因不能超过200个字',
   refunded: '退款成功',
@@ -84,6 +84,7 @@ export function afterSaleListItem(db: Db, a: AfterSaleRow, now: number): AfterSa
     num: item.num,
     payable_money: formatYuan(order.order_type === GOODS_ORDER_TYPE.preSale ? order.payable_money : a.paid_money),
     refund_money: formatYuan(a.refund_money),
+    max_refund_money: formatYuan(itemRefundableFen(db, order, item, a.id)),
     ...reductionView(order),
     coupon_money: formatYuan(order.coupon_money),
     express_no: a.express_no,
@@ -108,7 +109,8 @@ export function afterSaleDetail(db: Db, a: AfterSaleRow): AfterSaleDetail {
     refund_content: a.refund_content,
     refund_picture: jsonList(a.refund_picture),
     refund_money: formatYuan(a.refund_money),
-    max_refund_money: formatYuan(a.paid_money),
+    paid_money: formatYuan(itemPaidFen(order, item)),
+    max_refund_money: formatYuan(itemRefundableFen(db, order, item, a.id)),
     account: a.account,
     refund_time: a.refund_time === null ? 0 : unixSeconds(a.refund_time),
     reject_reason: a.reject_reason,
@@ -127,24 +129,8 @@ export function afterSaleDetail(db: Db, a: AfterSaleRow): AfterSaleDetail {
   }
 }
 
-/** A move of the after-sale life table: from which state and kind, to which state. */
-interface Move {
-  from: number
-  types: readonly number[]
-  to: number
-}
-
-export const AFTER_SALE_MOVES = {
-  refund: [
-    { from: AFTER_SALE_STATUS.applied, types: [REFUND_TYPE.refundOnly], to: AFTER_SALE_STATUS.refunded },
-    { from: AFTER_SALE_STATUS.goodsReceived, types: [REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.refunded },
-  ],
-  refuse: [{ from: AFTER_SALE_STATUS.applied, types: [REFUND_TYPE.refundOnly, REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.refused }],
-  agreeReturn: [{ from: AFTER_SALE_STATUS.applied, types: [REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.agreed }],
-  receiveGoods: [{ from: AFTER_SALE_STATUS.agreed, types: [REFUND_TYPE.returnAndRefund], to: AFTER_SALE_STATUS.goodsReceived }],
-} as const satisfies Record<string, readonly Move[]>
-
-export type AfterSaleAction = keyof typeof AFTER_SALE_MOVES
+/** The server's answers, by the shared rule's names. */
+export type AfterSaleAction = Exclude<AfterSaleMove, 'delete'>
 
 /**
  * Moves a record along the life table, or throws with the reason and changes nothing.
@@ -161,16 +147,17 @@ export function moveAfterSale(
   return db.transaction(() => {
     const a = findAfterSale(db, shopId, id)
     if (!a) throw new ApiError(AFTER_SALE_MSG.notFound)
-    const moves: readonly Move[] = AFTER_SALE_MOVES[action]
-    const move = moves.find((m) => m.from === a.status && m.types.includes(a.refund_type))
-    if (!move) throw new ApiError(AFTER_SALE_MSG.wrongState)
-    if (action === 'receiveGoods' && a.express_no === '') throw new ApiError(AFTER_SALE_MSG.notSentBack)
+    const to = afterSaleMoveTarget(a, action)
+    if (to === null) {
+      const waitsForParcel = action === 'receiveGoods' && afterSaleMoveTarget({ ...a, express_no: '-' }, action) !== null
+      throw new ApiError(waitsForParcel ? AFTER_SALE_MSG.notSentBack : AFTER_SALE_MSG.wrongState)
+    }
     const cols = extra(a)
     const names = Object.keys(cols)
     const set = ['status = ?', 'updated_at = ?', ...names.map((n) => `${n} = ?`)].join(', ')
     const changed = db
       .prepare(`UPDATE after_sales SET ${set} WHERE id = ? AND status = ?`)
-      .run(move.to, now, ...names.map((n) => cols[n]), a.id, a.status).changes
+      .run(to, now, ...names.map((n) => cols[n]), a.id, a.status).changes
     if (changed !== 1) throw new ApiError(AFTER_SALE_MSG.wrongState)
     return findAfterSale(db, shopId, id) as AfterSaleRow
   })()
@@ -181,35 +168,17 @@ export function refuseAfterSale(db: Db, shopId: number, id: number, reason: stri
   moveAfterSale(db, shopId, id, 'refuse', now, () => ({ reject_reason: reason }))
 }
 
-/** Whether every item of the order has been refunded through an after-sale. */
-export function fullyRefunded(db: Db, orderId: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS items,
-              COALESCE(SUM(EXISTS (SELECT 1 FROM after_sales a WHERE a.item_id = i.id AND a.status = ?)), 0) AS refunded
-       FROM goods_order_items i WHERE i.order_id = ?`,
-    )
-    .get(AFTER_SALE_STATUS.refunded, orderId) as { items: number; refunded: number }
-  return row.items > 0 && row.refunded === row.items
-}
-
-/** Goods may not leave while an after-sale of the order is being handled, nor once all of it was refunded. */
-export function afterSaleBlocksShipping(db: Db, orderId: number): boolean {
-  const open = db
-    .prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (?, ?, ?) LIMIT 1')
-    .get(orderId, AFTER_SALE_STATUS.applied, AFTER_SALE_STATUS.agreed, AFTER_SALE_STATUS.goodsReceived)
-  return open !== undefined || fullyRefunded(db, orderId)
-}
-
 /**
- * Agrees a refund of `cents` (at most what the customer paid for the goods). A refund-only
+ * Agrees a refund of `cents`: at most what the customer paid for the item less what other
+ * after-sales of it already refunded, read in the transaction that writes it. A refund-only
  * after-sale that leaves an unshipped order with every item refunded closes that order as
  * cancelled by the customer (-1), so it is no longer offered for shipping.
  */
 export function refundAfterSale(db: Db, shopId: number, id: number, cents: number, now: number): void {
   db.transaction(() => {
-    const a = moveAfterSale(db, shopId, id, 'refund', now, (row) => {
-      if (cents > row.paid_money) throw new ApiError(AFTER_SALE_MSG.amountTooHigh)
+    const a = moveAfterSale(db, shopId, id, 'agreeRefund', now, (row) => {
+      const { order, item } = orderOf(db, row)
+      if (refundRefusal(cents, itemRefundableFen(db, order, item, row.id)) !== null) throw new ApiError(AFTER_SALE_MSG.amountTooHigh)
       return { refund_money: cents, refund_time: now }
     })
     if (a.refund_type === REFUND_TYPE.refundOnly) closeIfFullyRefunded(db, a.order_id, now)

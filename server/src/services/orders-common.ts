@@ -16,6 +16,11 @@ export function unixSeconds(ms: number): number {
   return Math.floor(ms / 1000)
 }
 
+/** A deadline in Unix seconds, never before the moment itself: a countdown to it ends once the clock has acted. */
+export function deadlineSeconds(ms: number): number {
+  return Math.ceil(ms / 1000)
+}
+
 export function jsonList(text: string): string[] {
   try {
     const v: unknown = JSON.parse(text)

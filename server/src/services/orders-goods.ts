@@ -9,7 +9,8 @@ import {
   type OrderGroupDetail,
   type OrderInfoData,
 } from '@morvale/contract'
-import { placeholders, timeText, unixSeconds } from './orders-common'
+import { deadlineSeconds, placeholders, timeText } from './orders-common'
+import { afterSaleFacts } from './orders-refunds'
 
 /** A goods order; the delivery address is held in columns of the address's own names. */
 export interface GoodsOrderRow extends OrderAddressInfo {
@@ -37,6 +38,8 @@ export interface GoodsOrderRow extends OrderAddressInfo {
   ship_time: number | null
   receive_time: number | null
   cancelled_at: number | null
+  /** Set when the whole payment went back without an after-sale (a group that did not fill). */
+  refund_time: number | null
   cancel_reason_id: number | null
   carrier_id: number | null
   warehouse_id: number | null
@@ -108,14 +111,10 @@ export function groupDetail(db: Db, groupId: number, now: number): OrderGroupDet
   return {
     is_full: few === 0 ? 1 : 0,
     few_people: few,
-    remaining_time: few === 0 ? 0 : Math.max(0, unixSeconds(g.ends_at - now)),
+    remaining_time: few === 0 ? 0 : Math.max(0, deadlineSeconds(g.ends_at - now)),
     join_number: g.join_number,
     active_order_user: members.map((m) => ({ user_head: m.buyer_avatar })),
   }
-}
-
-export function isGroupFull(db: Db, groupId: number, now: number): boolean {
-  return groupDetail(db, groupId, now).is_full === 1
 }
 
 /** Type-specific parts shared by the list, the detail and after-sale records. */
@@ -154,6 +153,7 @@ export function listItemView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], no
     goods_total: items.reduce((n, i) => n + i.num, 0),
     payable_money: formatYuan(o.payable_money),
     ...orderKindParts(db, o, now),
+    ...afterSaleFacts(db, o.id),
   }
 }
 
@@ -198,10 +198,11 @@ export function detailView(db: Db, o: GoodsOrderRow, items: GoodsItemRow[], now:
       pay_time: timeText(o.pay_time),
     },
     ...reductionView(o),
+    ...afterSaleFacts(db, o.id),
   }
   if (o.order_type === GOODS_ORDER_TYPE.groupBuy && o.group_id !== null) data.group_info = groupDetail(db, o.group_id, now)
-  if (o.status === GOODS_ORDER_STATUS.unpaid && o.cancel_time !== null) data.cancel_time = unixSeconds(o.cancel_time)
-  if (o.status === GOODS_ORDER_STATUS.shipped && o.receive_time !== null) data.order_receive_time = unixSeconds(o.receive_time)
+  if (o.status === GOODS_ORDER_STATUS.unpaid && o.cancel_time !== null) data.cancel_time = deadlineSeconds(o.cancel_time)
+  if (o.status === GOODS_ORDER_STATUS.shipped && o.receive_time !== null) data.order_receive_time = deadlineSeconds(o.receive_time)
   if (data.final_status === undefined) delete data.final_status
   if (data.final_order === undefined) delete data.final_order
   return data

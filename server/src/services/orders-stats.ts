@@ -39,7 +39,7 @@ function sales(db: Db, shopId: number, from: number | null, to: number): Sale[] 
          JOIN goods_order_items i ON i.id = l.item_id
          GROUP BY l.order_id
        ) r ON r.order_id = o.id
-       WHERE o.shop_id = ? AND o.pay_time IS NOT NULL AND o.pay_time >= ? AND o.pay_time < ?`,
+       WHERE o.shop_id = ? AND o.pay_time IS NOT NULL AND o.refund_time IS NULL AND o.pay_time >= ? AND o.pay_time < ?`,
     )
     .all(to, shopId, AFTER_SALE_STATUS.refunded, shopId, lower, to) as GoodsSale[]
   const kept = goods

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { assertSecureProduction, createSystemConfig, deriveAddresses, selectHost, socketFor } from './settings'
+import appPackage from '../../../package.json'
+import { APP_IDENTITY, assertSecureProduction, createSystemConfig, currencySign, deriveAddresses, selectHost, socketFor } from './settings'
 
 const hosts = { dev_host: 'https://dev.example', mock_host: 'http://127.0.0.1:8080', product_host: 'https://shop.example' }
 
@@ -51,6 +52,24 @@ describe('settings', () => {
     ['ios', 'IOS'],
     ['web', 'IOS'],
   ])('the platform %s is reported as %s', (device, label) => {
-    expect(createSystemConfig(device)).toMatchObject({ platform: label, appVersion: '1.0.2', appName: '商家工具', logo: '/static/logo.png' })
+    expect(createSystemConfig(device)).toMatchObject({ platform: label, appVersion: APP_IDENTITY.versionName, appName: '商家工具', logo: '/static/logo.png' })
   })
+
+  it('shows one version everywhere: the one the app package is released as', () => {
+    const pkg = appPackage as { version: string }
+    expect(APP_IDENTITY.versionName).toBe(pkg.version)
+    expect(createSystemConfig('android').appVersion).toBe(pkg.version)
+  })
+
+  it.each([
+    [undefined, '¥'],
+    ['', '¥'],
+    ['  ', '¥'],
+    ['RM', 'RM'],
+    [' US$ ', 'US$'],
+    ['{x}', '¥'],
+    ['@:a', '¥'],
+    ['a|b', '¥'],
+    ['CNY¥¥', '¥'],
+  ])('the currency sign setting %j gives %j', (raw, sign) => expect(currencySign(raw)).toBe(sign))
 })

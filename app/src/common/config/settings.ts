@@ -1,5 +1,6 @@
 // Build-time settings of the app. The server imports this module as well, so every value
 // falls back to a default when no build environment is present (plain Node).
+import { UPLOAD_PATHS } from '@morvale/contract'
 
 export interface BuildEnv {
   /** Server selector: 2 mock host, 1 development host, anything else production. */
@@ -8,6 +9,8 @@ export interface BuildEnv {
   VITE_MOCK_HOST?: string
   VITE_PRODUCT_HOST?: string
   VITE_WEBSOCKET?: string
+  /** The sign every amount of money is shown with; "¥" when unset. */
+  VITE_CURRENCY_SIGN?: string
   PROD?: boolean
 }
 
@@ -63,8 +66,8 @@ export function deriveAddresses(env: BuildEnv): AddressSettings {
     IS_DEV,
     BASE_URL,
     API_BASE_URL: BASE_URL + '/api',
-    UPLOAD_IMAGE_URL: BASE_URL + '/api/v1/5d5fa8984f0c2',
-    UPLOAD_VIDEO_URL: BASE_URL + '/api/v1/5fc615f7da92b',
+    UPLOAD_IMAGE_URL: BASE_URL + '/api' + UPLOAD_PATHS.image,
+    UPLOAD_VIDEO_URL: BASE_URL + '/api' + UPLOAD_PATHS.video,
     IMG_BASE_URL: BASE_URL + '/upload/',
     WEBSOCKET,
   }
@@ -90,6 +93,17 @@ const buildEnv = readBuildEnv()
 const addresses = deriveAddresses(buildEnv)
 assertSecureProduction(buildEnv, addresses)
 
+/**
+ * The currency sign of a build: the setting when it is a short sign, else "¥". Braces, "@" and
+ * "|" are refused because the sign goes into message texts, where they have a meaning.
+ */
+export function currencySign(raw: string | undefined): string {
+  const sign = (raw ?? '').trim()
+  return sign !== '' && sign.length <= 4 && !/[{}@|]/.test(sign) ? sign : '¥'
+}
+
+export const CURRENCY_SIGN = currencySign(buildEnv.VITE_CURRENCY_SIGN)
+
 export const IS_DEV = addresses.IS_DEV
 export const BASE_URL = addresses.BASE_URL
 export const API_BASE_URL = addresses.API_BASE_URL
@@ -109,7 +123,7 @@ export const TIMEOUTS = {
   download: 60000,
 } as const
 
-/** Installed version of this build; update checks compare against the code. */
+/** Installed version of this build, the one every screen shows; update checks compare against the code. */
 export const APP_IDENTITY = {
   name: 'Morvale商家',
   versionName: '1.0.3',
@@ -131,7 +145,7 @@ export function createSystemConfig(devicePlatform: string): SystemConfig {
   return {
     logo: '/static/logo.png',
     appName: '商家工具',
-    appVersion: '1.0.2',
+    appVersion: APP_IDENTITY.versionName,
     platform: platformLabel(devicePlatform),
   }
 }

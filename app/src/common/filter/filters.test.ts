@@ -6,7 +6,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { BASE_URL, IMG_BASE_URL } from '@/common/config'
 import { clearLoginSlot } from '@/common/store/login-slot'
 import { useMainStore } from '@/common/store'
-import { assembleImgSrc, filterGoodsPrice, filterMobile, filters, filtersPlugin, formatDate, formatNumber, formatTagNumber } from '.'
+import { assembleImgSrc, filterGoodsPrice, filterMobile, filters, filtersPlugin, formatDate, formatNumber, formatTagNumber, videoSnapshotUrl } from '.'
 
 describe('assembleImgSrc', () => {
   it.each([
@@ -17,6 +17,36 @@ describe('assembleImgSrc', () => {
     ['', IMG_BASE_URL],
     [undefined, IMG_BASE_URL],
   ])('%j gives %j', (src, expected) => expect(assembleImgSrc(src)).toBe(expected))
+
+  it.each<[string, Parameters<typeof assembleImgSrc>[1], string]>([
+    ['u/ab.jpg', 64, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_64,h_64'],
+    ['u/ab.jpg', { width: 300 }, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_lfit,w_300'],
+    ['u/ab.jpg', { width: 120, height: 90 }, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_120,h_90'],
+    [IMG_BASE_URL + 'u/ab.jpg', 32, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_32,h_32'],
+    ['/uploads/2024/a.png', 64, BASE_URL + '/uploads/2024/a.png?x-oss-process=image/resize,m_fill,w_64,h_64'],
+    // Other hosts, drawings, addresses with a query of their own and no picture stay as they are.
+    ['https://cdn.example/a.png', 64, 'https://cdn.example/a.png'],
+    ['seed/logo.svg', 64, IMG_BASE_URL + 'seed/logo.svg'],
+    ['u/ab.jpg?v=2', 64, IMG_BASE_URL + 'u/ab.jpg?v=2'],
+    ['', 64, IMG_BASE_URL],
+    ['u/ab.jpg', 0, IMG_BASE_URL + 'u/ab.jpg'],
+  ])('%j in a box of %j asks the picture server for that size', (src, box, expected) => expect(assembleImgSrc(src, box)).toBe(expected))
+
+  it('asks for the pixels of the screen, not the CSS pixels', () => {
+    const before = window.devicePixelRatio
+    Object.defineProperty(window, 'devicePixelRatio', { value: 2.5, configurable: true })
+    try {
+      expect(assembleImgSrc('u/ab.jpg', 64)).toBe(IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_160,h_160')
+    } finally {
+      Object.defineProperty(window, 'devicePixelRatio', { value: before, configurable: true })
+    }
+  })
+})
+
+describe('videoSnapshotUrl', () => {
+  it('asks for the still of the video as a square JPEG', () => {
+    expect(videoSnapshotUrl('u/v.mp4', 150)).toBe(IMG_BASE_URL + 'u/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_150,h_150')
+  })
 })
 
 describe('formatDate', () => {

@@ -1,15 +1,46 @@
 // Display formatters, usable in any view as `$filters.<name>` once `filtersPlugin` is installed.
 import type { App } from 'vue'
 import { getActivePinia } from 'pinia'
+import { resizeQuery, snapshotQuery, type ResizeFit } from '@morvale/contract'
 import { BASE_URL, IMG_BASE_URL } from '@/common/config'
 import { useMainStore } from '@/common/store/main-store'
 
-/** An address that can be loaded: absolute ones as they are, "/uploads/" paths under the host, others under the picture base. */
-export function assembleImgSrc(src?: string | null): string {
+/** A box a picture is shown in, in CSS pixels: a square side, or width and height (0 follows the picture). */
+export type ImageBox = number | { width: number; height?: number; fit?: ResizeFit }
+
+function devicePixels(css: number): number {
+  const ratio = typeof window === 'undefined' ? 1 : Math.min(3, Math.max(1, window.devicePixelRatio || 1))
+  return Math.ceil(css * ratio)
+}
+
+/** Addresses of our own picture server: the only ones that understand the processing query. */
+function isOwnPicture(url: string): boolean {
+  if (!url.startsWith(IMG_BASE_URL) && !url.startsWith(BASE_URL + '/uploads/')) return false
+  // A query of its own, or a drawing, which scales by itself.
+  return !url.includes('?') && !/\.svg$/i.test(url)
+}
+
+/**
+ * An address that can be loaded: absolute ones as they are, "/uploads/" paths under the host,
+ * others under the picture base. Given the box it is shown in, our own pictures are asked for
+ * at that size (for the screen's pixel density), so a thumbnail never loads the full picture.
+ */
+export function assembleImgSrc(src?: string | null, box?: ImageBox): string {
   const path = src ?? ''
-  if (path.includes('http://') || path.includes('https://')) return path
-  if (path.includes('/uploads/')) return BASE_URL + path
-  return IMG_BASE_URL + path
+  let url: string
+  if (path.includes('http://') || path.includes('https://')) url = path
+  else if (path.includes('/uploads/')) url = BASE_URL + path
+  else url = IMG_BASE_URL + path
+  const b = typeof box === 'number' ? { width: box, height: box, fit: 'fill' as const } : box
+  if (!b || !(b.width > 0) || !path || !isOwnPicture(url)) return url
+  const height = b.height ?? 0
+  return `${url}?${resizeQuery(devicePixels(b.width), height ? devicePixels(height) : 0, b.fit ?? (height ? 'fill' : 'lfit'))}`
+}
+
+/** The still picture of a video, a square of `size` CSS pixels, from the picture server. */
+export function videoSnapshotUrl(src: string, size = 200): string {
+  const side = devicePixels(size)
+  return `${assembleImgSrc(src)}?${snapshotQuery(side, side)}`
 }
 
 const DATE_ONLY_OR_LOCAL = /^\d{4}-\d{1,2}-\d{1,2}(?:\s+\d{1,2}:\d{1,2}(?::\d{1,2})?)?$/
@@ -92,7 +123,7 @@ export function filterMobile(mobile?: string | number | null): string {
   return text.slice(0, 3) + '****' + text.slice(-4)
 }
 
-export const filters = { assembleImgSrc, formatDate, formatNumber, formatTagNumber, filterGoodsPrice, filterMobile }
+export const filters = { assembleImgSrc, videoSnapshotUrl, formatDate, formatNumber, formatTagNumber, filterGoodsPrice, filterMobile }
 export type Filters = typeof filters
 
 export const filtersPlugin = {

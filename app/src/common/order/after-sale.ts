@@ -1,7 +1,16 @@
 // After-sale records: state labels, the answers a record's state offers, the notes on a card
 // and the check of a refund amount before it is sent.
-import { AFTER_SALE_STATUS as S, REFUND_TYPE } from '@morvale/contract'
-import { toFen } from './money'
+import {
+  AFTER_SALE_STATUS as S,
+  REFUND_TYPE,
+  canAfterSaleMove,
+  parseYuan,
+  refundRefusal,
+  stateCode,
+  yuanToFen,
+  type AfterSaleFacts,
+  type AfterSaleMove,
+} from '@morvale/contract'
 
 const num = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 
@@ -36,35 +45,38 @@ export function refundStatusNote(code: unknown): string {
 
 export type AfterAction = 'delete' | 'refuseRefund' | 'agreeRefund' | 'refuseReturn' | 'agreeReturn' | 'receive'
 
-export interface AfterActionRecord {
-  status?: unknown
-  refund_type?: unknown
-  express_no?: unknown
+export type AfterActionRecord = AfterSaleFacts
+
+const ANSWER_MOVE: Readonly<Record<AfterAction, AfterSaleMove>> = {
+  delete: 'delete',
+  refuseRefund: 'refuse',
+  agreeRefund: 'agreeRefund',
+  refuseReturn: 'refuse',
+  agreeReturn: 'agreeReturn',
+  receive: 'receiveGoods',
 }
 
-/** The answers a record offers, left to right; `withDelete` false on the detail screen. */
+// Left to right as the cards show them; a refusal is named by what it refuses.
+const ORDER: readonly AfterAction[] = ['delete', 'refuseRefund', 'agreeRefund', 'refuseReturn', 'agreeReturn', 'receive']
+
+/** The answers a record offers, left to right, by the shared rules; `withDelete` false on the detail screen. */
 export function afterActions(r: AfterActionRecord, withDelete = true): AfterAction[] {
-  const status = num(r.status)
-  const type = num(r.refund_type)
-  const out: AfterAction[] = []
-  if (withDelete && (status === S.withdrawn || status === S.refused)) out.push('delete')
-  if (status === S.applied && type === REFUND_TYPE.refundOnly) out.push('refuseRefund', 'agreeRefund')
-  if (status === S.goodsReceived && type === REFUND_TYPE.returnAndRefund) out.push('agreeRefund')
-  if (status === S.applied && type === REFUND_TYPE.returnAndRefund) out.push('refuseReturn', 'agreeReturn')
-  if (status === S.agreed && type === REFUND_TYPE.returnAndRefund && String(r.express_no ?? '') !== '') out.push('receive')
-  return out
+  const isReturn = stateCode(r.refund_type) === REFUND_TYPE.returnAndRefund
+  return ORDER.filter((a) => {
+    if (a === 'delete' && !withDelete) return false
+    if ((a === 'refuseRefund' && isReturn) || (a === 'refuseReturn' && !isReturn)) return false
+    return canAfterSaleMove(r, ANSWER_MOVE[a])
+  })
 }
-
-const AMOUNT = /^\d+(\.\d{1,2})?$/
 
 /**
  * '' when the text is a refund amount that may be sent: positive yuan with at most two
- * decimals, not above `max` (when known). Otherwise the message key of the reason.
+ * decimals, not above `max` (what is left to refund, when known). Otherwise the message key.
  */
 export function checkRefundAmount(text: string, max?: unknown): string {
-  const value = text.trim()
-  if (!AMOUNT.test(value) || toFen(value) <= 0) return 'order.after.amountInvalid'
-  const maxKnown = max !== undefined && max !== null && max !== '' && Number.isFinite(Number(max))
-  if (maxKnown && toFen(value) > toFen(max)) return 'order.after.amountTooHigh'
+  const amount = parseYuan(text)
+  if (!amount.ok || amount.fen <= 0) return 'order.after.amountInvalid'
+  const left = yuanToFen(max)
+  if (left !== null && refundRefusal(amount.fen, left) === 'tooHigh') return 'order.after.amountTooHigh'
   return ''
 }

@@ -1,5 +1,6 @@
-// States of a goods order: label, the button a list card offers, and the grey of closed orders.
-import { GOODS_ORDER_STATUS as S } from '@morvale/contract'
+// States of a goods order: label, the button a list card offers (by the contract's rules), and
+// the grey of closed orders.
+import { GOODS_ORDER_STATUS as S, goodsOrderAction, shipRefusal, type GoodsOrderAction, type GoodsOrderFacts } from '@morvale/contract'
 
 const LABELS: Readonly<Record<number, string>> = {
   [S.cancelledByShop]: 'order.status.s_3',
@@ -11,16 +12,7 @@ const LABELS: Readonly<Record<number, string>> = {
   [S.reviewed]: 'order.status.s4',
 }
 
-export type GoodsCardAction = 'delete' | 'cancel' | 'ship' | 'logistics' | 'review'
-
-const CARD_ACTION: Readonly<Record<number, GoodsCardAction>> = {
-  [S.cancelledByShop]: 'delete',
-  [S.cancelledByUser]: 'delete',
-  [S.unpaid]: 'cancel',
-  [S.unshipped]: 'ship',
-  [S.shipped]: 'logistics',
-  [S.reviewed]: 'review',
-}
+export type GoodsCardAction = GoodsOrderAction
 
 const num = (status: unknown) => (status === '' || status === null || status === undefined ? NaN : Number(status))
 
@@ -29,8 +21,17 @@ export function transformStatus(status: unknown): string {
   return LABELS[num(status)] ?? ''
 }
 
-export function goodsCardAction(status: unknown): GoodsCardAction | undefined {
-  return CARD_ACTION[num(status)]
+export function goodsCardAction(order: GoodsOrderFacts): GoodsCardAction | undefined {
+  return goodsOrderAction(order) ?? undefined
+}
+
+/**
+ * Message key of why an order waiting for shipment cannot be shipped yet ('' when it can, or
+ * when it is not waiting for shipment at all).
+ */
+export function shipBlockNote(order: GoodsOrderFacts): string {
+  const refusal = shipRefusal(order)
+  return refusal === null || refusal === 'notUnshipped' ? '' : `order.shipBlock.${refusal}`
 }
 
 /** Closed orders (-1, -3) show their label in grey. */

@@ -9,6 +9,7 @@ import { ref, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { apiUrls, type ApiKey } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
+import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
 import { checkRefundAmount } from './after-sale'
 import { fenToYuan, toFen } from './money'
@@ -101,11 +102,20 @@ export function useAfterSaleAnswers(options: { reload: () => void }) {
     }
   }
 
-  function agreeRefundGoods(record: AnswerRecord): Promise<boolean> {
+  /** Answers that move money or goods on one tap are asked first. */
+  async function confirmed(content: string): Promise<boolean> {
+    if (busy.value) return false
+    const answer = await showModal({ title: t('order.dialog.title'), content })
+    return answer.confirm
+  }
+
+  async function agreeRefundGoods(record: AnswerRecord): Promise<boolean> {
+    if (!(await confirmed(t('order.after.confirmAgreeReturn')))) return false
     return send('receiveRefundGoods', { id: record.id })
   }
 
-  function receiveGoods(record: AnswerRecord): Promise<boolean> {
+  async function receiveGoods(record: AnswerRecord): Promise<boolean> {
+    if (!(await confirmed(t('order.after.confirmReceive')))) return false
     return send('receiveRefundGoodsRefundMoney', { id: record.id })
   }
 

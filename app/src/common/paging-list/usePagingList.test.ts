@@ -103,6 +103,40 @@ describe('paged list loader', () => {
     expect(sent().map((r) => r.data.page)).toEqual([1, 2, 2])
   })
 
+  it('refreshes the pages shown in place: asked again together, swapped in at once', async () => {
+    const loader = setup()
+    void loader.pagingListGetLists()
+    await answer(page(items(1, 15), 3))
+    void loader.pagingListGetLists()
+    await answer(page(items(16, 15), 3))
+    const refreshed = loader.pagingListRefresh()
+    expect(sent().map((r) => r.data.page)).toEqual([1, 2, 1, 2])
+    await answer(page(items(101, 15), 2))
+    // Until every page is in, the merchant keeps reading the list as it was.
+    expect(loader.listData.value.map((i) => i.n).slice(0, 2)).toEqual([1, 2])
+    await answer(page(items(116, 15), 2))
+    await refreshed
+    expect(loader.listDataLength.value).toBe(30)
+    expect(loader.listData.value[0]).toEqual({ n: 101 })
+    // The list has shrunk to two pages, both shown.
+    expect(loader.pagingListLoadedAll.value).toBe(true)
+  })
+
+  it.each([
+    ['a network failure', noReply()],
+    ['a refusal', { code: 0, msg: 'busy', data: null }],
+  ])('keeps the list as it was when a refreshed page meets %s, and goes on paging', async (_name, failure) => {
+    const loader = setup()
+    void loader.pagingListGetLists()
+    await answer(page(items(1, 15), 3))
+    const refreshed = loader.pagingListRefresh()
+    await answer(failure)
+    await refreshed
+    expect(loader.listData.value.map((i) => i.n)).toEqual(items(1, 15).map((i) => i.n))
+    void loader.pagingListGetLists()
+    expect(sent().map((r) => r.data.page)).toEqual([1, 1, 2])
+  })
+
   it('treats a success reply holding neither data nor list as a failure, without running the completion', async () => {
     const loader = setup()
     const done = vi.fn()

@@ -44,6 +44,11 @@ export interface PagingList<T> {
   listDataLength: Readonly<Ref<number>>
   pagingListGetLists: (done?: () => void) => Promise<void>
   pagingListToggle: (done?: () => void) => Promise<void>
+  /**
+   * Asks again for the pages already shown and swaps them in at once: the list neither empties
+   * nor loses the merchant's place. A page that fails leaves the list as it was.
+   */
+  pagingListRefresh: () => Promise<void>
 }
 
 function pathOf(api: string): string {
@@ -144,6 +149,35 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
     return pagingListGetLists(done)
   }
 
+  async function pagingListRefresh(): Promise<void> {
+    const shown = pagingListPage.value - 1
+    if (shown < 1 || !isLoadInit.value) return pagingListToggle()
+    const ticket = ++generation
+    const url = pathOf(toValue(options.api))
+    const method = toValue(options.method) ?? 'post'
+    pagingListAllowLoadMore.value = false
+    const pages = Array.from({ length: shown }, (_, i) => {
+      const fields = { ...requestFields(), page: i + 1 }
+      return (method === 'get' ? http.get(url, fields) : http.post(url, fields)).then((r) => r.data as { code: unknown; msg: string; data: unknown })
+    })
+    let envelopes: Array<{ code: unknown; msg: string; data: unknown }>
+    try {
+      envelopes = await Promise.all(pages)
+    } catch {
+      envelopes = []
+    }
+    if (ticket !== generation) return
+    pagingListAllowLoadMore.value = true
+    const payloads = envelopes.map((e) => (isOk(e?.code) ? (options.beforeResponseData ? options.beforeResponseData(e) : e.data) : undefined))
+    const lists = payloads.map((p) => itemsOf<T>(p))
+    if (lists.length !== shown || lists.some((items) => items === undefined)) return
+    const items = (lists as T[][]).flatMap((page) => (options.responseData ? options.responseData(page) : page))
+    const last = pageCount(payloads.at(-1) as Record<string, unknown>)
+    listData.value = items
+    pagingListLoadedAll.value = shown >= last
+    pagingListNoListData.value = items.length === 0
+  }
+
   if (options.pageHooks !== false) {
     const allowed = () => toValue(options.allowOnloadGetList) ?? true
     onLoad(() => {
@@ -167,5 +201,6 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
     listDataLength,
     pagingListGetLists,
     pagingListToggle,
+    pagingListRefresh,
   }
 }

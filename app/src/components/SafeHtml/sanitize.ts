@@ -28,3 +28,30 @@ export function sanitizeHtml(html: string): string {
   if (!p.isSupported) return ''
   return p.sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false })
 }
+
+let chatPurifier: ReturnType<typeof DOMPurify> | undefined
+let chatImages: ReadonlySet<string> = new Set()
+
+function chatInstance(): ReturnType<typeof DOMPurify> {
+  if (chatPurifier) return chatPurifier
+  const p = DOMPurify(window)
+  // Only the emoji table's own pictures, by their exact address; any other picture goes.
+  p.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'img' && !chatImages.has((node as Element).getAttribute('src') ?? '')) node.parentNode?.removeChild(node)
+  })
+  chatPurifier = p
+  return p
+}
+
+/** Chat text as HTML: line breaks and the given emoji pictures only; everything else is dropped. */
+export function sanitizeChatHtml(html: string, emojiImages: ReadonlySet<string>): string {
+  if (!html) return ''
+  const p = chatInstance()
+  if (!p.isSupported) return ''
+  chatImages = emojiImages
+  try {
+    return p.sanitize(html, { ALLOWED_TAGS: ['img', 'br'], ALLOWED_ATTR: ['src', 'alt', 'class'], ALLOW_DATA_ATTR: false })
+  } finally {
+    chatImages = new Set()
+  }
+}

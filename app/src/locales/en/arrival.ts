@@ -1,3 +1,4 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   title: 'Order details',
   scanAction: 'Scan to verify',
@@ -61,9 +62,9 @@ export default {
   orderMoney: 'Total',
   couponMoney: 'Discount',
   realMoney: 'Paid',
-  money: 'RM{value}',
-  minusMoney: '-RM{value}',
-  price: '¥{value}',
+  money: `${CURRENCY_SIGN}{value}`,
+  minusMoney: `-${CURRENCY_SIGN}{value}`,
+  price: `${CURRENCY_SIGN}{value}`,
   confirmTitle: 'Notice',
   confirmVerify: 'Verify this order?',
   confirmAgree: 'Agree to refund this order?',

@@ -1,9 +1,8 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   done: 'Done',
-  price: '¥{value}',
-  priceFull: '¥{value}',
-  minusPrice: '-¥{value}',
-  minusPriceFull: '-¥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  minusPrice: `-${CURRENCY_SIGN}{value}`,
   qty: 'x{num}',
   orderSnLine: 'Order no.: {sn}',
   close: 'Close',
@@ -26,6 +25,13 @@ export default {
     s2: 'Awaiting receipt',
     s3: 'Awaiting review',
     s4: 'Reviewed',
+  },
+  shipBlock: {
+    notUnshipped: 'This order cannot be shipped in its current state',
+    afterSaleOpen: 'An after-sale request is open: the order cannot be shipped yet',
+    fullyRefunded: 'Every item was refunded: the order cannot be shipped',
+    groupNotFull: 'The group is not full yet: the order cannot be shipped yet',
+    balanceUnpaid: 'The pre-sale balance is unpaid: the order cannot be shipped yet',
   },
   action: {
     delete: 'Delete order',
@@ -56,7 +62,7 @@ export default {
     sum: 'Total: ',
     createTime: 'Ordered: {time}',
     num: 'Quantity: {num}',
-    realMoney: 'Paid: RM{money}',
+    realMoney: `Paid: ${CURRENCY_SIGN}{money}`,
     notFull: 'Group not complete',
     finalUnpaid: 'Balance unpaid',
     preSale: 'Pre-sale',
@@ -97,7 +103,7 @@ export default {
     placeholder: 'Reason for rejecting',
   },
   after: {
-    status: { s_3: 'Withdrawn', s_1: 'Refused', s0: 'Applied', s1: 'Awaiting goods', s2: 'Goods received', s3: 'Refunded' },
+    status: { s_3: 'Withdrawn', s_1: 'Refused', s0: 'Applied', s1: 'Awaiting goods', s2: 'Sent back', s3: 'Refunded' },
     refundNote: {
       n_2: 'After-sale cancelled',
       n_1: 'Application refused',
@@ -114,10 +120,13 @@ export default {
     amountInvalid: 'Enter a valid refund amount',
     amountTooHigh: 'The refund cannot exceed the amount paid',
     reasonEmpty: 'Enter a reason',
+    confirmAgreeReturn: 'Agree to the return?',
+    confirmReceive: 'Have the returned goods arrived?',
   },
   detail: {
     title: 'Order detail',
     remaining: 'Time left:',
+    days: '{n}d ',
     group: { s0: 'Group in progress', s1: 'Group complete' },
     groupFull: 'Group complete',
     groupLacking: 'Group buying, {n} more needed, ends in ',
@@ -145,6 +154,7 @@ export default {
     title: 'Order detail',
     waitSendBack: 'Waiting for the customer to send the goods back',
     refundMoney: 'Refund amount',
+    askedMoney: 'Refund asked',
     account: 'Refund account',
     refundTime: 'Refunded at',
     refundInfo: 'Refund information',

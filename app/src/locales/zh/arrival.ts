@@ -1,3 +1,4 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   title: '订单详情',
   scanAction: '扫码核销',
@@ -61,9 +62,9 @@ export default {
   orderMoney: '总价',
   couponMoney: '优惠明细',
   realMoney: '实付款',
-  money: 'RM{value}',
-  minusMoney: '-RM{value}',
-  price: '¥{value}',
+  money: `${CURRENCY_SIGN}{value}`,
+  minusMoney: `-${CURRENCY_SIGN}{value}`,
+  price: `${CURRENCY_SIGN}{value}`,
   confirmTitle: '温馨提示',
   confirmVerify: '确认核销订单?',
   confirmAgree: '确认该订单同意退款?',

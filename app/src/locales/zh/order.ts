@@ -1,9 +1,10 @@
+import { CURRENCY_SIGN } from '@/common/config'
+import { SHIP_REFUSAL_TEXT } from '@morvale/contract'
+
 export default {
   done: '操作成功',
-  price: '¥{value}',
-  priceFull: '￥{value}',
-  minusPrice: '-¥{value}',
-  minusPriceFull: '-￥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  minusPrice: `-${CURRENCY_SIGN}{value}`,
   qty: 'x{num}',
   orderSnLine: '订单编号：{sn}',
   close: '关闭',
@@ -27,6 +28,8 @@ export default {
     s3: '订单待评价',
     s4: '订单已评价',
   },
+  // Why an order waiting for shipment cannot leave yet: the sandbox's own refusals.
+  shipBlock: { ...SHIP_REFUSAL_TEXT },
   action: {
     delete: '删除订单',
     cancel: '取消订单',
@@ -56,7 +59,7 @@ export default {
     sum: '合计：',
     createTime: '下单时间：{time}',
     num: '数量：{num}',
-    realMoney: '实付款：RM{money}',
+    realMoney: `实付款：${CURRENCY_SIGN}{money}`,
     notFull: '未成团',
     finalUnpaid: '尾款未支付',
     preSale: '预售',
@@ -97,7 +100,7 @@ export default {
     placeholder: '请输入驳回原因',
   },
   after: {
-    status: { s_3: '已撤销', s_1: '已拒绝', s0: '申请中', s1: '待收货', s2: '已收货', s3: '已退款' },
+    status: { s_3: '已撤销', s_1: '已拒绝', s0: '申请中', s1: '待收货', s2: '已寄回', s3: '已退款' },
     refundNote: {
       n_2: '售后取消',
       n_1: '申请驳回',
@@ -112,12 +115,15 @@ export default {
     refuseTitle: '请填写拒绝原因',
     refusePlaceholder: '多行输入',
     amountInvalid: '请输入正确的退款金额',
-    amountTooHigh: '退款金额不能大于实付金额',
+    amountTooHigh: '退款金额不能大于可退金额',
     reasonEmpty: '请输入拒绝原因',
+    confirmAgreeReturn: '确定同意退货吗？',
+    confirmReceive: '确定已收到退回的商品吗？',
   },
   detail: {
     title: '订单详情',
     remaining: '剩余时间:',
+    days: '{n}天',
     group: { s0: '订单进行中', s1: '订单已成团' },
     groupFull: '已成团',
     groupLacking: '拼团中，还差{n}人拼成，剩',
@@ -145,6 +151,7 @@ export default {
     title: '订单详情',
     waitSendBack: '等待用户将商品寄回',
     refundMoney: '退款金额',
+    askedMoney: '申请退款金额',
     account: '退款账户',
     refundTime: '退款时间',
     refundInfo: '退款信息',

@@ -1,9 +1,20 @@
 // A recording platform for tests: every facility keeps what it was asked to do.
 import type { HistoryFacility, ModalOptions, ModalResult, Platform, ScanResult, StorageFacility, SystemInfo, ToastOptions } from '../types'
 import { createFakeHttp, type FakeHttp } from './http'
+import { createFakeUpload, type FakeUpload } from './upload'
+import { createFakeMedia, type FakeMedia } from './media'
+import { createFakeSocket, type FakeSocket } from './socket'
+import { createFakePickers, type FakePickers } from './pickers'
+import { createFakeApp, createFakeAudio, createFakeCache, createFakeImageViewer, type FakeApp, type FakeAudio, type FakeCache, type FakeImageViewer } from './device'
 
 export { status, noReply } from './http'
 export type { SentRequest } from './http'
+export type { SentUpload, FakeUpload } from './upload'
+export type { FakeMedia, ImagePick, VideoPick } from './media'
+export type { FakeSocket, FakeSocketTask } from './socket'
+export { FAKE_REGIONS } from './pickers'
+export type { FakePickers, OpenPicker } from './pickers'
+export type { FakeApp, FakeAudio, FakeCache, FakeImageViewer, SentDownload } from './device'
 
 export interface FakeUi {
   toasts: ToastOptions[]
@@ -37,6 +48,14 @@ export interface FakeScanner {
 
 export interface FakePlatform extends Platform {
   http: FakeHttp
+  upload: FakeUpload
+  media: FakeMedia
+  socket: FakeSocket
+  pickers: FakePickers
+  audio: FakeAudio
+  imageViewer: FakeImageViewer
+  cache: FakeCache
+  app: FakeApp
   ui: Platform['ui'] & FakeUi
   storage: FakeStorage
   history: FakeHistory
@@ -179,6 +198,14 @@ export function createFakePlatform(): FakePlatform {
   const phone: FakePlatform['phone'] = { called: [], call: (n) => void phone.called.push(n) }
   return {
     http: createFakeHttp(),
+    upload: createFakeUpload(),
+    media: createFakeMedia(),
+    socket: createFakeSocket(),
+    pickers: createFakePickers(),
+    audio: createFakeAudio(),
+    imageViewer: createFakeImageViewer(),
+    cache: createFakeCache(),
+    app: createFakeApp(),
     ui: createFakeUi(),
     storage: createFakeStorage(),
     history: createFakeHistory(),

@@ -5,10 +5,25 @@ import { webUi } from './ui'
 import { webSystem, webKeyboard } from './system'
 import { webHistory } from './history'
 import { webClipboard, webPhone, webScanner } from './misc'
+import { webUpload } from './upload'
+import { webMedia } from './media'
+import { webImageViewer } from './image-viewer'
+import { webSocket } from './socket'
+import { webAudio } from './audio'
+import { webPickers } from './pickers'
+import { webApp, webCache } from './device'
 
 export function createWebPlatform(): Platform {
   return {
     http: webHttp,
+    upload: webUpload,
+    media: webMedia,
+    imageViewer: webImageViewer,
+    socket: webSocket,
+    audio: webAudio,
+    pickers: webPickers,
+    cache: webCache,
+    app: webApp,
     storage: webStorage,
     ui: webUi,
     system: webSystem,

@@ -2,12 +2,17 @@ import type { Db } from '../database'
 import accounts from './accounts'
 import content from './content'
 import orders from './orders'
+import goods from './goods'
+import chat from './chat'
+import notices from './notices'
+import applications from './applications'
+import account from './account'
 import type { AreaSeed, SeedContext } from './types'
 
 export type { AreaSeed, SeedContext }
 
 /** Area seeds in the order they run; later areas append theirs (they may refer to earlier rows). */
-export const seeds: readonly AreaSeed[] = [accounts, content, orders]
+export const seeds: readonly AreaSeed[] = [accounts, content, orders, goods, chat, notices, applications, account]
 
 /** Runs every area seed not yet applied to this database, each in its own transaction. */
 export function runSeeds(db: Db, ctx: Omit<SeedContext, 'db'>, list: readonly AreaSeed[] = seeds): string[] {

@@ -7,7 +7,7 @@ import { statusText } from '@/common/request'
 import { noReply, status, type SentRequest } from '@/platform/fake'
 
 const ROUTE = '/pages/order/order/arrival-order-detail/index'
-const EXPIRY = 1767196800 // seconds
+const EXPIRY = 4102444800 // seconds: 2100-01-01 08:00 China time, never past while the tests run
 
 type Code = { id: number; code: string; status: number | string; validity_time_end: number }
 
@@ -71,9 +71,11 @@ describe('in-store order screen', () => {
     expect(text).toContain('¥50.00')
     expect(text).toContain('券码信息(1张可用）')
     expect(text).toContain(`${formatDate(EXPIRY * 1000)} 到期`)
-    expect(text).toContain('总价RM100.00')
-    expect(text).toContain('优惠明细-RM5.50')
-    expect(text).toContain('实付款RM94.50')
+    expect(text).toContain('总价¥100.00')
+    expect(text).toContain('优惠明细-¥5.50')
+    expect(text).toContain('实付款¥94.50')
+    // One sign on the screen, whatever line the amount is on.
+    expect(text).not.toMatch(/RM|￥/)
     expect(text).toContain('订单备注无')
     const lines = m.wrapper.findAll('[data-test="code"]').map((c) => c.text())
     expect(lines[0]).toContain('·C-0001')
@@ -85,10 +87,11 @@ describe('in-store order screen', () => {
   })
 
   it.each([
-    [-3, '商家已取消', true],
-    [-1, '已关闭', true],
+    // Only an order awaiting use lets the server verify a code.
+    [-3, '商家已取消', false],
+    [-1, '已关闭', false],
     ['1', '待消费', true],
-    [3, '待评价', true],
+    [3, '待评价', false],
     [5, '退款申请', false],
     [6, '已退款', false],
     [9, '', false],

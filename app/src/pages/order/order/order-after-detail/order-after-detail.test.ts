@@ -17,6 +17,7 @@ function record(over: Record<string, unknown> = {}) {
     refund_content: '拍错了',
     refund_picture: [],
     refund_money: '50.00',
+    paid_money: '80.00',
     max_refund_money: '80.00',
     account: '微信零钱',
     refund_time: 0,
@@ -74,6 +75,15 @@ describe('after-sale detail', () => {
     expect(m.wrapper.find('[data-block="footer"]').exists()).toBe(false)
   })
 
+  it('shows what was paid as paid, and the amount asked under its own label', async () => {
+    const m = await open(ok(record({ refund_money: '50.00', paid_money: '80.00' })))
+    expect(m.wrapper.find('[data-money="total"]').text()).toBe('实付款：¥80.00')
+    const info = m.wrapper.findAll('[data-block="order-info"], section').map((b) => b.text()).join('|')
+    expect(info).toContain('付款金额¥80.00')
+    expect(info).not.toContain('付款金额¥50.00')
+    expect(m.wrapper.find('[data-row="asked"]').text()).toBe('申请退款金额¥50.00')
+  })
+
   it('shows no specification without a sku and "无" without pictures', async () => {
     const m = await open(ok(record({ goods: { thumb: 'c.png', name: '茶叶礼盒', shop_price: '80.00', num: 1 } })))
     expect(m.wrapper.find('[data-sku]').exists()).toBe(false)
@@ -88,7 +98,7 @@ describe('after-sale detail', () => {
     await m.wrapper.find('[data-field="refundMoney"]').setValue('80.01')
     await m.wrapper.find('[data-action="agree-submit"]').trigger('click')
     await m.flush()
-    expect(m.fake.ui.toastTexts).toEqual(['退款金额不能大于实付金额'])
+    expect(m.fake.ui.toastTexts).toEqual(['退款金额不能大于可退金额'])
     expect(m.fake.http.sent('agreeRefundMoney')).toHaveLength(0)
     await m.wrapper.find('[data-field="refundMoney"]').setValue('80')
     await m.wrapper.find('[data-action="agree-submit"]').trigger('click')

@@ -70,10 +70,25 @@ describe('order detail: countdowns', () => {
     expect(text(m)).toContain('用户已取消')
   })
 
-  it('shows whole hours only: 25 hours left reads 01:00:00', async () => {
+  it('shows whole days before the hours, as the group countdown does: 25 hours left reads 1天01:00:00', async () => {
     useClock()
     const m = await openDetail(reply(order({ status: 0, cancel_time: nowSec() + 25 * 3600 })))
-    expect(countdown(m)).toBe('剩余时间:01:00:00')
+    expect(countdown(m)).toBe('剩余时间:1天01:00:00')
+    const group = { is_full: 0, few_people: 1, remaining_time: 25 * 3600, join_number: 2, active_order_user: [{ user_head: 'a.png' }] }
+    const g = await openDetail(reply(order({ order_type: 5, status: 1, group_info: group })), { order_sn: 'G1001', order_type: '5' })
+    expect(g.wrapper.find('[data-block="group"] [data-countdown]').text()).toBe('1天01:00:00')
+  })
+
+  it('counts a started second whole, so zero shows only when the moment has come, and then reloads', async () => {
+    vi.useFakeTimers({ now: NOW.getTime() + 400, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const deadline = Math.floor(NOW.getTime() / 1000) + 2
+    const m = await openDetail(() => (Date.now() < deadline * 1000 ? reply(order({ status: 0, cancel_time: deadline })) : reply(order({ status: -1 }))))
+    expect(countdown(m)).toBe('剩余时间:00:00:02')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdown(m)).toBe('剩余时间:00:00:01')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.fake.http.sent('getOrderInfo')).toHaveLength(2)
+    expect(text(m)).toContain('用户已取消')
   })
 
   it('shows zeros for a passed cancel time and does not reload by itself', async () => {
@@ -127,6 +142,7 @@ describe('order detail: what it shows', () => {
     { name: 'group full', over: { status: 1, group_info: { is_full: 1, few_people: 0, remaining_time: 0, join_number: 2, active_order_user: [] } }, type: '5', footer: ['确认发货'] },
     { name: 'pre-sale unpaid balance', over: { status: 1, final_status: 0 }, type: '7', footer: [] },
     { name: 'pre-sale paid balance', over: { status: 1, final_status: 1 }, type: '7', footer: ['确认发货'] },
+    { name: 'open after-sale', over: { status: 1, after_sale_open: 1 }, type: '3', footer: [] },
     { name: 'shipped', over: { status: 2 }, type: '3', footer: ['查看物流'] },
     { name: 'shop-cancelled', over: { status: -3 }, type: '3', footer: ['删除订单'] },
     { name: 'state 5', over: { status: 5 }, type: '3', footer: [] },
@@ -139,9 +155,21 @@ describe('order detail: what it shows', () => {
     else expect(bar.findAll('button').map((b) => b.text())).toEqual(footer)
   })
 
+  it.each([
+    [{ status: 1, after_sale_open: 1 }, '3', '该订单有售后申请，暂不能发货'],
+    [{ status: 1, group_info: { is_full: 0, few_people: 1, remaining_time: 60, join_number: 2, active_order_user: [] } }, '5', '拼团尚未成团，暂不能发货'],
+    [{ status: 1, final_status: 0 }, '7', '预售尾款尚未支付，暂不能发货'],
+    [{ status: 1 }, '3', ''],
+    [{ status: 0 }, '3', ''],
+  ])('%j (type %s) says why it cannot be shipped yet: %j', async (over, type, note) => {
+    const m = await openDetail(reply(order({ order_type: Number(type), ...over })), { order_sn: 'G1001', order_type: type })
+    const block = m.wrapper.find('[data-ship-block]')
+    expect(block.exists() ? block.text() : '').toBe(note)
+  })
+
   it('shows money with two decimals and the goods total without freight', async () => {
     const m = await openDetail(reply(order({ status: 0, goodsInfo: { originalPrice: '105.5', freightPrice: '10', coupon: '5' } })))
-    expect(m.wrapper.find('[data-money="goods"]').text()).toBe('￥95.50')
+    expect(m.wrapper.find('[data-money="goods"]').text()).toBe('¥95.50')
     expect(m.wrapper.find('[data-money="coupon"]').text()).toBe('-¥5.00')
     expect(m.wrapper.find('[data-money="freight"]').text()).toBe('¥10.00')
     expect(m.wrapper.find('[data-money="total"]').text()).toBe('需付款：¥95.50')

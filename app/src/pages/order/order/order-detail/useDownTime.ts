@@ -1,5 +1,6 @@
-// A countdown to a moment given in Unix seconds, recomputed from the clock every second so a
-// busy or sleeping screen never drifts. The owner stops it when its page is hidden or left.
+// The one countdown of the order screens: to a moment given in Unix seconds, recomputed from
+// the clock every second so a busy or sleeping screen never drifts, ending at zero with the
+// owner's reload. The owner stops it when its page is hidden or left.
 import { onBeforeUnmount, reactive } from 'vue'
 
 export interface DownTime {
@@ -11,14 +12,24 @@ export interface DownTime {
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 
-/** Days, then hours, minutes and seconds as two digits, of a positive number of milliseconds. */
+/**
+ * Days, then hours, minutes and seconds as two digits, of a number of milliseconds. A started
+ * second counts whole, so 00:00:00 shows only once the moment has come.
+ */
 export function splitRemaining(ms: number): DownTime {
+  const s = Math.max(0, Math.ceil(ms / 1000))
   return {
-    day: Math.floor(ms / 86400000),
-    hour: two(Math.floor(ms / 3600000) % 24),
-    minute: two(Math.floor(ms / 60000) % 60),
-    second: two(Math.floor(ms / 1000) % 60),
+    day: Math.floor(s / 86400),
+    hour: two(Math.floor(s / 3600) % 24),
+    minute: two(Math.floor(s / 60) % 60),
+    second: two(s % 60),
   }
+}
+
+/** "01:00:00", with the whole days before it when there are any: "1天01:00:00". */
+export function downTimeText(d: DownTime, days: (n: number) => string): string {
+  const clock = `${d.hour}:${d.minute}:${d.second}`
+  return d.day > 0 ? days(d.day) + clock : clock
 }
 
 export function useDownTime(options: { onEnd: () => void }) {

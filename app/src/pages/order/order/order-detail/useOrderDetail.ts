@@ -2,11 +2,12 @@
 // and the actions its state allows.
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { apiUrls } from '@morvale/contract'
+import { apiUrls, canCancelOrder, canDeleteOrder, GOODS_ORDER_STATUS, shipRefusal, stateCode } from '@morvale/contract'
 import { appEvents } from '@/common/events'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { useOrderActions } from '@/common/order/use-order-actions'
+import { shipBlockNote } from '@/common/order/goods-status'
 import { EVALUE_ROUTE } from '@/navigation/routes'
 import { nav } from '@/navigation/controller'
 import { onHide, onLoad, onShow, onUnload } from '@/navigation/page-hooks'
@@ -22,20 +23,18 @@ export function orderKind(orderType: unknown): 'group' | 'preSale' | 'ordinary' 
   return n === 5 ? 'group' : n === 7 ? 'preSale' : 'ordinary'
 }
 
-/** The footer of a state: undefined for none, null for a footer without a button. */
-export function footerOf(info: OrderRecord, orderType: unknown): FooterAction | null | undefined {
-  const status = Number(info.status)
-  if (info.status === undefined || Number.isNaN(status)) return undefined
-  if (status === -3) return 'delete'
-  if (status === 0) return 'cancel'
-  if (status === 2) return 'logistics'
+/**
+ * The footer of a state: undefined for none, null for a footer without a button. Shipping is
+ * offered only when the shared rules let the order leave; a user-cancelled order has no footer.
+ */
+export function footerOf(info: OrderRecord): FooterAction | null | undefined {
+  const status = stateCode(info.status)
+  if (Number.isNaN(status)) return undefined
+  if (status === GOODS_ORDER_STATUS.cancelledByShop) return canDeleteOrder(info) ? 'delete' : undefined
+  if (canCancelOrder(info)) return 'cancel'
+  if (status === GOODS_ORDER_STATUS.shipped) return 'logistics'
   if (status === 5) return null
-  if (status === 1) {
-    const kind = orderKind(orderType)
-    if (kind === 'group') return Number(info.group_info?.is_full) === 1 ? 'ship' : null
-    if (kind === 'preSale') return Number(info.final_status) === 1 ? 'ship' : null
-    return 'ship'
-  }
+  if (status === GOODS_ORDER_STATUS.unshipped) return shipRefusal(info) === null ? 'ship' : null
   return undefined
 }
 
@@ -53,7 +52,8 @@ export function useOrderDetail() {
 
   const kind = computed(() => orderKind(order_type.value || info.value.order_type))
   const status = computed(() => Number(info.value.status))
-  const footer = computed(() => footerOf(info.value, order_type.value || info.value.order_type))
+  const footer = computed(() => footerOf(info.value))
+  const shipBlock = computed(() => shipBlockNote(info.value))
 
   function initDownTime(unixSeconds: number): void {
     countdown.start(unixSeconds)
@@ -75,7 +75,7 @@ export function useOrderDetail() {
         // A state without a deadline must not be reloaded by the countdown of an earlier one.
         if (!r.cancel_time && !(Number(r.status) === 2 && r.order_receive_time)) countdown.stop()
         const left = Number(r.group_info?.remaining_time)
-        if (left > 0) groupCountdown.start(Math.floor(Date.now() / 1000) + left)
+        if (left > 0) groupCountdown.start(Date.now() / 1000 + left)
         else groupCountdown.stop()
         info.value = r
       } else if (envelope.msg) {
@@ -134,6 +134,7 @@ export function useOrderDetail() {
     kind,
     status,
     footer,
+    shipBlock,
     downTime: countdown.downTime,
     groupDownTime: groupCountdown.downTime,
     actions,

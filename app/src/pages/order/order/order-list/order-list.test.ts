@@ -356,6 +356,22 @@ describe('order list: goods order cards', () => {
     expect(m.fake.http.sent('getShopOrderList')).toHaveLength(before + 1)
   })
 
+  // Shipping is offered only where the server ships; otherwise the card says why not.
+  it.each([
+    ['an ordinary order', {}, 'ship', ''],
+    ['an order with an open after-sale', { after_sale_open: 1 }, undefined, '该订单有售后申请，暂不能发货'],
+    ['a group buy not yet full', { order_type: 5, group_info: { is_full: 0 } }, undefined, '拼团尚未成团，暂不能发货'],
+    ['a full group buy', { order_type: 5, group_info: { is_full: 1 } }, 'ship', ''],
+    ['a pre-sale with its balance unpaid', { order_type: 7, final_status: 0 }, undefined, '预售尾款尚未支付，暂不能发货'],
+    ['a pre-sale with its balance paid', { order_type: 7, final_status: 1 }, 'ship', ''],
+  ])('a card of %s waiting for shipment', async (_name, over, action, note) => {
+    const m = await openList({ goods: [goodsOrder({ status: 1, ...over })] })
+    const button = find(m, '[data-card="goods"] [data-action]')
+    expect(button.exists() ? button.attributes('data-action') : undefined).toBe(action)
+    const block = find(m, '[data-ship-block]')
+    expect(block.exists() ? block.text() : '').toBe(note)
+  })
+
   it('opens the detail from the card with order number and order type', async () => {
     const m = await openList({ goods: [goodsOrder({ order_type: 5 })] })
     await tap(m, '[data-card="goods"]')
@@ -425,7 +441,7 @@ describe('order list: after-sale answers', () => {
     ['1.234', '请输入正确的退款金额'],
     ['abc', '请输入正确的退款金额'],
     ['', '请输入正确的退款金额'],
-    ['100.01', '退款金额不能大于实付金额'],
+    ['100.01', '退款金额不能大于可退金额'],
   ])('refuses the amount "%s" before sending: %s', async (amount, text) => {
     const m = await openAfter()
     await tap(m, '[data-action="agreeRefund"]')
@@ -482,11 +498,17 @@ describe('order list: after-sale answers', () => {
   it.each([
     [{ status: 0, refund_type: 2 }, 'agreeReturn', 'receiveRefundGoods'],
     [{ status: 1, refund_type: 2, express_no: 'SF123456' }, 'receive', 'receiveRefundGoodsRefundMoney'],
-  ])('%o: "%s" sends %s with the record id and reloads', async (record, action, key) => {
+  ])('%o: "%s" asks first, then sends %s with the record id and reloads', async (record, action, key) => {
     const m = await openAfter(record)
     m.fake.http.reply(key, ok())
     const before = m.fake.http.sent('getGoodsAfterSale').length
     await tap(m, `[data-action="${action}"]`)
+    m.fake.ui.answerModal(false)
+    await m.flush()
+    expect(m.fake.http.sent(key)).toHaveLength(0)
+    await tap(m, `[data-action="${action}"]`)
+    m.fake.ui.answerModal(true)
+    await m.flush()
     expect(m.fake.http.last(key)!.data).toEqual({ id: 7 })
     expect(m.fake.http.sent('getGoodsAfterSale')).toHaveLength(before + 1)
   })

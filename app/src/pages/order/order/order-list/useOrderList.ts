@@ -108,10 +108,10 @@ export function useOrderList() {
       return
     }
     const landed = takeLanding()
-    if (landed || returning) {
-      returning = false
-      reload()
-    }
+    if (landed) reload()
+    // Back from an order opened from the list: the cards are brought up to date where they stand.
+    else if (returning) void paging.pagingListRefresh()
+    returning = false
   })
 
   const opening = () => (returning = true)

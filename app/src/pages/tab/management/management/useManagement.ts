@@ -1,0 +1,110 @@
+// The goods tab: the shop's goods by shelf state, searched by title or narrowed to low stock,
+// with the actions each card offers.
+import { computed, ref } from 'vue'
+import { batchAllowed, GOODS_LIST_TYPES, isUnderReview, type GoodsListPage } from '@morvale/contract'
+import { usePagingList } from '@/common/paging-list/usePagingList'
+import { useGoodsActions, type GoodsItem } from '@/common/goods/use-goods-actions'
+import { loginSlot } from '@/common/store'
+import { navigateToLogin } from '@/common/toolkit/utils'
+import { nav } from '@/navigation/controller'
+import { onShow } from '@/navigation/page-hooks'
+import { ADD_GOODS_ROUTE, BATCH_GOODS_ROUTE, EVALUE_ROUTE } from '@/navigation/routes'
+
+export interface GoodsTab {
+  label: string
+  value: number
+}
+
+export const GOODS_TABS: readonly GoodsTab[] = GOODS_LIST_TYPES.map((value) => ({ label: `goods.tabs.t${value}`, value }))
+
+export function useManagement() {
+  const requestType = ref<number>(-1)
+  const keywords = ref('')
+  const stockLow = ref(false)
+  const counts = ref<Record<string, number>>({})
+
+  const paging = usePagingList<GoodsItem>({
+    api: 'getGoodsList',
+    allowOnloadGetList: false,
+    postData: () => pagingListPostData(),
+    beforeResponseData: (envelope) => {
+      const data = envelope.data as Partial<GoodsListPage> | null
+      if (data?.counts) counts.value = data.counts
+      return data
+    },
+  })
+
+  function pagingListPostData(): Record<string, unknown> {
+    const fields: Record<string, unknown> = { type: requestType.value }
+    if (keywords.value.trim()) fields.keywords = keywords.value.trim()
+    if (stockLow.value) fields.stock_low = 1
+    return fields
+  }
+
+  const reload = () => void paging.pagingListToggle()
+  const actions = useGoodsActions({ reload })
+
+  onShow(() => {
+    if (!loginSlot.token) {
+      void navigateToLogin()
+      return
+    }
+    reload()
+  })
+
+  /** The last loaded record first. */
+  const shownGoods = computed(() => [...paging.listData.value].reverse())
+  const underReview = computed(() => isUnderReview(requestType.value))
+  const showBatch = computed(() => batchAllowed(requestType.value) && paging.listDataLength.value > 0)
+
+  function changeGoodsList(tab: GoodsTab): void {
+    requestType.value = tab.value
+    reload()
+  }
+
+  function handleSearch(): void {
+    reload()
+  }
+
+  function toggleStockLow(): void {
+    stockLow.value = !stockLow.value
+    reload()
+  }
+
+  function addGoods(): void {
+    void nav.push(ADD_GOODS_ROUTE)
+  }
+
+  function editGoods(item: GoodsItem): void {
+    void nav.push(ADD_GOODS_ROUTE, { id: String(item.id ?? '') })
+  }
+
+  function lookEvalue(item: GoodsItem): void {
+    void nav.push(EVALUE_ROUTE, { item: JSON.stringify(item) })
+  }
+
+  function toBatchGoods(): void {
+    void nav.push(BATCH_GOODS_ROUTE, { requestType: String(requestType.value) })
+  }
+
+  return {
+    ...paging,
+    requestType,
+    keywords,
+    stockLow,
+    counts,
+    tabs: GOODS_TABS,
+    shownGoods,
+    underReview,
+    showBatch,
+    actions,
+    pagingListPostData,
+    changeGoodsList,
+    handleSearch,
+    toggleStockLow,
+    addGoods,
+    editGoods,
+    lookEvalue,
+    toBatchGoods,
+  }
+}

@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import PickerSheet from './PickerSheet.vue'
+import type { PickerAnswer, PickerKind } from './sheet-logic'
+
+export function mountSheet(kind: PickerKind, req: object): Promise<PickerAnswer> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp(PickerSheet, {
+      kind,
+      req,
+      done(answer: PickerAnswer) {
+        resolve(answer)
+        // Let the sheet slide away before it is taken out.
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, 400)
+      },
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,147 @@
+// Picture and video uploads: the two upload addresses, what they take, what they answer, and
+// the processing query that asks the picture server for a sized picture or a video's still.
+
+/** Upload addresses under the API base; the file travels in the form field "file" (or "file[]"). */
+export const UPLOAD_PATHS = {
+  image: '/v1/5d5fa8984f0c2',
+  video: '/v1/5fc615f7da92b',
+} as const
+
+/** Where uploaded files are served, under the host. */
+export const UPLOAD_PUBLIC_PREFIX = '/upload/'
+
+export const UPLOAD_FILE_FIELDS = ['file', 'file[]'] as const
+
+const MiB = 1024 * 1024
+
+export const UPLOAD_LIMITS = {
+  imageBytes: 10 * MiB,
+  videoBytes: 50 * MiB,
+  /** Longest side of a picture, in pixels. */
+  imageMaxSide: 12000,
+  /** Width × height of a picture. */
+  imageMaxPixels: 60_000_000,
+  /** Uploads per account in any minute. */
+  perMinute: 30,
+} as const
+
+/** Types an upload may be, decided from the file's bytes, with the extension it is stored under. */
+export const UPLOAD_IMAGE_TYPES = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+} as const satisfies Record<string, string>
+
+export const UPLOAD_VIDEO_TYPES = {
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+} as const satisfies Record<string, string>
+
+export type UploadKind = 'image' | 'video'
+
+/** Refusal texts of the upload addresses (and of forms naming an upload). */
+export const UPLOAD_TEXTS = {
+  ok: '上传成功',
+  notMultipart: '请以文件表单上传',
+  noFile: '请选择要上传的文件',
+  oneFile: '每次只能上传一个文件',
+  imageTooLarge: '图片不能超过10MB',
+  videoTooLarge: '视频不能超过50MB',
+  imageType: '只能上传JPG、PNG、GIF或WebP格式的图片',
+  videoType: '只能上传MP4或MOV格式的视频',
+  imageBroken: '图片已损坏，无法识别',
+  imageDimensions: '图片尺寸过大，长边不能超过12000像素',
+  tooMany: '上传过于频繁，每分钟最多上传30个文件，请稍后再试',
+  badPoster: '视频封面无效，请重新选择视频',
+  notOwnUpload: '图片无效，请重新上传',
+  notOwnVideo: '视频无效，请重新上传',
+} as const
+
+/** One uploaded file, the first element of a successful upload's `data`. */
+export interface UploadRecord {
+  id: number
+  /** Where the file is shown, relative to the picture base ("u/3f…9a.jpg"). */
+  path: string
+  kind: UploadKind
+  /** The type decided from the file's bytes. */
+  mime: string
+  size: number
+  /** Pictures only (0 for videos). */
+  width: number
+  height: number
+  /** Videos: the still picture's address (the snapshot query on the video), '' for pictures. */
+  poster: string
+}
+
+/** The form field a video names its poster picture by (an upload id of the same account). */
+export const VIDEO_POSTER_FIELD = 'poster'
+
+/** Query parameter of the picture server's processing requests. */
+export const PROCESS_PARAM = 'x-oss-process'
+
+/** Sizes a sized picture is made in: a request is served the next step up, so the server keeps few copies. */
+export const RESIZE_STEPS = [32, 48, 64, 96, 128, 192, 256, 384, 512, 768, 1024, 1536, 2048] as const
+
+export type ResizeFit = 'fill' | 'lfit'
+
+export type ProcessRequest =
+  | { kind: 'resize'; width: number; height: number; fit: ResizeFit }
+  | { kind: 'snapshot'; atMs: number; width: number; height: number }
+
+/** "fill" crops to cover the box; "lfit" fits inside it. A side of 0 follows the picture's ratio. */
+export function resizeQuery(width: number, height: number, fit: ResizeFit = 'fill'): string {
+  const parts = [`m_${fit}`]
+  if (width > 0) parts.push(`w_${Math.round(width)}`)
+  if (height > 0) parts.push(`h_${Math.round(height)}`)
+  return `${PROCESS_PARAM}=image/resize,${parts.join(',')}`
+}
+
+export function snapshotQuery(width: number, height: number, atMs = 1000): string {
+  return `${PROCESS_PARAM}=video/snapshot,t_${atMs},f_jpg,w_${Math.round(width)},h_${Math.round(height)}`
+}
+
+/** The step a requested side is served at: the first step not smaller, the largest at most. */
+export function resizeStep(side: number): number {
+  return RESIZE_STEPS.find((s) => s >= side) ?? 2048
+}
+
+function params(list: string[]): Map<string, string> | null {
+  const out = new Map<string, string>()
+  for (const p of list) {
+    const m = /^([a-z])_([a-z0-9]+)$/.exec(p)
+    if (!m?.[1] || !m[2] || out.has(m[1])) return null
+    out.set(m[1], m[2])
+  }
+  return out
+}
+
+function side(raw: string | undefined): number | null {
+  if (raw === undefined) return 0
+  if (!/^\d{1,5}$/.test(raw)) return null
+  const n = Number(raw)
+  return n >= 1 && n <= 4096 ? n : null
+}
+
+/** Reads a processing query value; null when it is not one this server makes. */
+export function parseProcessQuery(value: string): ProcessRequest | null {
+  const [action, ...rest] = value.split(',')
+  const p = params(rest)
+  if (!p) return null
+  const width = side(p.get('w'))
+  const height = side(p.get('h'))
+  if (width === null || height === null || (width === 0 && height === 0)) return null
+  if (action === 'image/resize') {
+    const fit = p.get('m') ?? 'lfit'
+    if (fit !== 'fill' && fit !== 'lfit') return null
+    if ([...p.keys()].some((k) => !'mwh'.includes(k))) return null
+    return { kind: 'resize', width, height, fit }
+  }
+  if (action === 'video/snapshot') {
+    if ((p.get('f') ?? 'jpg') !== 'jpg' || [...p.keys()].some((k) => !'tfwh'.includes(k))) return null
+    const t = p.get('t') ?? '0'
+    if (!/^\d{1,7}$/.test(t)) return null
+    return { kind: 'snapshot', atMs: Number(t), width, height }
+  }
+  return null
+}

@@ -1,0 +1,115 @@
+// When a merchant first sees a screen's own content (not the launch image) on a slow phone and a
+// slow line, measured beside the floor page in the same run: loads of the two are interleaved, so
+// a slow moment of the machine falls on both.
+import { phoneContext } from './browser.mjs'
+import { median } from './stats.mjs'
+
+// The line and the phone of Lighthouse's mobile preset, applied for real (not simulated).
+export const SLOW_LINE = { latency: 562.5, downloadThroughput: (1.44 * 1024 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+export const CPU_SLOWDOWN = 4
+
+/**
+ * Marks the first frame in which `text` is in the page and no launch image covers it; keeps the
+ * layout shifts and long tasks of the load for CLS and TBT.
+ * @param {string} text
+ */
+function watchContent(text) {
+  const w = /** @type {any} */ (window)
+  w.__bench = { contentAt: null, cls: 0, tbt: 0 }
+  const check = () => {
+    if (w.__bench.contentAt !== null || !document.body) return
+    if (document.getElementById('splash')) return
+    if (!document.body.textContent?.includes(text)) return
+    w.__bench.contentAt = -1
+    requestAnimationFrame(() => (w.__bench.contentAt = performance.now()))
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
+  new PerformanceObserver((list) => {
+    for (const e of /** @type {any[]} */ (list.getEntries())) if (!e.hadRecentInput) w.__bench.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.tbt += Math.max(0, e.duration - 50)
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/**
+ * @typedef {object} ContentTarget
+ * @property {string} name
+ * @property {string} url
+ * @property {string} text what the merchant sees once the screen is there
+ * @property {import('./browser.mjs').SignIn} [signIn]
+ * @property {(page: import('@playwright/test').Page) => Promise<void>} [reach] brings the app from
+ *   `url` to the screen at full speed; the screen is then reloaded cold on the slow line, which
+ *   rebuilds the page stack from the reloaded entry
+ */
+
+/**
+ * One cold load on the slow line at a phone's speed.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {ContentTarget} target
+ */
+async function loadOnce(browser, target) {
+  const context = await phoneContext(browser, { baseURL: new URL(target.url).origin, signIn: target.signIn })
+  try {
+    await context.addInitScript(watchContent, target.text)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    if (target.reach) {
+      await page.goto(target.url)
+      await target.reach(page)
+      await cdp.send('Network.clearBrowserCache')
+    }
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINE })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    let js = 0
+    let css = 0
+    cdp.on('Network.loadingFinished', (e) => {
+      const kind = types.get(e.requestId)
+      if (kind === 'Script') js += e.encodedDataLength
+      if (kind === 'Stylesheet') css += e.encodedDataLength
+    })
+    const types = new Map()
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
+    if (target.reach) await page.reload({ waitUntil: 'commit' })
+    else await page.goto(target.url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => /** @type {any} */ (window).__bench?.contentAt > 0, undefined, { timeout: 120_000, polling: 100 })
+    // A little longer for the shifts that follow the first content.
+    await page.waitForTimeout(1500)
+    const b = await page.evaluate(() => /** @type {any} */ (window).__bench)
+    return { contentMs: b.contentAt, cls: b.cls, tbtMs: b.tbt, jsBytes: js, cssBytes: css }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Interleaved loads of the floor and each target; medians per target and the ratio to the floor.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {ContentTarget} floor
+ * @param {ContentTarget[]} targets
+ * @param {number} runs
+ */
+export async function contentPaintSideBySide(browser, floor, targets, runs) {
+  /** @type {Map<string, Awaited<ReturnType<typeof loadOnce>>[]>} */
+  const samples = new Map([floor, ...targets].map((t) => [t.name, []]))
+  for (let i = 0; i < runs; i++) {
+    for (const t of [floor, ...targets]) samples.get(t.name)?.push(await loadOnce(browser, t))
+  }
+  const summary = (/** @type {string} */ name) => {
+    const s = samples.get(name) ?? []
+    return {
+      contentMs: median(s.map((x) => x.contentMs)),
+      cls: median(s.map((x) => x.cls)),
+      tbtMs: median(s.map((x) => x.tbtMs)),
+      jsBytes: median(s.map((x) => x.jsBytes)),
+      cssBytes: median(s.map((x) => x.cssBytes)),
+      runs: s.map((x) => Math.round(x.contentMs)),
+    }
+  }
+  const floorFigures = summary(floor.name)
+  return {
+    floor: floorFigures,
+    targets: targets.map((t) => ({ name: t.name, ...summary(t.name), ratio: summary(t.name).contentMs / floorFigures.contentMs })),
+  }
+}
