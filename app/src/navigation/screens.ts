@@ -121,7 +121,7 @@ export const tabBar: readonly TabItem[] = [
   { text: '我的', route: '/pages/tab/my/my/index', icon: 'user-o' },
 ]
 
-export const TAB_COLOR = { selected: '#3FA3FC', normal: '#999999' } as const
+export const TAB_COLOR = { selected: '#1769C4', normal: '#6B6B6B' } as const
 
 /** Splits "/pages/a/index?x=1&y=2" into the route and its decoded query. */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
