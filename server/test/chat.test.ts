@@ -270,6 +270,17 @@ describe('chat hub: history and conversations', () => {
   })
 })
 
+describe('shop events', () => {
+  it('a paid order and a refund request reach the shop’s app connections', async () => {
+    const { s, url, token } = await setup()
+    const c = await appClient(url, token)
+    const placed = (await sandbox(s, 'POST', '/orders/goods/place', { mobile: SHOP.mobile })).data as { order_sn: string }
+    expect((await c.next('shopEvent')).data).toMatchObject({ kind: 'order', order_sn: placed.order_sn })
+    await sandbox(s, 'POST', '/orders/after-sale/apply', { mobile: SHOP.mobile, order_sn: placed.order_sn, refund_type: 1, reason: '不想要了' })
+    expect((await c.next('shopEvent', (f) => f.data.kind === 'refund')).data.order_sn).toBe(placed.order_sn)
+  })
+})
+
 describe('service desk', () => {
   it('a screen connection talks to the desk, which answers; history comes from getMsgList', async () => {
     const { s, url, token } = await setup()

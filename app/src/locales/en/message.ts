@@ -8,6 +8,14 @@ export default {
   categories: 'Notice categories',
   conversations: 'Customer chats',
   unread: '{n} unread',
+  alerts: {
+    title: 'Alerts',
+    sound: 'Alert sound',
+    quiet: 'Quiet hours',
+    quietFrom: 'Quiet from',
+    quietTo: 'Quiet until',
+    off: 'Off',
+  },
   chat: {
     desk: 'Service desk',
     tooLong: 'Too long: send it in parts',
