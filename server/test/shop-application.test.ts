@@ -5,11 +5,20 @@ import { makeServer, type Fields, type TestServer } from './helpers'
 const NEW_MOBILE = '13800138009'
 const PASSWORD = 'abc123'
 
-// The upload area keeps one row per file and account; these tests make their pictures directly.
-function addUpload(s: TestServer, userId: number, path = 'u/pic.png'): number {
+// The account's pictures, recorded as the upload endpoint records them (the endpoint itself is tested with the uploads).
+let seq = 0
+function addUpload(s: TestServer, userId: number): number {
+  const path = `u/${(++seq).toString(16).padStart(32, '0')}.png`
+  return storeUploadRow(s, userId, path)
+}
+
+function storeUploadRow(s: TestServer, userId: number, path: string): number {
   const db = s.app.core.db
-  db.exec('CREATE TABLE IF NOT EXISTS uploads (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, path TEXT NOT NULL)')
-  return Number(db.prepare('INSERT INTO uploads (user_id, path) VALUES (?, ?)').run(userId, path).lastInsertRowid)
+  return Number(
+    db
+      .prepare("INSERT INTO uploads (user_id, kind, path, mime, size, width, height, created_at) VALUES (?, 'image', ?, 'image/png', 10, 1, 1, 0)")
+      .run(userId, path).lastInsertRowid,
+  )
 }
 
 async function code(s: TestServer, mobile = NEW_MOBILE): Promise<string> {
@@ -226,7 +235,7 @@ describe('the review', () => {
     expect(rec.joinin_state).toBe(1)
     expect(rec.company.map((r) => r.name)).toContain('统一社会信用码')
     expect(rec.company.find((r) => r.name === '公司所在地')!.val).toBe('浙江省杭州市西湖区')
-    expect(rec.company.find((r) => r.name === '营业执照')).toMatchObject({ val: '', img: 'u/pic.png' })
+    expect(rec.company.find((r) => r.name === '营业执照')).toMatchObject({ val: '', img: expect.stringMatching(/^u\/[0-9a-f]{32}\.png$/) })
     // Under review nothing may be changed, and no payment goes in.
     expect(await a.step('authentication', company(a))).toMatchObject({ code: 0, msg: '申请正在审核中，暂不能修改' })
     expect(await a.step('pay_img_remark', { pay_img: a.pic(), pay_remarks: '' })).toMatchObject({ code: 0, msg: '当前状态不能提交打款信息' })
