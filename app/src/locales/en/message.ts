@@ -17,6 +17,9 @@ export default {
     off: 'Off',
   },
   chat: {
+    delReply: 'Delete this quick reply',
+    newReply: 'New quick reply',
+    addReply: 'Add',
     desk: 'Service desk',
     tooLong: 'Too long: send it in parts',
     placeholder: 'Type here...',

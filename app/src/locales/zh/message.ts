@@ -17,6 +17,9 @@ export default {
     off: '关闭',
   },
   chat: {
+    delReply: '删除这条快捷回复',
+    newReply: '新的快捷回复',
+    addReply: '添加',
     desk: '客服',
     tooLong: '消息太长了，请分几次发送',
     placeholder: '请输入...',

@@ -10,7 +10,10 @@ import {
   type ChatContent,
   type ChatKind,
   type ChatRow,
+  type CustomerOrder,
   type EmojiItem,
+  type QuickReply,
+  quickReplyFits,
   type LinkContent,
 } from '@morvale/contract'
 import { useMainStore } from '@/common/store'
@@ -24,6 +27,7 @@ import { onChatFrame } from '@/common/chat/chat-bus'
 import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
 import { shortTime } from '@/common/chat/chat-time'
 import { nav } from '@/navigation/controller'
+import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { onLoad, onUnload, usePageActive } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
 import { platform, type MediaSource } from '@/platform'
@@ -94,6 +98,9 @@ export function useCustomerChat() {
   const showFunctional = ref<'' | 'showFunctional' | 'hideFunctional'>('')
   const playing = ref('')
   const scroller = ref<HTMLElement>()
+  const replies = ref<QuickReply[]>([])
+  const orders = ref<CustomerOrder[]>([])
+  const newReply = ref('')
   /** Customer's messages shown while the screen was covered: reported read once it shows. */
   let unreported: number[] = []
   const stops: (() => void)[] = []
@@ -269,10 +276,34 @@ export function useCustomerChat() {
     scrollToBottom()
   }
 
+  function sendReply(r: QuickReply): void {
+    sendMsg(replaceEmoji(r.text, CUSTOMER_EMOJI_TABLE, CUSTOMER_EMOJI.base), 'text')
+    closePanels()
+  }
+
+  function addReply(): void {
+    const text = newReply.value.trim()
+    if (!quickReplyFits(text)) return
+    appChat()?.quickReplies({ add: text })
+    newReply.value = ''
+  }
+
+  function delReply(r: QuickReply): void {
+    appChat()?.quickReplies({ del: r.id })
+  }
+
+  function openOrder(o: CustomerOrder): void {
+    void nav.push(ORDER_DETAIL_ROUTE, { order_sn: o.order_sn, order_type: String(o.order_type) })
+  }
+
   function showFunctionalInfo(): void {
     showEmji.value = showEmji.value === 'showEmoji' ? 'hideEmoji' : showEmji.value
     platform().keyboard.hide()
     showFunctional.value = showFunctional.value === 'showFunctional' ? 'hideFunctional' : 'showFunctional'
+    if (showFunctional.value === 'showFunctional') {
+      appChat()?.quickReplies()
+      appChat()?.requestCustomerOrders(friend_id.value)
+    }
     scrollToBottom()
   }
 
@@ -357,6 +388,8 @@ export function useCustomerChat() {
       onChatFrame('chatMessage', onIncoming),
       onChatFrame('readMessage', (d) => String(d.friend_id) === friend_id.value && onRead(d.ids)),
       onChatFrame('messageSuccess', (d) => onAck(d.timestamp, d.aid)),
+      onChatFrame('quickReplies', (d) => (replies.value = d.list)),
+      onChatFrame('customerOrders', (d) => String(d.friend_id) === friend_id.value && (orders.value = d.list)),
     )
     start()
   })
@@ -417,6 +450,13 @@ export function useCustomerChat() {
     showPic,
     playVoice,
     navToDetail,
+    replies,
+    orders,
+    newReply,
+    sendReply,
+    addReply,
+    delReply,
+    openOrder,
     link: (m: ChatMsg) => parseLinkContent(m.content),
     voice: (m: ChatMsg) => parseVoiceContent(m.content),
   }
