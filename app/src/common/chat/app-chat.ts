@@ -85,7 +85,8 @@ export function openAppChat(factory: ChatSocketFactory): AppChat {
     send: (frame: unknown) => socket?.send(frame),
   }
   const outbox = createOutbox(transport)
-  const send = (frame: ClientFrame) => socket?.open && socket.send(frame)
+  // Requests and read reports made while the connection is down go out after the next login.
+  const send = (frame: ClientFrame) => socket?.send(frame)
 
   function onFrame(raw: Record<string, unknown>): void {
     const frame = decodeServerFrame(JSON.stringify(raw))

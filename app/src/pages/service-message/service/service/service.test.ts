@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CUSTOMER_EMOJI_TABLE } from '@morvale/contract'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
 import { installAppChat } from '@/common/chat/install'
@@ -53,10 +53,12 @@ describe('customer chat', () => {
     m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
     m.socket().receive({ message_type: 'chatMessage', data: row(7, '10001', '在吗') })
     m.socket().receive({ message_type: 'chatMessage', data: row(8, '10002', '别人的') })
+    m.socket().receive({ message_type: 'chatMessage', data: row(9, '10001', '还在吗') })
     await m.flush()
     expect(m.wrapper.text()).toContain('在吗')
     expect(m.wrapper.text()).not.toContain('别人的')
-    expect(m.frames('updateReadMessage').map((f) => f.requestsParams)).toEqual([{ friend_id: '10001', ids: 7 }])
+    // A burst is reported read once, up to its last message.
+    await vi.waitFor(() => expect(m.frames('updateReadMessage').map((f) => f.requestsParams)).toEqual([{ friend_id: '10001', ids: 9 }]))
   })
 
   it('sends typed emoji codes as the table’s images, shows the message as sending until the hub acknowledges it, then read', async () => {
@@ -109,5 +111,22 @@ describe('customer chat', () => {
     await m.wrapper.find('[data-order]').trigger('click')
     await m.flush()
     expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/order/order/order-detail/index', query: { order_sn: 'G9', order_type: '3' } })
+  })
+
+  it('a flood into the open chat keeps the newest rows only; older ones come back by cursor', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
+    await m.flush()
+    for (let aid = 1; aid <= 450; aid++) m.socket().receive({ message_type: 'chatMessage', data: row(aid, '10001') })
+    await m.flush()
+    const rows = m.wrapper.findAll('[data-msg]')
+    expect(rows.length).toBeLessThanOrEqual(400)
+    expect(rows.at(-1)!.attributes('data-aid')).toBe('450')
+    expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(1)
+    const oldest = Number(rows[0]!.attributes('data-aid'))
+    const list = m.wrapper.find('.chat__list')
+    ;(list.element as HTMLElement).scrollTop = 0
+    await list.trigger('scroll')
+    expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ size: 10, before: oldest })
   })
 })

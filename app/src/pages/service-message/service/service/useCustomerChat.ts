@@ -53,6 +53,10 @@ export interface ChatMsg {
 
 const FIRST_PAGE = 50
 const LATER_PAGE = 10
+/** Past this many rows, a reader at the bottom keeps only the newest KEPT_ROWS; older ones come back by scrolling up. */
+const MAX_ROWS = 400
+const KEPT_ROWS = 300
+const READ_REPORT_DELAY_MS = 200
 const GOODS_PREVIEW_ROUTE = '/pages/tab/management/goodsPreview/index'
 
 let hintKey = 0
@@ -183,15 +187,43 @@ export function useCustomerChat() {
 
   // ---- arrivals ----
 
+  // Read reports of a burst go as one (the last id marks all before it), so a flood of the
+  // customer's messages does not use up the connection's rate.
+  let readTimer: ReturnType<typeof setTimeout> | undefined
+  let readUpTo = 0
   function reportRead(aid: number): void {
-    if (active.value) appChat()?.reportRead(friend_id.value, aid)
-    else unreported.push(aid)
+    if (!active.value) {
+      unreported.push(aid)
+      return
+    }
+    readUpTo = Math.max(readUpTo, aid)
+    if (readTimer) return
+    readTimer = setTimeout(() => {
+      readTimer = undefined
+      appChat()?.reportRead(friend_id.value, readUpTo)
+    }, READ_REPORT_DELAY_MS)
+  }
+
+  function atBottom(): boolean {
+    const el = scroller.value
+    return !el || el.scrollHeight - el.scrollTop - el.clientHeight < 200
+  }
+
+  /** A long open chat (a flood of messages) keeps its newest rows only, so the page stays light. */
+  function trimOld(rows: ChatMsg[]): ChatMsg[] {
+    if (rows.length <= MAX_ROWS || !atBottom() || status.value === 'loading') return rows
+    const kept = rows.filter((r) => !r.key.startsWith('hint-')).slice(-KEPT_ROWS)
+    if (kept[0]?.aid === undefined) return rows
+    status.value = 'more'
+    size.value = LATER_PAGE
+    page.value = Math.max(page.value, 2)
+    return [hintRow(t('message.chat.loadMore')), ...kept]
   }
 
   function screenMsg(m: ChatMsg): void {
     if (m.type !== 'text' && m.type !== 'voice' && m.type !== 'img' && m.type !== 'link') return
     if (m.aid !== undefined && msgList.value.some((x) => x.aid === m.aid)) return
-    msgList.value = [...msgList.value, m]
+    msgList.value = trimOld([...msgList.value, m])
     scrollToBottom()
   }
 
@@ -415,6 +447,14 @@ export function useCustomerChat() {
   })
 
   function release(): void {
+    // A read report still waiting goes now: the customer's count clears as the merchant leaves.
+    if (readTimer) {
+      clearTimeout(readTimer)
+      readTimer = undefined
+      appChat()?.reportRead(friend_id.value, readUpTo)
+      // The message centre may have asked for its list before this report went out.
+      appChat()?.requestUsers(1, 30)
+    }
     for (const s of stops.splice(0)) s()
     if (playing.value) platform().audio.stop()
   }
