@@ -46,7 +46,7 @@ const rows: Row[] = [
   ['/pages/user/login/user-agreement/index', '用户协议'],
   ['/pages/tab/message/message/index', '聊天', { tab: true, quit: true, pull: true }],
   ['/pages/service-message/service/service/index', '聊天室', { fixed: true }],
-  ['/pages/service-message/service/service-merchant/index', '聊天室'],
+  ['/pages/service-message/service/service-merchant/index', '聊天室', { fixed: true }],
   ['/pages/service-message/service/service-detail/index', '平台客服', { ownBar: true, fixed: true }],
   ['/pages/service-message/service/service-detail/index2', '平台客服', { ownBar: true }],
   ['/pages/service-message/message/message-order/index', '订单消息'],

@@ -8,7 +8,18 @@ export default {
   categories: 'Notice categories',
   conversations: 'Customer chats',
   unread: '{n} unread',
+  alerts: {
+    title: 'Alerts',
+    sound: 'Alert sound',
+    quiet: 'Quiet hours',
+    quietFrom: 'Quiet from',
+    quietTo: 'Quiet until',
+    off: 'Off',
+  },
   chat: {
+    delReply: 'Delete this quick reply',
+    newReply: 'New quick reply',
+    addReply: 'Add',
     desk: 'Service desk',
     tooLong: 'Too long: send it in parts',
     placeholder: 'Type here...',
