@@ -61,7 +61,7 @@ export async function verifyRelease(signed: unknown, opts: VerifyOptions): Promi
   const key = fromBase64(opts.publicKey)
   const signature = fromBase64(release.signature)
   if (!key || key.length !== 32 || !signature || signature.length !== 64) return { ok: false, reason: 'signature' }
-  let good = false
+  let good: boolean
   try {
     good = await verifyAsync(signature, new TextEncoder().encode(release.manifest), key)
   } catch {
