@@ -8,9 +8,13 @@ import { preloadToast } from './platform/web/ui'
 import { createAppI18n, useLocale } from './locales'
 import { filtersPlugin } from './common/filter'
 import { setRequestTranslator } from './common/request'
+import { appHooks } from './app/hooks'
 
 const web = createWebPlatform()
 setPlatform(web)
+// The update check and its verifier load after the first screen, so they cost the start nothing.
+appHooks.checkUpdate = () =>
+  void setTimeout(() => void import('./common/app-update/update-check').then((m) => m.launchUpdateCheck()).catch(() => undefined), 3000)
 
 const app = createApp(App)
 app.use(createPinia())
