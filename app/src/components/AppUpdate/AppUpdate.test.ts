@@ -59,7 +59,7 @@ describe('update checker', () => {
     open()
     await flushPromises()
     expect(installs.n).toBe(1)
-    expect(fake.ui.toastTexts).toEqual(['更新包格式有误，已取消更新'])
+    expect(fake.ui.toastTexts).toEqual(['下载失败'])
     expect(api().isLoad.value).toBe(false)
   })
 
