@@ -8,10 +8,12 @@ import { preloadToast } from './platform/web/ui'
 import { createAppI18n, useLocale } from './locales'
 import { filtersPlugin } from './common/filter'
 import { setRequestTranslator } from './common/request'
+import { installAppChat } from './common/chat/install'
 import { appHooks } from './app/hooks'
 
 const web = createWebPlatform()
 setPlatform(web)
+installAppChat()
 // The update check and its verifier load after the first screen, so they cost the start nothing.
 appHooks.checkUpdate = () =>
   void setTimeout(() => void import('./common/app-update/update-check').then((m) => m.launchUpdateCheck()).catch(() => undefined), 3000)
