@@ -75,3 +75,14 @@ describe('update checker', () => {
     void running
   })
 })
+
+describe('the settings screen’s version row', () => {
+  it('runs the checker on demand', async () => {
+    const { mountScreen } = await import('../../../test/mount-screen')
+    const m = await mountScreen('/pages/index/setting/setting/index', { signedIn: true, before: (f) => f.http.reply('publicUpdateAPP', offer(103)) })
+    await m.wrapper.find('[data-row="version"]').trigger('click')
+    await m.flush()
+    expect(m.fake.http.sent('publicUpdateAPP')).toHaveLength(1)
+    expect(m.fake.ui.toastTexts).toContain('已是最新版本~')
+  })
+})
