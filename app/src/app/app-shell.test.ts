@@ -8,7 +8,7 @@ import { nav, resetNavigation, view } from '@/navigation/controller'
 import { createAppI18n } from '@/locales'
 import { filtersPlugin } from '@/common/filter'
 import { clearLoginSlot } from '@/common/store'
-import { screens, tabBar } from '@/navigation/screens'
+import { tabBar } from '@/navigation/screens'
 import { HOME_ROUTE } from '@/navigation/routes'
 
 let fake: FakePlatform
@@ -66,12 +66,8 @@ describe('app launch', () => {
   })
 
   it('a route without its screen shows a plain page, never a blank one', async () => {
-    // Any route of the table whose screen file is not part of this build yet.
-    const built = new Set(Object.keys(import.meta.glob('/src/pages/**/*.vue')).map((f) => f.replace(/^\/src/, '').replace(/\.vue$/, '')))
-    const unbuilt = [...screens.keys()].find((r) => !built.has(r))
-    if (!unbuilt) return
     await launch()
-    await nav.push(unbuilt)
+    await nav.push('/pages/none/none/index')
     await settle()
     expect(document.body.textContent).toContain('该功能暂未开放，敬请期待')
   })
