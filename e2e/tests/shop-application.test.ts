@@ -46,6 +46,63 @@ async function loginWithPassword(page: Page, mobile: string = DEMO.noAccount, pa
   await page.getByRole('button', { name: '立即登录' }).click()
 }
 
+/** The steps from the package to the shop data, as a company; ends on the state screen. */
+async function fillSteps(page: Page, first: boolean, creditCode: string): Promise<void> {
+  if (first) {
+    await expect(page).toHaveURL(atRoute(ROUTES.shopPackage))
+    await page.getByRole('button', { name: /高级店铺/ }).click()
+  }
+
+  await expect(page).toHaveURL(atRoute(ROUTES.shopAuth))
+  await expect(page.getByText('高级店铺')).toBeVisible()
+  await page.getByRole('radio', { name: '公司' }).click()
+  await page.getByLabel('公司名称').fill('杭州青禾餐饮有限公司')
+  await region(page, '请选择省市区县')
+  await page.getByLabel('公司详细地址').fill('文三路 100 号')
+  if (first) {
+    await page.getByLabel('统一社会信用码').fill('91350100M000100Y4')
+    await page.getByRole('button', { name: '下一步', exact: true }).click()
+    await toast(page, '社会统一信用码有误')
+    await expect(page.getByRole('alert')).toHaveText('社会统一信用码有误')
+  }
+  await page.getByLabel('统一社会信用码').fill(creditCode)
+  await picture(page, '营业执照')
+  await page.getByLabel('法定经营范围').fill('餐饮服务')
+  await page.getByLabel('法人姓名').fill('王芳')
+  await page.getByLabel('法人手机').fill('13900001111')
+  await page.getByLabel('法人身份证', { exact: true }).fill('11010519491231002x')
+  await expect(page.getByLabel('法人身份证', { exact: true })).toHaveValue('11010519491231002X')
+  await picture(page, '法人身份证正面')
+  await picture(page, '法人身份证反面')
+  await page.getByRole('button', { name: '下一步', exact: true }).click()
+
+  await expect(page).toHaveURL(atRoute(ROUTES.shopCard))
+  await pick(page, '支付宝', '银行卡')
+  await page.getByLabel('结算账户').fill('6222021234567890128')
+  await page.getByLabel('结算开户名').fill('王芳')
+  await page.getByLabel('结算开户银行支行名称').fill('工商银行文三路支行')
+  await page.getByLabel('结算开户银行所在地').fill('浙江省杭州市')
+  await page.getByRole('button', { name: '下一步', exact: true }).click()
+
+  await expect(page).toHaveURL(atRoute(ROUTES.shopInfo))
+  await page.getByLabel('店铺名称').fill('青禾小馆')
+  await picture(page, '店铺logo')
+  await picture(page, '店铺背景')
+  await pick(page, '请选择主营行业', '餐饮美食')
+  await pick(page, '请选择入驻时长', '2年')
+  await expect(page.getByText('1720.00 元')).toBeVisible()
+  await region(page, '请选择省市区县')
+  await page.getByLabel('店铺详情地址').fill('文三路 100 号')
+  await page.getByLabel('店铺简介').fill('家常小馆')
+  await page.getByRole('checkbox', { name: '周一' }).check()
+  await page.getByRole('checkbox', { name: '周二' }).check()
+  await hour(page, '开始时间', '09')
+  await hour(page, '结束时间', '21')
+  await page.getByLabel('客服电话').fill('13900001111')
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+
+}
+
 test.describe('a new number applies for a shop', () => {
   test('as a company, through every step to the review, accepted by the platform', async ({ page, sandbox }) => {
     await openSignedOut(page)
@@ -66,58 +123,34 @@ test.describe('a new number applies for a shop', () => {
     await page.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).check()
     await page.getByRole('button', { name: '下一步，填写申请信息' }).click()
 
-    await expect(page).toHaveURL(atRoute(ROUTES.shopPackage))
-    await page.getByRole('button', { name: /高级店铺/ }).click()
-
-    await expect(page).toHaveURL(atRoute(ROUTES.shopAuth))
-    await expect(page.getByText('高级店铺')).toBeVisible()
-    await page.getByRole('radio', { name: '公司' }).click()
-    await page.getByLabel('公司名称').fill('杭州青禾餐饮有限公司')
-    await region(page, '请选择省市区县')
-    await page.getByLabel('公司详细地址').fill('文三路 100 号')
-    await page.getByLabel('统一社会信用码').fill('91350100M000100Y4')
-    await page.getByRole('button', { name: '下一步', exact: true }).click()
-    await toast(page, '社会统一信用码有误')
-    await expect(page.getByRole('alert')).toHaveText('社会统一信用码有误')
-    await page.getByLabel('统一社会信用码').fill('91350100M000100Y43')
-    await picture(page, '营业执照')
-    await page.getByLabel('法定经营范围').fill('餐饮服务')
-    await page.getByLabel('法人姓名').fill('王芳')
-    await page.getByLabel('法人手机').fill('13900001111')
-    await page.getByLabel('法人身份证', { exact: true }).fill('11010519491231002x')
-    await expect(page.getByLabel('法人身份证', { exact: true })).toHaveValue('11010519491231002X')
-    await picture(page, '法人身份证正面')
-    await picture(page, '法人身份证反面')
-    await page.getByRole('button', { name: '下一步', exact: true }).click()
-
-    await expect(page).toHaveURL(atRoute(ROUTES.shopCard))
-    await pick(page, '支付宝', '银行卡')
-    await page.getByLabel('结算账户').fill('6222021234567890128')
-    await page.getByLabel('结算开户名').fill('王芳')
-    await page.getByLabel('结算开户银行支行名称').fill('工商银行文三路支行')
-    await page.getByLabel('结算开户银行所在地').fill('浙江省杭州市')
-    await page.getByRole('button', { name: '下一步', exact: true }).click()
-
-    await expect(page).toHaveURL(atRoute(ROUTES.shopInfo))
-    await page.getByLabel('店铺名称').fill('青禾小馆')
-    await picture(page, '店铺logo')
-    await picture(page, '店铺背景')
-    await pick(page, '请选择主营行业', '餐饮美食')
-    await pick(page, '请选择入驻时长', '2年')
-    await expect(page.getByText('1720.00 元')).toBeVisible()
-    await region(page, '请选择省市区县')
-    await page.getByLabel('店铺详情地址').fill('文三路 100 号')
-    await page.getByLabel('店铺简介').fill('家常小馆')
-    await page.getByRole('checkbox', { name: '周一' }).check()
-    await page.getByRole('checkbox', { name: '周二' }).check()
-    await hour(page, '开始时间', '09')
-    await hour(page, '结束时间', '21')
-    await page.getByLabel('客服电话').fill('13900001111')
-    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await fillSteps(page, true, '91350100M000100Y43')
 
     await expect(page).toHaveURL(atRoute(ROUTES.shopSuccess))
     await expect(page.getByRole('status').filter({ hasText: '待认证审核' })).toBeVisible()
     await expect(page.getByText('杭州青禾餐饮有限公司')).toBeVisible()
+
+    // The reviewer refuses the credit code; signed in again, the applicant sees why and where.
+    const refused = await sandbox.control<{ joinin_state: number }>('POST', '/applications/refuse', {
+      mobile: DEMO.noAccount,
+      reason: '信用码与营业执照不符',
+      reasons: JSON.stringify({ credit_code: '请核对统一社会信用码' }),
+    })
+    expect(refused.data.joinin_state).toBe(3)
+    await page.getByRole('button', { name: '返回登录' }).click()
+    await loginWithPassword(page)
+    await expect(page).toHaveURL(atRoute(ROUTES.shopSuccess))
+    await expect(page.getByRole('status').filter({ hasText: '审核失败' })).toBeVisible()
+    await expect(page.getByText('信用码与营业执照不符')).toBeVisible()
+    await page.getByRole('button', { name: '重新提交' }).click()
+    await expect(page).toHaveURL(atRoute(ROUTES.shopAgreement))
+    await page.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).check()
+    await page.getByRole('button', { name: '下一步，填写申请信息' }).click()
+    await page.waitForURL(atRoute(ROUTES.shopPackage))
+    await page.getByRole('button', { name: /高级店铺/ }).click()
+    await page.getByRole('radio', { name: '公司' }).click()
+    await expect(page.getByRole('alert')).toHaveText('请核对统一社会信用码')
+    await fillSteps(page, false, '91350100M000100Y43')
+    await expect(page.getByRole('status').filter({ hasText: '待认证审核' })).toBeVisible()
 
     // The platform's reviewer passes the identity data; the applicant signs in again to see it.
     const accepted = await sandbox.control<{ joinin_state: number }>('POST', '/applications/accept', { mobile: DEMO.noAccount })
