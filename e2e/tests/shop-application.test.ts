@@ -47,11 +47,9 @@ async function loginWithPassword(page: Page, mobile: string = DEMO.noAccount, pa
 }
 
 /** The steps from the package to the shop data, as a company; ends on the state screen. */
-async function fillSteps(page: Page, first: boolean, creditCode: string): Promise<void> {
-  if (first) {
-    await expect(page).toHaveURL(atRoute(ROUTES.shopPackage))
-    await page.getByRole('button', { name: /高级店铺/ }).click()
-  }
+async function fillSteps(page: Page, creditCode: string): Promise<void> {
+  await expect(page).toHaveURL(atRoute(ROUTES.shopPackage))
+  await page.getByRole('button', { name: /高级店铺/ }).click()
 
   await expect(page).toHaveURL(atRoute(ROUTES.shopAuth))
   await expect(page.getByText('高级店铺')).toBeVisible()
@@ -59,12 +57,10 @@ async function fillSteps(page: Page, first: boolean, creditCode: string): Promis
   await page.getByLabel('公司名称').fill('杭州青禾餐饮有限公司')
   await region(page, '请选择省市区县')
   await page.getByLabel('公司详细地址').fill('文三路 100 号')
-  if (first) {
-    await page.getByLabel('统一社会信用码').fill('91350100M000100Y4')
-    await page.getByRole('button', { name: '下一步', exact: true }).click()
-    await toast(page, '社会统一信用码有误')
-    await expect(page.getByRole('alert')).toHaveText('社会统一信用码有误')
-  }
+  await page.getByLabel('统一社会信用码').fill('91350100M000100Y4')
+  await page.getByRole('button', { name: '下一步', exact: true }).click()
+  await toast(page, '社会统一信用码有误')
+  await expect(page.getByRole('alert')).toHaveText('社会统一信用码有误')
   await page.getByLabel('统一社会信用码').fill(creditCode)
   await picture(page, '营业执照')
   await page.getByLabel('法定经营范围').fill('餐饮服务')
@@ -123,7 +119,7 @@ test.describe('a new number applies for a shop', () => {
     await page.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).check()
     await page.getByRole('button', { name: '下一步，填写申请信息' }).click()
 
-    await fillSteps(page, true, '91350100M000100Y43')
+    await fillSteps(page, '91350100M000100Y43')
 
     await expect(page).toHaveURL(atRoute(ROUTES.shopSuccess))
     await expect(page.getByRole('status').filter({ hasText: '待认证审核' })).toBeVisible()
@@ -147,9 +143,20 @@ test.describe('a new number applies for a shop', () => {
     await page.getByRole('button', { name: '下一步，填写申请信息' }).click()
     await page.waitForURL(atRoute(ROUTES.shopPackage))
     await page.getByRole('button', { name: /高级店铺/ }).click()
-    await page.getByRole('radio', { name: '公司' }).click()
+    // Every step starts from what was stored; only the refused field needs the applicant.
+    await expect(page).toHaveURL(atRoute(ROUTES.shopAuth))
+    await expect(page.getByRole('radio', { name: '公司' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByLabel('公司名称')).toHaveValue('杭州青禾餐饮有限公司')
     await expect(page.getByRole('alert')).toHaveText('请核对统一社会信用码')
-    await fillSteps(page, false, '91350100M000100Y43')
+    await page.getByLabel('统一社会信用码').fill('91350100M000100Y43')
+    await page.getByRole('button', { name: '下一步', exact: true }).click()
+    await expect(page).toHaveURL(atRoute(ROUTES.shopCard))
+    await expect(page.getByLabel('结算开户名')).toHaveValue('王芳')
+    await page.getByRole('button', { name: '下一步', exact: true }).click()
+    await expect(page).toHaveURL(atRoute(ROUTES.shopInfo))
+    await expect(page.getByLabel('店铺名称')).toHaveValue('青禾小馆')
+    await page.getByRole('button', { name: '提交', exact: true }).click()
+    await expect(page).toHaveURL(atRoute(ROUTES.shopSuccess))
     await expect(page.getByRole('status').filter({ hasText: '待认证审核' })).toBeVisible()
 
     // The platform's reviewer passes the identity data; the applicant signs in again to see it.
