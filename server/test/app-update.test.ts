@@ -38,7 +38,7 @@ describe('app update', () => {
     expect(r.manifest!.expires_at).toBeGreaterThan(T0)
     expect(r.files.every((f) => f.got === f.size && f.digestOk)).toBe(true)
     // A reset takes the release away again.
-    await s.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    await s.app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })
     expect((await s.call<UpdateReply>('publicUpdateAPP', {})).data).toMatchObject({ is_take: 0 })
   })
 
