@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_CARD_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewState, rowValue, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export type AuthPicture = 'license' | 'perPositive' | 'perOtherSide'
@@ -56,7 +56,18 @@ export function useShopAuthentication() {
   onLoad(async (query) => {
     levelName.value = LEVEL_POSITION_NAMES[Number(query.type) as 0 | 1 | 2] ?? ''
     if (query.type === undefined || query.type === '') levelName.value = ''
-    errors.value = await reviewReasons(Object.keys(info).concat('addr'))
+    const review = await reviewState(Object.keys(info).concat('addr'))
+    errors.value = review.reasons
+    const stored = review.record?.stored
+    if (!draft.restored && stored?.authentication) {
+      const keys = Object.keys(info) as (keyof AuthenticationFields)[]
+      for (const k of keys) if (stored.authentication[k] !== undefined) (info as Record<string, unknown>)[k] = stored.authentication[k]
+      pictures.license = stored.pictures[String(info.business_licence)] ?? ''
+      pictures.perPositive = stored.pictures[String(info.idcard_front)] ?? ''
+      pictures.perOtherSide = stored.pictures[String(info.idcard_reverse)] ?? ''
+      addr.value = rowValue(review.record?.company, '公司所在地')
+      draft.rebase()
+    }
   })
 
   // Identity numbers are kept as the platform reads them: the letter X upper-cased.

@@ -8,7 +8,7 @@ import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_INFO_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewState, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 /** The server's map of types as a list, numeric keys ascending. */
@@ -53,7 +53,14 @@ export function useShopCard() {
     } catch {
       // Told by the request client.
     }
-    errors.value = await reviewReasons(Object.keys(info))
+    const review = await reviewState(Object.keys(info))
+    errors.value = review.reasons
+    const stored = review.record?.stored
+    if (!draft.restored && stored?.settlement) {
+      for (const k of Object.keys(info) as (keyof SettlementFields)[]) if (stored.settlement[k] !== undefined) (info as Record<string, unknown>)[k] = stored.settlement[k]
+      qrcodeUrl.value = stored.pictures[String(info.qrcode)] ?? ''
+      draft.rebase()
+    }
   })
 
   const openPicker = () => (pickerVisible.value = true)

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewState, rowValue, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 import { regionLabel } from '../shop-authentication/useShopAuthentication'
 
@@ -72,7 +72,16 @@ export function useShopInfo() {
     } catch {
       // Told by the request client.
     }
-    errors.value = await reviewReasons(Object.keys(info).concat('addr'))
+    const review = await reviewState(Object.keys(info).concat('addr'))
+    errors.value = review.reasons
+    const stored = review.record?.stored
+    if (!draft.restored && stored?.store) {
+      for (const k of Object.keys(info) as (keyof StoreInfoFields)[]) if (stored.store[k] !== undefined) (info as Record<string, unknown>)[k] = stored.store[k]
+      pics.logo = stored.pictures[String(info.store_logo)] ?? ''
+      pics.bg = stored.pictures[String(info.store_backdrop)] ?? ''
+      addr.value = rowValue(review.record?.store, '店铺所在地')
+      draft.rebase()
+    }
   })
 
   function setPicture(which: 'logo' | 'bg', record: PictureRecord | null): void {

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewState, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export function useShopPay() {
@@ -37,7 +37,7 @@ export function useShopPay() {
     } catch {
       // Told by the request client.
     }
-    errors.value = await reviewReasons(['pay_img', 'pay_remarks'])
+    errors.value = (await reviewState(['pay_img', 'pay_remarks'])).reasons
   })
 
   async function handlerCopy(text: string | undefined): Promise<void> {
