@@ -86,9 +86,11 @@ describe('account application', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(arrived()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(arrived()).toBe(true)
     await vi.runAllTimersAsync()
     vi.useRealTimers()
+    // The next screen's code is a real import: wait for the move to be done, however slow.
+    await m.flush()
+    expect(arrived()).toBe(true)
     if (where === 'back') {
       expect(m.fake.ui.toastTexts).toContain('您已开通店铺，请登录')
     }
