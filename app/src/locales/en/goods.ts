@@ -1,9 +1,10 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   done: 'Done',
   deleted: 'Deleted',
   copied: 'Copied',
-  price: '¥{value}',
-  priceFull: '¥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  priceFull: `${CURRENCY_SIGN}{value}`,
   dialog: { title: 'Notice', takeOff: 'Take this item off the shelf?', putOn: 'Put this item on the shelf?', delete: 'Delete this item' },
   tabs: { 't-1': 'All', t1: 'On sale', t0: 'Off shelf', t2: 'In review' },
   list: {

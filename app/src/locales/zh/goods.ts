@@ -1,9 +1,10 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   done: '操作成功',
   deleted: '删除成功',
   copied: '复制成功',
-  price: '¥{value}',
-  priceFull: '￥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  priceFull: `${CURRENCY_SIGN}{value}`,
   dialog: { title: '提示', takeOff: '确定下架商品吗？', putOn: '确定上架商品吗？', delete: '确定删除商品' },
   tabs: { 't-1': '全部', t1: '出售中', t0: '已下架', t2: '审核中' },
   list: {
