@@ -1,3 +1,5 @@
+import { CURRENCY_SIGN } from '@/common/config'
+
 export default {
   empty: 'No messages yet',
   noMore: '~~Nothing more~~',
@@ -17,6 +19,7 @@ export default {
     off: 'Off',
   },
   chat: {
+    price: `${CURRENCY_SIGN}{value}`,
     delReply: 'Delete this quick reply',
     newReply: 'New quick reply',
     addReply: 'Add',

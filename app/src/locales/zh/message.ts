@@ -1,3 +1,5 @@
+import { CURRENCY_SIGN } from '@/common/config'
+
 export default {
   empty: '消息内容是空的',
   noMore: '~~暂无更多信息~~',
@@ -17,6 +19,7 @@ export default {
     off: '关闭',
   },
   chat: {
+    price: `${CURRENCY_SIGN}{value}`,
     delReply: '删除这条快捷回复',
     newReply: '新的快捷回复',
     addReply: '添加',

@@ -437,6 +437,8 @@ export function useCustomerChat() {
       // After a drop, a request that never got its page is asked again.
       if (!open && status.value === 'loading') status.value = 'more'
       if (open && myuid.value) showListMsg()
+      // A read report lost with the old connection is made again (marking read twice is harmless).
+      if (open && readUpTo && active.value) appChat()?.reportRead(friend_id.value, readUpTo)
     },
   )
   watch(active, (on) => {
