@@ -1,8 +1,10 @@
 // Finds the Chromium that the browser flows and the bench drive. Playwright never downloads one:
-// the system's Chromium (Debian package `chromium`) or CHROMIUM_PATH is used.
+// the system's Chromium (Debian package `chromium`) or CHROMIUM_PATH is used. The flows measure
+// and screenshot Chinese text, so a CJK font comes with it (Debian's `fonts-wqy-microhei`).
 //
 //   node scripts/find-chromium.mjs            prints the path, or explains how to get one (exit 1)
-//   node scripts/find-chromium.mjs --install  installs Debian's chromium first when missing (root only)
+//   node scripts/find-chromium.mjs --install  installs Debian's chromium and a CJK font first when
+//                                             missing (root only)
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
@@ -66,6 +68,28 @@ function apt(args) {
   return res.status === 0
 }
 
+const CJK_FONT_PACKAGE = 'fonts-wqy-microhei'
+
+/** Whether fontconfig knows a font for Chinese text (any: Noto CJK, WenQuanYi, …). */
+export function hasCjkFont() {
+  const res = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  return res.status === 0 && res.stdout.trim() !== ''
+}
+
+/**
+ * Installs Debian's CJK font when no Chinese font is there and apt-get may be used (root).
+ * Without one Chromium draws Chinese text in boxes of a made-up width.
+ * @param {{ log?: (line: string) => void }} [opts]
+ * @returns {boolean} whether a CJK font is there now
+ */
+export function ensureCjkFont(opts = {}) {
+  if (hasCjkFont()) return true
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false
+  ;(opts.log ?? console.log)(`No CJK font; installing the Debian package \`${CJK_FONT_PACKAGE}\`…`)
+  if (!apt(['install', '-y', '-qq', CJK_FONT_PACKAGE]) && !(apt(['update', '-qq']) && apt(['install', '-y', '-qq', CJK_FONT_PACKAGE]))) return false
+  return hasCjkFont()
+}
+
 /**
  * The Chromium path; when missing and allowed (root, apt-get present, no CHROMIUM_PATH given),
  * installs Debian's package quietly first.
@@ -100,9 +124,14 @@ export function chromiumFlags() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const path = ensureChromium({ install: process.argv.includes('--install') })
+  const install = process.argv.includes('--install')
+  const path = ensureChromium({ install })
   if (!path) {
     console.error(MISSING_CHROMIUM_MESSAGE)
+    process.exit(1)
+  }
+  if (install && !ensureCjkFont({ log: (line) => console.error(line) })) {
+    console.error(`No CJK font was found or installed: install the Debian package \`${CJK_FONT_PACKAGE}\` (or fonts-noto-cjk).`)
     process.exit(1)
   }
   console.log(path)

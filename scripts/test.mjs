@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { ensureChromium, MISSING_CHROMIUM_MESSAGE } from './find-chromium.mjs'
+import { ensureChromium, ensureCjkFont, MISSING_CHROMIUM_MESSAGE } from './find-chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
@@ -27,6 +27,8 @@ const steps = [
         process.exit(1)
       }
       env.CHROMIUM_PATH = chromium
+      // Text measurements and screenshots of the flows are of real Chinese glyphs only with a CJK font.
+      if (!ensureCjkFont()) console.warn('\nNo CJK font (Debian: fonts-wqy-microhei or fonts-noto-cjk): Chinese text is drawn as boxes.')
     },
   },
 ]

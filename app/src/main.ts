@@ -9,6 +9,7 @@ import { createAppI18n, useLocale } from './locales'
 import { filtersPlugin } from './common/filter'
 import { setRequestTranslator } from './common/request'
 import { installAppChat } from './common/chat/install'
+import { appHooks } from './app/hooks'
 import { bundleScreens } from './navigation/screen-components'
 import { HOME_ROUTE } from './navigation/screens'
 import { LOGIN_PAGE_URL } from './common/config'
@@ -21,6 +22,9 @@ bundleScreens({ [LOGIN_PAGE_URL]: LoginCodeScreen, [HOME_ROUTE]: HomeScreen })
 const web = createWebPlatform()
 setPlatform(web)
 installAppChat()
+// The update check and its verifier load after the first screen, so they cost the start nothing.
+appHooks.checkUpdate = () =>
+  void setTimeout(() => void import('./common/app-update/update-check').then((m) => m.launchUpdateCheck()).catch(() => undefined), 3000)
 
 const app = createApp(App)
 app.use(createPinia())

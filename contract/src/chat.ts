@@ -138,6 +138,10 @@ export type ServiceApiFrame =
   | { type: 'serviceApi'; serviceApiName: 'getMeassageChatList'; requestsParams: ChatHistoryParams }
   | { type: 'serviceApi'; serviceApiName: 'updateReadMessage'; requestsParams: ReadMessageParams }
   | { type: 'serviceApi'; serviceApiName: 'getChatUsersList'; requestsParams: ChatUsersParams }
+  | { type: 'serviceApi'; serviceApiName: 'getQuickReplies'; requestsParams: Record<string, never> }
+  | { type: 'serviceApi'; serviceApiName: 'addQuickReply'; requestsParams: { text: string } }
+  | { type: 'serviceApi'; serviceApiName: 'delQuickReply'; requestsParams: { id: number } }
+  | { type: 'serviceApi'; serviceApiName: 'getCustomerOrders'; requestsParams: { friend_id: string | number } }
 
 export type ClientFrame = InitFrame | UserLoginFrame | PingAnswer | ChatMessageFrame | ServiceApiFrame
 
@@ -198,6 +202,10 @@ export interface ServerFrameMap {
   readMessage: { friend_id: string; ids: string }
   chatList: { friend_id: string; page: number; size: number; list: ChatRow[] }
   chatUsersList: { page: number; list: ChatUserEntry[] }
+  /** The shop's stock answers, oldest first. */
+  quickReplies: { list: QuickReply[] }
+  /** A customer's latest goods orders with this shop, newest first. */
+  customerOrders: { friend_id: string; list: CustomerOrder[] }
   shopEvent: ShopEvent
   error: { code: string; msg: string; timestamp?: number }
 }
@@ -270,7 +278,8 @@ export function decodeClientFrame(text: string): DecodedClientFrame {
       const p = o.requestsParams
       const name = o.serviceApiName
       if (!isRecord(p)) return { ok: false, reason: '请求参数不正确' }
-      if (name === 'getMeassageChatList' || name === 'updateReadMessage' || name === 'getChatUsersList')
+      if (name === 'addQuickReply' && !quickReplyFits(p.text)) return { ok: false, reason: `快捷回复为1-${QUICK_REPLY_LIMITS.maxLength}个字` }
+      if (name === 'getMeassageChatList' || name === 'updateReadMessage' || name === 'getChatUsersList' || QUICK_REPLY_APIS.includes(name as string))
         return { ok: true, frame: o as unknown as ServiceApiFrame }
       return { ok: false, reason: '未知的请求' }
     }
@@ -359,3 +368,31 @@ export const DESK_HISTORY_MAX_ROWS = 2000
 export function chatTextFits(content: string): boolean {
   return content.length <= CHAT_LIMITS.maxTextLength
 }
+
+/** A stock answer the merchant sends with two taps. */
+export interface QuickReply {
+  id: number
+  text: string
+}
+
+export const QUICK_REPLY_LIMITS = { maxLength: 200, maxCount: 20 } as const
+
+const QUICK_REPLY_APIS: readonly string[] = ['getQuickReplies', 'addQuickReply', 'delQuickReply', 'getCustomerOrders']
+
+export function quickReplyFits(text: unknown): boolean {
+  return typeof text === 'string' && text.trim() !== '' && text.length <= QUICK_REPLY_LIMITS.maxLength
+}
+
+export interface CustomerOrder {
+  order_sn: string
+  order_type: number
+  status: number
+  goods_name: string
+  goods_thumb: string
+  /** Paid money in yuan, as text. */
+  money: string
+  create_time: string
+}
+
+/** How many of a customer's orders the chat offers. */
+export const CUSTOMER_ORDERS_SHOWN = 5

@@ -139,6 +139,16 @@ export interface ApplicationRecord {
   pay: ApplicationRow[]
   settlement: ApplicationRow[]
   store: ApplicationRow[]
+  /** What each step last stored, so a new submission starts from it; pictures by upload id. */
+  stored?: StoredSteps
+}
+
+export interface StoredSteps {
+  authentication?: Partial<AuthenticationFields>
+  settlement?: Partial<SettlementFields>
+  store?: Partial<StoreInfoFields>
+  /** Paths of the pictures the steps name, by upload id. */
+  pictures: Record<string, string>
 }
 
 /** `data` of a refused step naming the field it concerns. */

@@ -4,15 +4,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 
-/** What is a finding: a serious or critical violation, or content outside any landmark. */
+/** What fails a test: a serious or critical violation, or content outside any landmark. */
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
 const ALWAYS_FAILING_RULES = new Set(['region'])
-
-/**
- * The findings that fail a test; the others are reported (attachment and annotation) until the
- * screens are mended. Every rule above ends up here.
- */
-export const ENFORCED_RULES = new Set<string>([])
 
 /** The actions a merchant's thumb must be able to hit: at least 44 × 44 CSS px. */
 export const MIN_TAP = 44
@@ -42,14 +36,32 @@ function add(w: Watcher, f: A11yFinding): void {
   if (!w.findings.has(key)) w.findings.set(key, f)
 }
 
-function screenOf(page: Page, what?: string): string {
-  const path = new URL(page.url()).pathname
-  return what ? `${path} (${what})` : path
+/** The route of the page on top of the app's stack (the address may change a moment apart). */
+async function screenOf(page: Page, what?: string): Promise<string | undefined> {
+  const shown = await page.evaluate(() => [...document.querySelectorAll('.page[data-route]')].pop()?.getAttribute('data-route'))
+  if (!shown) return undefined
+  return what ? `${shown} (${what})` : shown
 }
+
+/** What a finding's node tells: its selector, and for contrast the colours measured. */
+function describeNode(n: { target: unknown[]; any: { data?: unknown }[] }): string {
+  const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+  const target = n.target.join(' ')
+  return data?.fgColor ? `${target} (${data.fgColor} on ${data.bgColor}: ${data.contrastRatio})` : target
+}
+
+/** Pop-ups and pages moving in or out are not what the merchant reads: the scan waits them out. */
+const MOVING = '[class*="-enter-active"], [class*="-leave-active"]'
+/**
+ * Left out of the scan: toasts fade in and out on their own clock, so a scan may meet one half
+ * drawn. Their look is fixed (white on 70 % black) and their text is announced in a status region.
+ */
+const NOT_SCANNED = '.van-toast'
 
 /** Waits until the screen has been drawn with its fonts, so the scan sees what the merchant sees. */
 async function drawn(page: Page): Promise<void> {
   await page.waitForLoadState('load')
+  await page.waitForFunction((moving) => !document.querySelector(moving), MOVING, { polling: 'raf' })
   await page.evaluate(async () => {
     await document.fonts.ready
     await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
@@ -57,36 +69,45 @@ async function drawn(page: Page): Promise<void> {
 }
 
 async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
+  // Only the app's own pages: not the blank page a back out of the app leaves.
+  if (!/^https?:/.test(page.url())) return
   await drawn(page)
-  const screen = screenOf(page, what)
-  const results = await new AxeBuilder({ page }).analyze()
-  for (const v of results.violations) {
-    if (!FAILING_IMPACTS.has(v.impact ?? '') && !ALWAYS_FAILING_RULES.has(v.id)) continue
-    add(w, { screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) })
-  }
+  const screen = await screenOf(page, what)
+  if (!screen) return
   const small = await page.evaluate(
-    ({ pattern, min }) => {
+    ({ pattern, min, moving }) => {
       const re = new RegExp(pattern)
       const out: string[] = []
       for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]')) {
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()
         if (!re.test(name)) continue
+        if (el.closest(moving)) continue
         const box = el.getBoundingClientRect()
         const style = getComputedStyle(el)
         if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue
-        if (box.width < min || box.height < min) out.push(`"${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`)
+        if (Math.round(box.width) < min || Math.round(box.height) < min) out.push(`"${name}" (${el.tagName.toLowerCase()}.${[...el.classList].join(".")}) is ${Math.round(box.width)} × ${Math.round(box.height)}`)
       }
       // The agreement tick is named by the text beside it: measure it by its role.
       for (const el of document.querySelectorAll<HTMLElement>('[role="checkbox"]')) {
+        if (el.closest(moving)) continue
         const box = el.getBoundingClientRect()
         if (box.width === 0 || box.height === 0) continue
-        if (box.width < min || box.height < min) out.push(`a tick box is ${Math.round(box.width)} × ${Math.round(box.height)}`)
+        if (Math.round(box.width) < min || Math.round(box.height) < min) out.push(`a tick box is ${Math.round(box.width)} × ${Math.round(box.height)}`)
       }
       return [...new Set(out)]
     },
-    { pattern: MAIN_ACTIONS.source, min: MIN_TAP },
+    { pattern: MAIN_ACTIONS.source, min: MIN_TAP, moving: MOVING },
   )
   if (small.length) add(w, { screen, rule: 'tap-target', impact: 'serious', help: `main actions are at least ${MIN_TAP} × ${MIN_TAP} px`, targets: small })
+  // A back out of the app or a reload during the scan leaves axe reading another document: drop it.
+  const mark = await page.evaluate(() => ((window as { __a11yMark?: number }).__a11yMark = Math.random()))
+  const results = await new AxeBuilder({ page }).exclude(NOT_SCANNED).exclude(MOVING).analyze()
+  const same = await page.evaluate((m) => (window as { __a11yMark?: number }).__a11yMark === m, mark).catch(() => false)
+  if (!same || !/^https?:/.test(results.url)) return
+  for (const v of results.violations) {
+    if (!FAILING_IMPACTS.has(v.impact ?? '') && !ALWAYS_FAILING_RULES.has(v.id)) continue
+    add(w, { screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map(describeNode) })
+  }
 }
 
 /**
@@ -106,7 +127,7 @@ export function watchScreens(page: Page): void {
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return
     const path = new URL(frame.url()).pathname
-    if (path === last || frame.url() === 'about:blank') return
+    if (path === last || !/^https?:/.test(frame.url())) return
     last = path
     w.queue = w.queue.then(() =>
       scan(page, w).catch((err: unknown) => {
@@ -130,7 +151,7 @@ export async function finishScreens(page: Page): Promise<A11yFinding[]> {
   if (!w) return []
   await w.queue
   if (w.errors.length) throw new Error(`accessibility scans failed:\n${w.errors.join('\n')}`)
-  if (!page.isClosed() && page.url() !== 'about:blank') await scan(page, w)
+  if (!page.isClosed()) await scan(page, w)
   return [...w.findings.values()]
 }
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
 import { apiUrls, type ApiKey } from '@morvale/contract'
-import { describeFindings, ENFORCED_RULES, finishScreens, watchScreens } from './a11y'
+import { describeFindings, finishScreens, watchScreens } from './a11y'
 import { startSandboxServer, type SandboxServer } from './sandbox-server.mjs'
 
 export interface Envelope<T = unknown> {
@@ -126,12 +126,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     // A failed test's screens are in its report already; the scan is of screens a flow got through.
     if (testInfo.status !== testInfo.expectedStatus) return
     const findings = await finishScreens(page)
-    if (!findings.length) return
-    await testInfo.attach('accessibility', { body: JSON.stringify(findings, null, 2), contentType: 'application/json' })
-    const failing = findings.filter((f) => ENFORCED_RULES.has(f.rule))
-    const reported = findings.filter((f) => !ENFORCED_RULES.has(f.rule))
-    if (reported.length) testInfo.annotations.push({ type: 'accessibility', description: describeFindings(reported) })
-    expect(failing, `accessibility of the screens visited:\n${describeFindings(failing)}`).toEqual([])
+    if (findings.length) await testInfo.attach('accessibility', { body: JSON.stringify(findings, null, 2), contentType: 'application/json' })
+    expect(findings, `accessibility of the screens visited:\n${describeFindings(findings)}`).toEqual([])
   },
 })
 

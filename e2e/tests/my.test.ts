@@ -1,19 +1,30 @@
 import type { Page } from '@playwright/test'
 import type { PagedData, MoneyRecord } from '@morvale/contract'
 import { expect, test } from '../support/fixtures'
-import { atRoute, DEMO, signIn, tab, toast } from '../support/merchant'
+import { atRoute, DEMO, ROUTES, signIn, tab, toast } from '../support/merchant'
 
 const WALLET = '/pages/user/wallet/my-wallet/index'
 const WITHDRAW = '/pages/user/wallet/withdraw/index'
 const SET_PAY = '/pages/index/setting/change-pay-password/index'
 const SUCCESS = '/pages/user/wallet/withdraw-success/index'
 const ALIPAY_BIND = '/pages/user/wallet/alipay-bind/index'
+const MY = '/pages/tab/my/my/index'
+const NEW_PASSWORD = '/pages/index/setting/modify-change-password/index'
+const PASSWORD_WAYS = '/pages/index/setting/modify-password/index'
 
 /** A small PNG a merchant might pick as the payment QR picture. */
 const QR_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGMQUDAgCTGMahjVMHw1AADrnmAB0TUKfAAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** Picks an entry of the bottom list picker that is open. */
+async function pick(page: Page, entry: string): Promise<void> {
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: entry, exact: true }) })
+  await picker.getByRole('button', { name: entry, exact: true }).click()
+  await picker.getByRole('button', { name: /^(确定|确认|Confirm|OK)$/ }).click()
+  await expect(picker).toBeHidden()
+}
 
 /** Types digits on the keypad shown. */
 async function keyIn(page: Page, digits: string): Promise<void> {
@@ -97,4 +108,119 @@ test('binds Alipay with a QR picture, sets the pay password, withdraws with the 
   const token = await sandbox.tokenOf(DEMO.secondShop)
   const ledger = await sandbox.api<PagedData<MoneyRecord>>('getMoneyDetail', { page: 1 }, token)
   expect(ledger.data.data.map((r) => r.change_money)).toEqual(['-123.40', '500.00'])
+})
+
+test('sends feedback with two pictures and finds it in the history', async ({ page }) => {
+  await signIn(page, DEMO.openShop)
+  await tab(page, '我的').click()
+  await page.getByRole('button', { name: '意见反馈' }).click()
+  await expect(page.getByRole('heading', { name: '我要反馈' })).toBeVisible()
+  await page.getByRole('button', { name: '产品建议' }).click()
+  await page.getByPlaceholder('问题描述的越详细.有助于我们更快的解决问题').fill('<b>订单页</b>希望能按金额排序😀')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: QR_PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: QR_PNG },
+  ])
+  await expect(page.getByRole('button', { name: /^删除第\d张图片$/ })).toHaveCount(2)
+  await page.getByPlaceholder('手机号/邮箱/QQ号').fill('qq 10001')
+  await page.getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交成功，感谢您的反馈')
+  await expect(page).toHaveURL(atRoute(MY))
+
+  await page.getByRole('button', { name: '意见反馈' }).click()
+  await page.getByRole('button', { name: '反馈记录' }).click()
+  await expect(page.getByRole('heading', { name: '历史反馈' })).toBeVisible()
+  const entry = page.locator('[data-list="feedback"]').first()
+  // Typed markup stays text.
+  await expect(entry.locator('[data-field="body"]')).toHaveText('<b>订单页</b>希望能按金额排序😀')
+  await expect(entry.getByRole('button', { name: /^第\d张图片$/ })).toHaveCount(2)
+  await expect(entry).toContainText('反馈类型:产品建议')
+  await expect(entry).toContainText('联系方式:qq 10001')
+})
+
+test('switches the app to English and back', async ({ page }) => {
+  await signIn(page, DEMO.openShop)
+  await tab(page, '我的').click()
+  await page.getByRole('button', { name: '设置' }).click()
+  await page.getByRole('button', { name: /^语言/ }).click()
+  await pick(page, 'English')
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
+  // The choice outlives a reload.
+  await page.reload()
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible()
+  await page.getByRole('button', { name: /^Language/ }).click()
+  await pick(page, '简体中文')
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+})
+
+test('the profile, help, about, statement and cancellation screens open with their content', async ({ page }) => {
+  await signIn(page, DEMO.openShop)
+  await tab(page, '我的').click()
+  await page.locator('[data-action="shop-card"]').click()
+  await expect(page.getByLabel('店铺名称')).toHaveValue('禾木生活馆')
+  await expect(page.getByRole('button', { name: /^店铺所在地/ })).toContainText('浙江省 杭州市 西湖区')
+  await page.goBack()
+  await page.getByRole('button', { name: '帮助中心' }).click()
+  await expect(page.getByRole('heading', { name: '常见问题' })).toBeVisible()
+  await page.getByRole('button', { name: '如何修改店铺资料？' }).click()
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
+  await expect(page.getByText('即可修改店铺logo')).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await page.getByRole('button', { name: '关于我们' }).click()
+  await expect(page.getByText('Copyright © 2025 Morvale 版权所有')).toBeVisible()
+  await page.goBack()
+
+  await page.getByRole('button', { name: '设置' }).click()
+  await page.getByRole('button', { name: '注销账号' }).click()
+  await page.getByRole('button', { name: '填写注销申请' }).click()
+  await toast(page, '请勾选同意协议后操作')
+  await page.getByText('我已阅读并同意以上协议').click()
+  await page.getByRole('button', { name: '填写注销申请' }).click()
+  await page.getByRole('radio', { name: '店铺不再经营' }).check()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('账号注销后将放弃以下权益：')).toBeVisible()
+  await page.getByRole('button', { name: '我已清楚风险，确定继续' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  // The demo shop has open orders and money in the wallet: the account stays.
+  await toast(page, /^账号暂不能注销：.+/)
+  await expect(page.getByText(/^异常订单号：\d+/)).toBeVisible()
+  await expect(page.getByText(/^钱包余额：[\d.]+元$/)).toBeVisible()
+
+  await page.goto(`/?path=/pages/user/wallet/statement/index`)
+  await expect(page.getByRole('button', { name: /对账单$/ })).toBeVisible()
+  await expect(page.getByText('收入合计')).toBeVisible()
+})
+
+test('changes the login password after the phone check and signs in with the new one', async ({ page }) => {
+  await signIn(page, DEMO.openShop)
+  await tab(page, '我的').click()
+  await page.getByRole('button', { name: '设置' }).click()
+  await page.getByRole('button', { name: '账号与安全' }).click()
+  await page.getByRole('button', { name: '修改密码' }).click()
+  await page.getByRole('button', { name: '手机号码验证修改' }).click()
+  await expect(page.getByText('138****8005')).toBeVisible()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  const sent = await toast(page, /验证码为\d+请注意查收/)
+  const code = /(\d+)/.exec(sent)![1]!
+  await page.getByRole('button', { name: /^验证码，已输入 0 位$/ }).click()
+  for (const d of code) await page.getByRole('button', { name: d, exact: true }).click()
+  await page.getByRole('button', { name: '下一步' }).click()
+  await toast(page, '验证成功')
+  await expect(page).toHaveURL(atRoute(NEW_PASSWORD))
+  await page.getByPlaceholder('请输入新密码').fill('fresh2026')
+  await page.getByPlaceholder('请再次输入新密码').fill('fresh2026')
+  await page.getByRole('button', { name: '完成' }).click()
+  await toast(page, '密码修改成功')
+  await expect(page).toHaveURL(atRoute(PASSWORD_WAYS))
+
+  await page.goBack()
+  await page.goBack()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(atRoute(ROUTES.loginCode))
+  await signIn(page, DEMO.openShop, 'fresh2026')
 })

@@ -270,6 +270,48 @@ describe('chat hub: history and conversations', () => {
   })
 })
 
+describe('quick replies', () => {
+  it('the shop keeps its stock answers; every device of the shop hears the change', async () => {
+    const { url, token } = await setup()
+    const a = await appClient(url, token)
+    const b = await appClient(url, token)
+    const ask = (serviceApiName: string, requestsParams: Record<string, unknown> = {}) => a.send({ type: 'serviceApi', serviceApiName, requestsParams })
+    ask('getQuickReplies')
+    const seeded = (await a.next('quickReplies')).data.list
+    expect(seeded.length).toBeGreaterThan(0)
+    ask('addQuickReply', { text: '  明天发货  ' })
+    const added = await b.next('quickReplies', (f) => f.data.list.length === seeded.length + 1)
+    expect(added.data.list.at(-1)!.text).toBe('明天发货')
+    ask('addQuickReply', { text: ' ' })
+    expect((await a.next('error')).data.code).toBe(CHAT_ERROR.badFrame)
+    ask('delQuickReply', { id: added.data.list.at(-1)!.id })
+    await b.next('quickReplies', (f) => f.data.list.length === seeded.length)
+  })
+})
+
+describe('customer orders', () => {
+  it('lists a customer’s latest orders with this shop only', async () => {
+    const { url, token } = await setup()
+    const c = await appClient(url, token)
+    c.send({ type: 'serviceApi', serviceApiName: 'getCustomerOrders', requestsParams: { friend_id: CUSTOMER } })
+    const list = (await c.next('customerOrders')).data.list
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.length).toBeLessThanOrEqual(5)
+    expect(list.map((o) => o.create_time)).toEqual([...list.map((o) => o.create_time)].sort().reverse())
+  })
+})
+
+describe('shop events', () => {
+  it('a paid order and a refund request reach the shop’s app connections', async () => {
+    const { s, url, token } = await setup()
+    const c = await appClient(url, token)
+    const placed = (await sandbox(s, 'POST', '/orders/goods/place', { mobile: SHOP.mobile })).data as { order_sn: string }
+    expect((await c.next('shopEvent')).data).toMatchObject({ kind: 'order', order_sn: placed.order_sn })
+    await sandbox(s, 'POST', '/orders/after-sale/apply', { mobile: SHOP.mobile, order_sn: placed.order_sn, refund_type: 1, reason: '不想要了' })
+    expect((await c.next('shopEvent', (f) => f.data.kind === 'refund')).data.order_sn).toBe(placed.order_sn)
+  })
+})
+
 describe('service desk', () => {
   it('a screen connection talks to the desk, which answers; history comes from getMsgList', async () => {
     const { s, url, token } = await setup()

@@ -243,6 +243,9 @@ describe('the review', () => {
     expect(await review(s, 'refuse', { reason: '信用码与执照不符', reason_credit_code: '请核对信用码' })).toMatchObject({ code: 1, data: { joinin_state: 3 } })
     rec = await stateOf(a)
     expect(rec).toMatchObject({ joinin_state: 3, reason: '信用码与执照不符', reasons: { credit_code: '请核对信用码' } })
+    // What was stored comes back, so a new submission starts from it.
+    expect(rec.stored!.authentication).toMatchObject({ apply_type: '2', credit_code: '91350100M000100Y43' })
+    expect(rec.stored!.pictures[String(rec.stored!.authentication!.business_licence)]).toMatch(/^u\//)
     expect(await review(s, 'accept')).toMatchObject({ code: 0, msg: '申请当前状态不能进行此操作' })
 
     await submitAll(a)

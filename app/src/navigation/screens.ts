@@ -46,7 +46,7 @@ const rows: Row[] = [
   ['/pages/user/login/user-agreement/index', '用户协议'],
   ['/pages/tab/message/message/index', '聊天', { tab: true, quit: true, pull: true }],
   ['/pages/service-message/service/service/index', '聊天室', { fixed: true }],
-  ['/pages/service-message/service/service-merchant/index', '聊天室'],
+  ['/pages/service-message/service/service-merchant/index', '聊天室', { fixed: true }],
   ['/pages/service-message/service/service-detail/index', '平台客服', { ownBar: true, fixed: true }],
   ['/pages/service-message/service/service-detail/index2', '平台客服', { ownBar: true }],
   ['/pages/service-message/message/message-order/index', '订单消息'],
@@ -57,6 +57,7 @@ const rows: Row[] = [
   ['/pages/user/wallet/wechat-bind/index', '绑定微信'],
   ['/pages/user/wallet/withdraw/index', '提现'],
   ['/pages/user/wallet/withdraw-success/index', '提现申请成功'],
+  ['/pages/user/wallet/statement/index', '对账单'],
   ['/pages/index/setting/setting/index', '系统设置', { ownBar: true }],
   ['/pages/index/setting/modify-password/index', '修改密码', { ownBar: true }],
   ['/pages/index/setting/change-password/index', '修改密码', { ownBar: true }],
@@ -120,7 +121,7 @@ export const tabBar: readonly TabItem[] = [
   { text: '我的', route: '/pages/tab/my/my/index', icon: 'user-o' },
 ]
 
-export const TAB_COLOR = { selected: '#3FA3FC', normal: '#999999' } as const
+export const TAB_COLOR = { selected: '#1769C4', normal: '#6B6B6B' } as const
 
 /** Splits "/pages/a/index?x=1&y=2" into the route and its decoded query. */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {

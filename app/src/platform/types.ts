@@ -391,6 +391,11 @@ export interface AppFacility {
   install(filePath: string, opts?: { force?: boolean }): Promise<InstallResult>
 }
 
+/** Hands a file the app made (an export) to the merchant: a download, or the system's share. */
+export interface FilesFacility {
+  saveText(name: string, text: string, mimeType: string): Promise<void>
+}
+
 export interface Platform {
   http: HttpFacility
   upload: UploadFacility
@@ -409,4 +414,5 @@ export interface Platform {
   scanner: ScannerFacility
   clipboard: ClipboardFacility
   phone: PhoneFacility
+  files: FilesFacility
 }

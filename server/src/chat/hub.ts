@@ -16,6 +16,7 @@ import {
   type ServiceApiFrame,
   type ShopEvent,
   type VoiceContent,
+  QUICK_REPLY_LIMITS,
 } from '@morvale/contract'
 import type { Core } from '../core'
 import { lookupSession } from '../services/sessions'
@@ -32,6 +33,8 @@ import {
   type MessageRow,
 } from './messages'
 import { uploadAddressOk } from './addresses'
+import { addQuickReply, deleteQuickReply, quickReplies } from './quick-replies'
+import { customerOrders } from './customer-orders'
 
 export interface HubOptions {
   loginTimeoutMs?: number
@@ -323,6 +326,19 @@ export class ChatHub {
       const p = frame.requestsParams
       const upTo = Math.max(0, ...String(p.ids ?? '').split(',').map(Number).filter(Number.isSafeInteger))
       markRead(this.core.db, shop.id, 'customer', String(p.friend_id ?? ''), me, upTo)
+    } else if (frame.serviceApiName === 'getCustomerOrders') {
+      const friend = String(frame.requestsParams.friend_id ?? '')
+      this.send(conn, { message_type: 'customerOrders', data: { friend_id: friend, list: customerOrders(this.core.db, shop.id, findCustomer(this.core.db, friend)?.nickname ?? '') } })
+    } else if (frame.serviceApiName === 'getQuickReplies' || frame.serviceApiName === 'addQuickReply' || frame.serviceApiName === 'delQuickReply') {
+      if (frame.serviceApiName === 'addQuickReply') {
+        if (!addQuickReply(this.core.db, shop.id, frame.requestsParams.text.trim(), this.core.now()))
+          return this.refuse(conn, CHAT_ERROR.tooLong, `快捷回复最多${QUICK_REPLY_LIMITS.maxCount}条`)
+      } else if (frame.serviceApiName === 'delQuickReply') {
+        deleteQuickReply(this.core.db, shop.id, Number(frame.requestsParams.id))
+      }
+      // Every device of the shop sees the same answers.
+      const list = quickReplies(this.core.db, shop.id)
+      for (const c of this.connsOf(shop.id, 'app')) this.send(c, { message_type: 'quickReplies', data: { list } })
     } else {
       const p = frame.requestsParams
       const page = Number(p.page) || 1

@@ -5,6 +5,7 @@ import type { Core } from '../core'
 import { ChatHub, type HubOptions } from './hub'
 import { wirePeers } from './peers'
 import { registerEmojiImages } from './emoji-images'
+import { watchShopEvents } from './shop-events'
 
 export { ChatHub, type HubOptions } from './hub'
 
@@ -37,6 +38,7 @@ export async function attachChat(app: FastifyInstance, core: Core, opts: HubOpti
   const hub = hubs.get(core) ?? createHub(core, { allowedOrigins: originsFromEnv(), ...opts })
   app.addHook('onClose', async () => hub.close())
   registerEmojiImages(app)
+  if (core.sandbox) watchShopEvents(app, core, hub)
   await app.register(async (scope) => {
     // Frames up to 2 MiB are read so that an oversized one is answered, not cut off; the hub's own limit is far lower.
     await scope.register(websocket, { options: { maxPayload: 2 * 1024 * 1024 } })

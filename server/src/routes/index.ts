@@ -20,6 +20,8 @@ import notices from './notices'
 import sandboxChat from './sandbox-chat'
 import shopApplication from './shop-application'
 import sandboxApplications from './sandbox-applications'
+import appUpdate from './app-update'
+import sandboxUpdate from './sandbox-update'
 import account from './account'
 import wallet from './wallet'
 import sandboxWallet from './sandbox-wallet'
@@ -33,7 +35,7 @@ export type ApiRoutes = (api: ApiRegistry, core: Core) => void
 export type SandboxRoutes = (sandbox: SandboxRegistry, core: Core) => void
 
 /** Every area's API routes; each area appends its module. */
-export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales, goods, goodsEditor, goodsSpec, reviews, chat, notices, shopApplication, account, wallet, profile, help]
+export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales, goods, goodsEditor, goodsSpec, reviews, chat, notices, shopApplication, account, wallet, profile, help, appUpdate]
 
 /** Every area's sandbox controls, mounted only in sandbox mode. */
-export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders, sandboxGoods, sandboxChat, sandboxApplications, sandboxWallet, sandboxFeedback]
+export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders, sandboxGoods, sandboxChat, sandboxApplications, sandboxWallet, sandboxFeedback, sandboxUpdate]

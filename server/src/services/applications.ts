@@ -148,6 +148,12 @@ export function applicationRecord(db: Db, shop: ShopRow, app: ApplicationDbRow |
     pay: [],
     settlement: [],
     store: [],
+    stored: {
+      ...(auth ? { authentication: auth } : {}),
+      ...(settle ? { settlement: settle } : {}),
+      ...(store ? { store } : {}),
+      pictures: Object.fromEntries(pics),
+    },
   }
   if (auth) {
     const company = String(auth.apply_type) === String(APPLY_TYPE.company)

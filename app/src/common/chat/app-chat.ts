@@ -47,6 +47,9 @@ export interface AppChat {
   requestHistory(friendId: string, page: number, size: number, before?: number): void
   reportRead(friendId: string, aid: number | string): void
   requestUsers(page: number, size: number): void
+  /** Stock answers and a customer's orders; the hub answers with quickReplies and customerOrders frames. */
+  quickReplies(action?: { add: string } | { del: number }): void
+  requestCustomerOrders(friendId: string): void
   close(): void
 }
 
@@ -82,7 +85,8 @@ export function openAppChat(factory: ChatSocketFactory): AppChat {
     send: (frame: unknown) => socket?.send(frame),
   }
   const outbox = createOutbox(transport)
-  const send = (frame: ClientFrame) => socket?.open && socket.send(frame)
+  // Requests and read reports made while the connection is down go out after the next login.
+  const send = (frame: ClientFrame) => socket?.send(frame)
 
   function onFrame(raw: Record<string, unknown>): void {
     const frame = decodeServerFrame(JSON.stringify(raw))
@@ -172,6 +176,14 @@ export function openAppChat(factory: ChatSocketFactory): AppChat {
     },
     requestUsers(page, size) {
       send({ type: 'serviceApi', serviceApiName: 'getChatUsersList', requestsParams: { page, size } })
+    },
+    quickReplies(action) {
+      if (!action) send({ type: 'serviceApi', serviceApiName: 'getQuickReplies', requestsParams: {} })
+      else if ('add' in action) send({ type: 'serviceApi', serviceApiName: 'addQuickReply', requestsParams: { text: action.add } })
+      else send({ type: 'serviceApi', serviceApiName: 'delQuickReply', requestsParams: { id: action.del } })
+    },
+    requestCustomerOrders(friendId) {
+      send({ type: 'serviceApi', serviceApiName: 'getCustomerOrders', requestsParams: { friend_id: friendId } })
     },
     close() {
       outbox.clear()

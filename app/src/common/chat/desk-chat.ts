@@ -24,6 +24,7 @@ import { chatImageUpload } from '@/common/upload'
 import { openReconnectingSocket, type ReconnectingSocket } from '@/common/socket/reconnecting-socket'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
+import { usePageTitle } from '@/navigation/page-title'
 import { platform, type MediaSource } from '@/platform'
 import { DESK_EMOJI } from './emoji-sets'
 import { shortTime } from './chat-time'
@@ -47,7 +48,11 @@ export interface DeskChatTexts {
   transferring: string
 }
 
-export function useDeskChat(texts: DeskChatTexts) {
+/** 'desk': the platform's service desk; 'shop': the shop service chat (rows unnumbered, text as received). */
+export type DeskVariant = 'desk' | 'shop'
+
+export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk') {
+  const setTitle = usePageTitle()
   const store = useMainStore()
   const partner_id = ref('0')
   const kf_id = ref('')
@@ -91,11 +96,11 @@ export function useDeskChat(texts: DeskChatTexts) {
     const content = d.content
     let payload: unknown = content
     if (kind !== 'img') {
-      if (typeof content === 'string' && content.startsWith('emoji')) payload = replaceEmoji(content, DESK_EMOJI.table, DESK_EMOJI.base, DESK_EMOJI.style)
+      if (variant === 'desk' && typeof content === 'string' && content.startsWith('emoji')) payload = replaceEmoji(content, DESK_EMOJI.table, DESK_EMOJI.base, DESK_EMOJI.style)
       else if (kind === 'link') payload = parseLinkContent(content) ?? content
     }
     screenMsg({
-      id: nextNumber(),
+      id: variant === 'shop' ? 0 : nextNumber(),
       uid: String(d.id ?? ''),
       from_id: String(d.from_id ?? ''),
       username: String(d.name ?? ''),
@@ -149,6 +154,7 @@ export function useDeskChat(texts: DeskChatTexts) {
       case 'relinkMessage':
         transfer.value = 2
         ptitle.value = texts.transferring
+        if (variant === 'shop') setTitle(texts.transferring)
         break
     }
   }
@@ -193,6 +199,10 @@ export function useDeskChat(texts: DeskChatTexts) {
   }
 
   function sendText(closePanel: boolean): void {
+    if (variant === 'shop') {
+      type.value = ''
+      platform().keyboard.hide()
+    }
     if (!textMsg.value) return
     sendMsg(replaceEmoji(textMsg.value, DESK_EMOJI.table, DESK_EMOJI.base, DESK_EMOJI.style), 'text')
     textMsg.value = ''
@@ -227,11 +237,11 @@ export function useDeskChat(texts: DeskChatTexts) {
     textMsg.value = [...textMsg.value].slice(0, -1).join('')
   }
 
-  async function chooseImage(source: MediaSource): Promise<void> {
+  async function chooseImage(source?: MediaSource): Promise<void> {
     type.value = ''
     await chatImageUpload({
       count: 1,
-      sourceType: [source],
+      sourceType: source ? [source] : ['album', 'camera'],
       onResult: (env) => {
         const first = Array.isArray(env.data) ? (env.data[0] as { path?: string } | undefined) : undefined
         if (first?.path) sendMsg(`img[${first.path}]`, 'img')
@@ -246,7 +256,9 @@ export function useDeskChat(texts: DeskChatTexts) {
   }
 
   onLoad(async (q) => {
-    partner_id.value = String(q.partner_id ?? '0')
+    // The shop service chat takes the shop only along with a name.
+    partner_id.value = variant === 'shop' && !q.name ? '' : String(q.partner_id ?? '0')
+    if (variant === 'shop' && q.name) setTitle(String(q.name))
     if (!store.isLogin) {
       void nav.push(LOGIN_PASSWORD_ROUTE)
       return
@@ -262,11 +274,11 @@ export function useDeskChat(texts: DeskChatTexts) {
     try {
       const env = (await postApi<ChatShopRecord>('postShopInfo', { partner_id: partner_id.value, user_id: u.id ?? 0 })).data
       if (!isOk(env.code) || !env.data) {
-        toast.info(env.msg)
+        if (variant === 'desk') toast.info(env.msg)
         return
       }
       shopInfo.value = env.data
-      void getApi('postCustomerInfo', { id: kf_id.value }).catch(() => undefined)
+      if (variant === 'desk') void getApi('postCustomerInfo', { id: kf_id.value }).catch(() => undefined)
       myuid.value = String(env.data.member_id)
       user.value = { id: String(env.data.member_id), name: env.data.store_name, avatar: env.data.store_logo, group: 1 }
       connectSocket()

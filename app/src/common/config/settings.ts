@@ -11,6 +11,8 @@ export interface BuildEnv {
   VITE_WEBSOCKET?: string
   /** The sign every amount of money is shown with; "¥" when unset. */
   VITE_CURRENCY_SIGN?: string
+  /** Base64 of the publisher's Ed25519 public key that app releases must be signed with; unset: no release is ever taken. */
+  VITE_UPDATE_PUBLIC_KEY?: string
   PROD?: boolean
 }
 
@@ -104,6 +106,8 @@ export function currencySign(raw: string | undefined): string {
 
 export const CURRENCY_SIGN = currencySign(buildEnv.VITE_CURRENCY_SIGN)
 
+export const UPDATE_PUBLIC_KEY = (buildEnv.VITE_UPDATE_PUBLIC_KEY ?? '').trim()
+
 export const IS_DEV = addresses.IS_DEV
 export const BASE_URL = addresses.BASE_URL
 export const API_BASE_URL = addresses.API_BASE_URL
@@ -163,6 +167,7 @@ export const needLoginPages: readonly string[] = [
   '/pages/user/wallet/my-wallet/index',
   '/pages/user/wallet/withdraw/index',
   '/pages/user/wallet/withdraw-success/index',
+  '/pages/user/wallet/statement/index',
   '/pages/user/wallet/account-bind/index',
   '/pages/user/wallet/alipay-bind/index',
   '/pages/user/wallet/wechat-bind/index',

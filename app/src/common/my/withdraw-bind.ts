@@ -6,7 +6,7 @@ import { hasEmoji, isTrueName, type AccountType, type BoundAccount } from '@morv
 import { filterMobile } from '@/common/filter'
 import { getApi, postApi, isOk } from '@/common/request'
 import { toast, validate } from '@/common/toolkit'
-import { UploadImage } from '@/common/upload'
+import { chooseAndUploadImages } from '@/common/upload'
 import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
@@ -104,15 +104,12 @@ export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
 
   async function ChooseImage(): Promise<void> {
     if (uploading.value) return
-    const files = await platform().media.chooseImage({ count: 1, sizeType: ['original', 'compressed'] })
-    if (!files?.length) return
     uploading.value = true
     try {
-      const records = await new UploadImage(files.slice(0, 1), { complete: () => undefined }).done
-      if (records[0]) logo.value = records[0].path
+      const [record] = await chooseAndUploadImages({ count: 1, sizeType: ['original', 'compressed'] })
+      if (record) logo.value = record.path
     } finally {
       uploading.value = false
-      for (const f of files) platform().media.release(f.path)
     }
   }
 

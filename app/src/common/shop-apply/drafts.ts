@@ -24,6 +24,8 @@ export function clearDraft(step: string): void {
 }
 
 export interface StepDraft {
+  /** A draft of this step was on the phone and came back. */
+  restored: boolean
   /** Whether the form differs from what was last restored or accepted. */
   dirty(): boolean
   /** The server took the step: the draft goes, and leaving asks nothing any more. */
@@ -47,6 +49,7 @@ export function useStepDraft<T extends object>(step: string, source: () => T, ap
   let baseline = JSON.stringify(source())
   const stop = watch(source, (value) => writeDraft(step, { ...value }), { deep: true })
   return {
+    restored: kept !== undefined,
     dirty: () => JSON.stringify(source()) !== baseline,
     accepted: () => {
       clearDraft(step)

@@ -31,21 +31,33 @@ export function useFieldErrors() {
   return { errors, show, refused, clear }
 }
 
+/** A refused application as the steps read it: the reasons on their fields and what was stored. */
+export interface ReviewState {
+  reasons: Record<string, string>
+  /** The refused application, so a new submission starts from what it held. */
+  record?: ApplicationRecord
+}
+
 /**
  * After a refusal of the review, the reviewer's reasons show on the fields of the step they
- * concern, until the applicant changes the step.
+ * concern, and the step starts from what was stored (unless the phone holds a draft of it).
  */
-export async function reviewReasons(fields: readonly string[]): Promise<Record<string, string>> {
+export async function reviewState(fields: readonly string[]): Promise<ReviewState> {
   // Without the applicant's token (a reload ended the process's sign-in) there is nothing to ask.
-  if (!loginSlot.token) return {}
+  if (!loginSlot.token) return { reasons: {} }
   try {
     const { code, data } = (await postStep<ApplicationRecord>('apply')).data
-    if (!isOk(code) || !data || typeof data !== 'object') return {}
-    const record = data as Partial<ApplicationRecord>
-    if (Number(record.joinin_state) !== JOININ_STATE.identityRefused && Number(record.joinin_state) !== JOININ_STATE.paymentRefused) return {}
-    const reasons = record.reasons ?? {}
-    return Object.fromEntries(Object.entries(reasons).filter(([k]) => fields.includes(k)))
+    if (!isOk(code) || !data || typeof data !== 'object') return { reasons: {} }
+    const state = Number(data.joinin_state)
+    if (state !== JOININ_STATE.identityRefused && state !== JOININ_STATE.paymentRefused) return { reasons: {} }
+    const reasons = Object.fromEntries(Object.entries(data.reasons ?? {}).filter(([k]) => fields.includes(k)))
+    return { reasons, record: data }
   } catch {
-    return {}
+    return { reasons: {} }
   }
+}
+
+/** The shown value of a row of the refused application, by its label. */
+export function rowValue(rows: ApplicationRecord['company'] | undefined, name: string): string {
+  return rows?.find((r) => r.name === name)?.val ?? ''
 }

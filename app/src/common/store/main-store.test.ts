@@ -125,7 +125,7 @@ describe('getters and defaults', () => {
 
   it('starts with the theme colour and an empty chat state', () => {
     const store = useMainStore()
-    expect(store.themeColor).toBe('#3FA3FC')
+    expect(store.themeColor).toBe('#1769C4')
     expect(store.socketOpen).toBe(false)
     expect(store.socketLoginInfo).toBeNull()
     expect(store.messageSuccessData).toEqual({})

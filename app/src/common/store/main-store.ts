@@ -6,7 +6,7 @@ import { forgetSignIn, keepSignIn, readKeptSignIn, withoutToken } from './kept-s
 import { initialChatState, type ChatIdentity, type IncomingChatMessage } from './chat-state'
 import type { LoginUserInfo, ShopInfo, UserInfo } from './types'
 
-export const THEME_COLOR = '#3FA3FC'
+export const THEME_COLOR = '#1769C4'
 
 /** Member flags arrive as 1, "1", true or their opposites. */
 export function isMemberFlag(value: unknown): boolean {

@@ -12,7 +12,7 @@ const AXIS_BOTTOM = 28
 const PAD_TOP = 10
 /** Value lines are at least this far apart. */
 const TICK_SPACE = 30
-const LABEL_COLOR = '#999'
+const LABEL_COLOR = '#6b6b6b'
 const LABEL_SIZE = 11
 const GRID_COLOR = '#f0f0f0'
 const AREA_FILL = 'rgba(26, 118, 242, 0.08)'

@@ -2,6 +2,7 @@ export default {
   notAvailable: 'Not available yet',
   pressAgainToExit: 'Press back again to exit',
   back: 'Back',
+  close: 'Close',
   confirm: 'OK',
   cancel: 'Cancel',
   loading: 'Loading',

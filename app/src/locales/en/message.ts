@@ -1,3 +1,5 @@
+import { CURRENCY_SIGN } from '@/common/config'
+
 export default {
   empty: 'No messages yet',
   noMore: '~~Nothing more~~',
@@ -8,7 +10,19 @@ export default {
   categories: 'Notice categories',
   conversations: 'Customer chats',
   unread: '{n} unread',
+  alerts: {
+    title: 'Alerts',
+    sound: 'Alert sound',
+    quiet: 'Quiet hours',
+    quietFrom: 'Quiet from',
+    quietTo: 'Quiet until',
+    off: 'Off',
+  },
   chat: {
+    price: `${CURRENCY_SIGN}{value}`,
+    delReply: 'Delete this quick reply',
+    newReply: 'New quick reply',
+    addReply: 'Add',
     desk: 'Service desk',
     tooLong: 'Too long: send it in parts',
     placeholder: 'Type here...',

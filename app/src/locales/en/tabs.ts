@@ -1,1 +1,1 @@
-export default { home: 'Shop', order: 'Orders', goods: 'Goods', message: 'Messages', my: 'Me' }
+export default { home: 'Shop', order: 'Orders', goods: 'Goods', message: 'Messages', my: 'Me', bar: 'Main' }

@@ -2,6 +2,7 @@ export default {
   notAvailable: '该功能暂未开放，敬请期待',
   pressAgainToExit: '再按一次退出',
   back: '返回',
+  close: '关闭',
   confirm: '确定',
   cancel: '取消',
   loading: '加载中',

@@ -1,3 +1,5 @@
+import { CURRENCY_SIGN } from '@/common/config'
+
 export default {
   empty: '消息内容是空的',
   noMore: '~~暂无更多信息~~',
@@ -8,7 +10,19 @@ export default {
   categories: '通知分类',
   conversations: '顾客会话',
   unread: '{n}条未读',
+  alerts: {
+    title: '提醒设置',
+    sound: '新消息提示音',
+    quiet: '勿扰时段',
+    quietFrom: '勿扰开始时间',
+    quietTo: '勿扰结束时间',
+    off: '关闭',
+  },
   chat: {
+    price: `${CURRENCY_SIGN}{value}`,
+    delReply: '删除这条快捷回复',
+    newReply: '新的快捷回复',
+    addReply: '添加',
     desk: '客服',
     tooLong: '消息太长了，请分几次发送',
     placeholder: '请输入...',

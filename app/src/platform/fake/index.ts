@@ -66,6 +66,7 @@ export interface FakePlatform extends Platform {
   phone: Platform['phone'] & { called: string[] }
   system: Platform['system'] & { info: SystemInfo; launchArgs: string; splashClosed: number; foreground(): void }
   keyboard: Platform['keyboard'] & { hidden: number }
+  files: Platform['files'] & { saved: Array<{ name: string; text: string; mimeType: string }> }
 }
 
 function createFakeUi(): FakePlatform['ui'] {
@@ -203,6 +204,7 @@ export function createFakePlatform(): FakePlatform {
     copy: async (t) => void clipboard.copied.push(t),
   }
   const phone: FakePlatform['phone'] = { called: [], call: (n) => void phone.called.push(n) }
+  const files: FakePlatform['files'] = { saved: [], saveText: async (name, text, mimeType) => void files.saved.push({ name, text, mimeType }) }
   return {
     http: createFakeHttp(),
     upload: createFakeUpload(),
@@ -218,6 +220,7 @@ export function createFakePlatform(): FakePlatform {
     history: createFakeHistory(),
     scanner,
     system,
+    files,
     keyboard,
     clipboard,
     phone,

@@ -12,6 +12,7 @@ import { webSocket } from './socket'
 import { webAudio } from './audio'
 import { webPickers } from './pickers'
 import { webApp, webCache } from './device'
+import { webFiles } from './files'
 
 export function createWebPlatform(): Platform {
   return {
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     storage: webStorage,
     ui: webUi,
     system: webSystem,
+    files: webFiles,
     keyboard: webKeyboard,
     history: webHistory,
     scanner: webScanner,

@@ -43,6 +43,8 @@ export const webUi: UiFacility = {
       position: !opts.position || opts.position === 'center' ? 'middle' : opts.position,
       duration: opts.duration ?? 1500,
       forbidClick: false,
+      // Vant leaves the toast's dialog unnamed; its text is its name.
+      'aria-label': opts.title,
     } as Parameters<ToastModule['showToast']>[0]))
     announce(opts.title)
   },
@@ -58,14 +60,16 @@ export const webUi: UiFacility = {
       showCancelButton: opts.showCancel !== false,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#3FA3FC',
-    }).then(
+      confirmButtonColor: opts.confirmColor ?? '#1769C4',
+      // Vant points aria-labelledby at the title text rather than at an element: name it outright.
+      'aria-label': opts.title || opts.content,
+    } as Parameters<typeof showDialog>[0]).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )
   },
   showLoading(title: string) {
-    withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+    withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0, 'aria-label': title } as Parameters<ToastModule['showLoadingToast']>[0]))
     announce(title)
   },
   hideLoading() {

@@ -17,8 +17,8 @@ import type { AreaSeed } from './types'
 
 /** Help articles take ids from here, clear of the agreements'. */
 const HELP_ARTICLE_BASE = 1000
-/** The demo shop's wallet history: income of whole orders, a withdrawal now and then. */
-const LEDGER_ROWS = 60
+/** The demo shop's wallet history, some twenty pages: income of orders, a withdrawal now and then. */
+const LEDGER_ROWS = 320
 
 const seed: AreaSeed = {
   id: 'account',
@@ -61,7 +61,7 @@ const seed: AreaSeed = {
     )
     let balance = 0
     for (let k = 0; k < LEDGER_ROWS; k++) {
-      const at = now - (LEDGER_ROWS - k) * 11 * HOUR - DAY
+      const at = now - (LEDGER_ROWS - k) * 2 * HOUR - DAY
       const income = k % 7 !== 6
       const amount = income ? 1880 + ((k * 3733) % 25000) : -Math.min(balance, 50000)
       if (amount === 0) continue

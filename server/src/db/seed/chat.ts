@@ -37,6 +37,8 @@ const HEMU_LINES: Line[] = [
   [2, 1990, 'm', 'text', '周末正常营业，9 点到 21 点半'],
 ]
 
+const QUICK_REPLIES = ['您好，在的，请问有什么可以帮您？', '亲，今天下单今天发货哦', '好的，已为您备注', '感谢支持，欢迎再来！']
+
 const seed: AreaSeed = {
   id: 'chat',
   run({ db, now }) {
@@ -53,7 +55,9 @@ const seed: AreaSeed = {
       store_name: string
       store_logo: string
     }[]
+    const reply = db.prepare('INSERT INTO chat_quick_replies (shop_id, text, created_at) VALUES (?, ?, ?)')
     for (const shop of shops) {
+      for (const text of QUICK_REPLIES) reply.run(shop.id, text, now)
       const kf = kfUid(shop.id)
       const logo = shop.store_logo ? '/upload/' + shop.store_logo : ''
       const lines = shop.id === DEMO_OPEN_SHOP.shopId ? HEMU_LINES : HEMU_LINES.slice(5, 7)

@@ -5,7 +5,7 @@ import { FEEDBACK_LIMITS, type FeedbackType } from '@morvale/contract'
 import { assembleImgSrc } from '@/common/filter'
 import { postApi, isOk } from '@/common/request'
 import { showModal, toast } from '@/common/toolkit'
-import { UploadImage, type UploadRecord } from '@/common/upload'
+import { chooseAndUploadImages, type UploadRecord } from '@/common/upload'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
@@ -37,15 +37,12 @@ export function useFeedback() {
   async function addPictures(): Promise<void> {
     const room = count - imgList.value.length
     if (room <= 0 || uploading.value) return
-    const files = await platform().media.chooseImage({ count: room, sizeType: ['original', 'compressed'] })
-    if (!files?.length) return
     uploading.value = true
     try {
-      const records = await new UploadImage(files.slice(0, room), { complete: () => undefined }).done
+      const records = await chooseAndUploadImages({ count: room, sizeType: ['original', 'compressed'] })
       imgList.value = [...imgList.value, ...records].slice(0, count)
     } finally {
       uploading.value = false
-      for (const f of files) platform().media.release(f.path)
     }
   }
 

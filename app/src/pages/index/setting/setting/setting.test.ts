@@ -46,7 +46,7 @@ describe('settings', () => {
 
   it('signs out leaving nothing of the merchant in storage, with the login as the only screen', async () => {
     const m = await open()
-    for (const [k, v] of [['orderType', 2], ['store_joinin_id', 7], ['store_user_id', 9], ['CONTENT', '<p>x</p>'], ['language', 'zh']] as const) m.fake.storage.set(k, v)
+    for (const [k, v] of [['orderType', 2], ['store_joinin_id', 7], ['store_user_id', 9], ['CONTENT', '<p>x</p>'], ['kf_id', 3], ['shop_apply_draft:9:store', { a: 1 }], ['language', 'zh']] as const) m.fake.storage.set(k, v)
     await m.wrapper.find('[data-action="logout"]').trigger('click')
     await m.flush()
     expect(m.fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？' })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CUSTOMER_EMOJI_TABLE } from '@morvale/contract'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
 import { installAppChat } from '@/common/chat/install'
@@ -53,10 +53,12 @@ describe('customer chat', () => {
     m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
     m.socket().receive({ message_type: 'chatMessage', data: row(7, '10001', '在吗') })
     m.socket().receive({ message_type: 'chatMessage', data: row(8, '10002', '别人的') })
+    m.socket().receive({ message_type: 'chatMessage', data: row(9, '10001', '还在吗') })
     await m.flush()
     expect(m.wrapper.text()).toContain('在吗')
     expect(m.wrapper.text()).not.toContain('别人的')
-    expect(m.frames('updateReadMessage').map((f) => f.requestsParams)).toEqual([{ friend_id: '10001', ids: 7 }])
+    // A burst is reported read once, up to its last message.
+    await vi.waitFor(() => expect(m.frames('updateReadMessage').map((f) => f.requestsParams)).toEqual([{ friend_id: '10001', ids: 9 }]))
   })
 
   it('sends typed emoji codes as the table’s images, shows the message as sending until the hub acknowledges it, then read', async () => {
@@ -91,5 +93,40 @@ describe('customer chat', () => {
     const bubble = m.wrapper.find('[data-own="0"] .chat__bubble')
     expect(bubble.text()).toContain('<img src=x onerror=alert(1)>')
     expect(bubble.findAll('img').map((i) => i.attributes('src'))).toEqual([CUSTOMER_EMOJI.base + '100.gif'])
+  })
+
+  it('the + panel sends a stock answer with one more tap and lists the customer’s latest orders', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
+    await m.wrapper.find('[aria-label="更多"]').trigger('click')
+    expect(m.frames('getQuickReplies')).toHaveLength(1)
+    expect(m.frames('getCustomerOrders').at(-1)!.requestsParams).toEqual({ friend_id: '10001' })
+    m.socket().receive({ message_type: 'quickReplies', data: { list: [{ id: 1, text: '今天发货' }] } })
+    m.socket().receive({ message_type: 'customerOrders', data: { friend_id: '10001', list: [{ order_sn: 'G9', order_type: 3, status: 1, goods_name: '杯子', goods_thumb: '', money: '49.00', create_time: '' }] } })
+    await m.flush()
+    await m.wrapper.find('[data-reply]').trigger('click')
+    expect((m.frames('chatMessage').at(-1)!.data as Record<string, unknown>).content).toBe('今天发货')
+    await m.wrapper.find('[aria-label="更多"]').trigger('click')
+    await m.flush()
+    await m.wrapper.find('[data-order]').trigger('click')
+    await m.flush()
+    expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/order/order/order-detail/index', query: { order_sn: 'G9', order_type: '3' } })
+  })
+
+  it('a flood into the open chat keeps the newest rows only; older ones come back by cursor', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
+    await m.flush()
+    for (let aid = 1; aid <= 450; aid++) m.socket().receive({ message_type: 'chatMessage', data: row(aid, '10001') })
+    await m.flush()
+    const rows = m.wrapper.findAll('[data-msg]')
+    expect(rows.length).toBeLessThanOrEqual(400)
+    expect(rows.at(-1)!.attributes('data-aid')).toBe('450')
+    expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(1)
+    const oldest = Number(rows[0]!.attributes('data-aid'))
+    const list = m.wrapper.find('.chat__list')
+    ;(list.element as HTMLElement).scrollTop = 0
+    await list.trigger('scroll')
+    expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ size: 10, before: oldest })
   })
 })

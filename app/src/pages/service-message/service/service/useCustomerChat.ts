@@ -10,7 +10,10 @@ import {
   type ChatContent,
   type ChatKind,
   type ChatRow,
+  type CustomerOrder,
   type EmojiItem,
+  type QuickReply,
+  quickReplyFits,
   type LinkContent,
 } from '@morvale/contract'
 import { useMainStore } from '@/common/store'
@@ -24,6 +27,7 @@ import { onChatFrame } from '@/common/chat/chat-bus'
 import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
 import { shortTime } from '@/common/chat/chat-time'
 import { nav } from '@/navigation/controller'
+import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { onLoad, onUnload, usePageActive } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
 import { platform, type MediaSource } from '@/platform'
@@ -49,6 +53,10 @@ export interface ChatMsg {
 
 const FIRST_PAGE = 50
 const LATER_PAGE = 10
+/** Past this many rows, a reader at the bottom keeps only the newest KEPT_ROWS; older ones come back by scrolling up. */
+const MAX_ROWS = 400
+const KEPT_ROWS = 300
+const READ_REPORT_DELAY_MS = 200
 const GOODS_PREVIEW_ROUTE = '/pages/tab/management/goodsPreview/index'
 
 let hintKey = 0
@@ -94,6 +102,9 @@ export function useCustomerChat() {
   const showFunctional = ref<'' | 'showFunctional' | 'hideFunctional'>('')
   const playing = ref('')
   const scroller = ref<HTMLElement>()
+  const replies = ref<QuickReply[]>([])
+  const orders = ref<CustomerOrder[]>([])
+  const newReply = ref('')
   /** Customer's messages shown while the screen was covered: reported read once it shows. */
   let unreported: number[] = []
   const stops: (() => void)[] = []
@@ -176,15 +187,43 @@ export function useCustomerChat() {
 
   // ---- arrivals ----
 
+  // Read reports of a burst go as one (the last id marks all before it), so a flood of the
+  // customer's messages does not use up the connection's rate.
+  let readTimer: ReturnType<typeof setTimeout> | undefined
+  let readUpTo = 0
   function reportRead(aid: number): void {
-    if (active.value) appChat()?.reportRead(friend_id.value, aid)
-    else unreported.push(aid)
+    if (!active.value) {
+      unreported.push(aid)
+      return
+    }
+    readUpTo = Math.max(readUpTo, aid)
+    if (readTimer) return
+    readTimer = setTimeout(() => {
+      readTimer = undefined
+      appChat()?.reportRead(friend_id.value, readUpTo)
+    }, READ_REPORT_DELAY_MS)
+  }
+
+  function atBottom(): boolean {
+    const el = scroller.value
+    return !el || el.scrollHeight - el.scrollTop - el.clientHeight < 200
+  }
+
+  /** A long open chat (a flood of messages) keeps its newest rows only, so the page stays light. */
+  function trimOld(rows: ChatMsg[]): ChatMsg[] {
+    if (rows.length <= MAX_ROWS || !atBottom() || status.value === 'loading') return rows
+    const kept = rows.filter((r) => !r.key.startsWith('hint-')).slice(-KEPT_ROWS)
+    if (kept[0]?.aid === undefined) return rows
+    status.value = 'more'
+    size.value = LATER_PAGE
+    page.value = Math.max(page.value, 2)
+    return [hintRow(t('message.chat.loadMore')), ...kept]
   }
 
   function screenMsg(m: ChatMsg): void {
     if (m.type !== 'text' && m.type !== 'voice' && m.type !== 'img' && m.type !== 'link') return
     if (m.aid !== undefined && msgList.value.some((x) => x.aid === m.aid)) return
-    msgList.value = [...msgList.value, m]
+    msgList.value = trimOld([...msgList.value, m])
     scrollToBottom()
   }
 
@@ -269,10 +308,34 @@ export function useCustomerChat() {
     scrollToBottom()
   }
 
+  function sendReply(r: QuickReply): void {
+    sendMsg(replaceEmoji(r.text, CUSTOMER_EMOJI_TABLE, CUSTOMER_EMOJI.base), 'text')
+    closePanels()
+  }
+
+  function addReply(): void {
+    const text = newReply.value.trim()
+    if (!quickReplyFits(text)) return
+    appChat()?.quickReplies({ add: text })
+    newReply.value = ''
+  }
+
+  function delReply(r: QuickReply): void {
+    appChat()?.quickReplies({ del: r.id })
+  }
+
+  function openOrder(o: CustomerOrder): void {
+    void nav.push(ORDER_DETAIL_ROUTE, { order_sn: o.order_sn, order_type: String(o.order_type) })
+  }
+
   function showFunctionalInfo(): void {
     showEmji.value = showEmji.value === 'showEmoji' ? 'hideEmoji' : showEmji.value
     platform().keyboard.hide()
     showFunctional.value = showFunctional.value === 'showFunctional' ? 'hideFunctional' : 'showFunctional'
+    if (showFunctional.value === 'showFunctional') {
+      appChat()?.quickReplies()
+      appChat()?.requestCustomerOrders(friend_id.value)
+    }
     scrollToBottom()
   }
 
@@ -357,6 +420,8 @@ export function useCustomerChat() {
       onChatFrame('chatMessage', onIncoming),
       onChatFrame('readMessage', (d) => String(d.friend_id) === friend_id.value && onRead(d.ids)),
       onChatFrame('messageSuccess', (d) => onAck(d.timestamp, d.aid)),
+      onChatFrame('quickReplies', (d) => (replies.value = d.list)),
+      onChatFrame('customerOrders', (d) => String(d.friend_id) === friend_id.value && (orders.value = d.list)),
     )
     start()
   })
@@ -372,6 +437,8 @@ export function useCustomerChat() {
       // After a drop, a request that never got its page is asked again.
       if (!open && status.value === 'loading') status.value = 'more'
       if (open && myuid.value) showListMsg()
+      // A read report lost with the old connection is made again (marking read twice is harmless).
+      if (open && readUpTo && active.value) appChat()?.reportRead(friend_id.value, readUpTo)
     },
   )
   watch(active, (on) => {
@@ -382,6 +449,14 @@ export function useCustomerChat() {
   })
 
   function release(): void {
+    // A read report still waiting goes now: the customer's count clears as the merchant leaves.
+    if (readTimer) {
+      clearTimeout(readTimer)
+      readTimer = undefined
+      appChat()?.reportRead(friend_id.value, readUpTo)
+      // The message centre may have asked for its list before this report went out.
+      appChat()?.requestUsers(1, 30)
+    }
     for (const s of stops.splice(0)) s()
     if (playing.value) platform().audio.stop()
   }
@@ -417,6 +492,13 @@ export function useCustomerChat() {
     showPic,
     playVoice,
     navToDetail,
+    replies,
+    orders,
+    newReply,
+    sendReply,
+    addReply,
+    delReply,
+    openOrder,
     link: (m: ChatMsg) => parseLinkContent(m.content),
     voice: (m: ChatMsg) => parseVoiceContent(m.content),
   }

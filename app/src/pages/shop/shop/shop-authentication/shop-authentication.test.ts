@@ -120,3 +120,25 @@ describe('region label', () => {
     [['广东省', '广州市', '天河区'], '广东省广州市天河区', '广东省广州市天河区'],
   ])('%o shows as %s', (labels, text, shown) => expect(regionLabel(labels, text)).toBe(shown))
 })
+
+describe('after a refusal of the review', () => {
+  it('starts from what was stored, shows the reason on its field, and leaving asks nothing', async () => {
+    const stored = { apply_type: '2', company_name: '青禾餐饮', credit_code: '91350100M000100Y43', business_licence: '7', contacts_name: '王芳', idcard_front: '8', idcard_reverse: '9' }
+    const { keepApplicant } = await import('@/common/shop-apply')
+    const m = await open('2', (f) => {
+      f.http.reply('apply', {
+        code: 1,
+        msg: '',
+        data: { joinin_state: 3, reason: '', reasons: { credit_code: '请核对统一社会信用码' }, person: [], company: [{ name: '公司所在地', val: '北京市朝阳区', img: '' }], pay: [], settlement: [], store: [], stored: { authentication: stored, pictures: { '7': 'u/a.png', '8': 'u/b.png', '9': 'u/c.png' } } },
+      })
+      keepApplicant({}, 'tok')
+    })
+    expect((m.wrapper.find('[data-field="company_name"]').element as HTMLInputElement).value).toBe('青禾餐饮')
+    expect(m.wrapper.find('[data-field="addr"]').text()).toBe('北京市朝阳区')
+    expect(m.wrapper.find('[role="alert"]').text()).toBe('请核对统一社会信用码')
+    expect(m.wrapper.findAll('[data-action="clear-picture"]')).toHaveLength(3)
+    await nav.back()
+    await m.flush()
+    expect(m.fake.ui.modals).toHaveLength(0)
+  })
+})

@@ -1,11 +1,11 @@
 // Step 4: a company's or a person's identity, checked by the shared rules before it is sent.
 import { reactive, ref, watch } from 'vue'
-import { APPLY_TYPE, LEVEL_POSITION_NAMES, checkAuthentication, isOk, type AuthenticationFields } from '@morvale/contract'
+import { APPLY_TYPE, LEVEL_POSITION_NAMES, checkAuthentication, type AuthenticationFields } from '@morvale/contract'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_CARD_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { reviewState, sendStep, rowValue, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export type AuthPicture = 'license' | 'perPositive' | 'perOtherSide'
@@ -41,7 +41,7 @@ export function useShopAuthentication() {
   const pictures = reactive<Record<AuthPicture, string>>({ license: '', perPositive: '', perOtherSide: '' })
   const levelName = ref('')
   const busy = ref(false)
-  const { errors, show, refused } = useFieldErrors()
+  const { errors, show, refused, clear: clearErrors } = useFieldErrors()
   const draft = useStepDraft(
     'authentication',
     () => ({ info: { ...info }, addr: addr.value, pictures: { ...pictures } }),
@@ -56,7 +56,18 @@ export function useShopAuthentication() {
   onLoad(async (query) => {
     levelName.value = LEVEL_POSITION_NAMES[Number(query.type) as 0 | 1 | 2] ?? ''
     if (query.type === undefined || query.type === '') levelName.value = ''
-    errors.value = await reviewReasons(Object.keys(info).concat('addr'))
+    const review = await reviewState(Object.keys(info).concat('addr'))
+    errors.value = review.reasons
+    const stored = review.record?.stored
+    if (!draft.restored && stored?.authentication) {
+      const keys = Object.keys(info) as (keyof AuthenticationFields)[]
+      for (const k of keys) if (stored.authentication[k] !== undefined) (info as Record<string, unknown>)[k] = stored.authentication[k]
+      pictures.license = stored.pictures[String(info.business_licence)] ?? ''
+      pictures.perPositive = stored.pictures[String(info.idcard_front)] ?? ''
+      pictures.perOtherSide = stored.pictures[String(info.idcard_reverse)] ?? ''
+      addr.value = rowValue(review.record?.company, '公司所在地')
+      draft.rebase()
+    }
   })
 
   // Identity numbers are kept as the platform reads them: the letter X upper-cased.
@@ -94,18 +105,7 @@ export function useShopAuthentication() {
     // The form's own region text stands for the three codes in the first check.
     const issue = checkAuthentication({ ...info, ...(addr.value === '' ? { company_province_id: '' } : {}) })
     if (issue) return show(issue)
-    busy.value = true
-    try {
-      const { code, msg, data } = (await postStep('authentication', { ...info })).data
-      if (!isOk(code)) return refused(msg, data)
-      errors.value = {}
-      draft.accepted()
-      void nav.push(SHOP_CARD_ROUTE)
-    } catch {
-      // A transport failure shows nothing; the form keeps what was typed.
-    } finally {
-      busy.value = false
-    }
+    if ((await sendStep('authentication', { ...info }, { busy, draft, refused, clearErrors })) !== null) void nav.push(SHOP_CARD_ROUTE)
   }
 
   const handlerPre = () => void nav.back()

@@ -8,7 +8,7 @@ import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_INFO_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { reviewState, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 /** The server's map of types as a list, numeric keys ascending. */
@@ -26,7 +26,7 @@ export function useShopCard() {
   const qrcodeUrl = ref('')
   const busy = ref(false)
   const pickerVisible = ref(false)
-  const { errors, show, refused } = useFieldErrors()
+  const { errors, show, refused, clear: clearErrors } = useFieldErrors()
   const draft = useStepDraft(
     'settlement',
     () => ({ info: { ...info }, qrcodeUrl: qrcodeUrl.value }),
@@ -53,7 +53,14 @@ export function useShopCard() {
     } catch {
       // Told by the request client.
     }
-    errors.value = await reviewReasons(Object.keys(info))
+    const review = await reviewState(Object.keys(info))
+    errors.value = review.reasons
+    const stored = review.record?.stored
+    if (!draft.restored && stored?.settlement) {
+      for (const k of Object.keys(info) as (keyof SettlementFields)[]) if (stored.settlement[k] !== undefined) (info as Record<string, unknown>)[k] = stored.settlement[k]
+      qrcodeUrl.value = stored.pictures[String(info.qrcode)] ?? ''
+      draft.rebase()
+    }
   })
 
   const openPicker = () => (pickerVisible.value = true)
@@ -80,18 +87,7 @@ export function useShopCard() {
       })
       if (!confirm) return
     }
-    busy.value = true
-    try {
-      const { code, msg, data } = (await postStep('settlement_account', { ...info })).data
-      if (!isOk(code)) return refused(msg, data)
-      errors.value = {}
-      draft.accepted()
-      void nav.push(SHOP_INFO_ROUTE)
-    } catch {
-      // The form keeps what was typed.
-    } finally {
-      busy.value = false
-    }
+    if ((await sendStep('settlement_account', { ...info }, { busy, draft, refused, clearErrors })) !== null) void nav.push(SHOP_INFO_ROUTE)
   }
 
   const handlerPre = () => void nav.back()

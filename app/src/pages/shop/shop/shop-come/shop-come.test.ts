@@ -81,18 +81,18 @@ describe('account application', () => {
     await m.flush()
     await fill(m, { username: '13800138001', password: 'demo1234', sure: 'demo1234' })
     await apply(m)
-    const before = m.fake.nav.length
+    const arrived = () =>
+      m.fake.nav.some((n) => (where === 'back' ? n.op === 'back' : n.op === 'push' && 'route' in n && n.route === where))
     await vi.advanceTimersByTimeAsync(799)
-    expect(m.fake.nav.length).toBe(before)
+    expect(arrived()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await vi.runAllTimersAsync()
     vi.useRealTimers()
     // The next screen's code is a real import: wait for the move to be done, however slow.
     await m.flush()
-    const last = m.fake.nav.at(-1)!
+    expect(arrived()).toBe(true)
     if (where === 'back') {
-      expect(last.op).toBe('back')
       expect(m.fake.ui.toastTexts).toContain('您已开通店铺，请登录')
-    } else expect(last).toMatchObject({ op: 'push', route: where })
+    }
   })
 })

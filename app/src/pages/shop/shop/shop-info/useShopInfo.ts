@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { reviewState, sendStep, rowValue, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 import { regionLabel } from '../shop-authentication/useShopAuthentication'
 
@@ -41,7 +41,7 @@ export function useShopInfo() {
   const busy = ref(false)
   const industryVisible = ref(false)
   const timeVisible = ref(false)
-  const { errors, show, refused } = useFieldErrors()
+  const { errors, show, refused, clear: clearErrors } = useFieldErrors()
   const draft = useStepDraft(
     'store',
     () => ({ info: { ...info }, pics: { ...pics }, addr: addr.value }),
@@ -72,7 +72,16 @@ export function useShopInfo() {
     } catch {
       // Told by the request client.
     }
-    errors.value = await reviewReasons(Object.keys(info).concat('addr'))
+    const review = await reviewState(Object.keys(info).concat('addr'))
+    errors.value = review.reasons
+    const stored = review.record?.stored
+    if (!draft.restored && stored?.store) {
+      for (const k of Object.keys(info) as (keyof StoreInfoFields)[]) if (stored.store[k] !== undefined) (info as Record<string, unknown>)[k] = stored.store[k]
+      pics.logo = stored.pictures[String(info.store_logo)] ?? ''
+      pics.bg = stored.pictures[String(info.store_backdrop)] ?? ''
+      addr.value = rowValue(review.record?.store, '店铺所在地')
+      draft.rebase()
+    }
   })
 
   function setPicture(which: 'logo' | 'bg', record: PictureRecord | null): void {
@@ -116,20 +125,11 @@ export function useShopInfo() {
     if (busy.value) return
     const issue = checkStoreInfo(info, options.value)
     if (issue) return show(issue)
-    busy.value = true
-    try {
-      const { code, msg, data } = (await postStep('store_info', { ...info })).data
-      if (!isOk(code)) return refused(msg, data)
-      errors.value = {}
-      draft.accepted()
-      if (msg) toast.info(msg)
-      // The filled steps are done with: the state screen stands alone, as after a login.
-      void nav.relaunch(SHOP_SUCCESS_ROUTE)
-    } catch {
-      // The form keeps what was typed.
-    } finally {
-      busy.value = false
-    }
+    const msg = await sendStep('store_info', { ...info }, { busy, draft, refused, clearErrors })
+    if (msg === null) return
+    if (msg) toast.info(msg)
+    // The filled steps are done with: the state screen stands alone, as after a login.
+    void nav.relaunch(SHOP_SUCCESS_ROUTE)
   }
 
   const handlerPre = () => void nav.back()

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { postStep, reviewReasons, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { postStep, reviewState, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export function useShopPay() {
@@ -17,7 +17,7 @@ export function useShopPay() {
   const pay_img_url = ref('')
   const pay_remarks = ref('')
   const busy = ref(false)
-  const { errors, show, refused } = useFieldErrors()
+  const { errors, show, refused, clear: clearErrors } = useFieldErrors()
   const draft = useStepDraft(
     'payment',
     () => ({ pay_img: pay_img.value, pay_img_url: pay_img_url.value, pay_remarks: pay_remarks.value }),
@@ -37,7 +37,7 @@ export function useShopPay() {
     } catch {
       // Told by the request client.
     }
-    errors.value = await reviewReasons(['pay_img', 'pay_remarks'])
+    errors.value = (await reviewState(['pay_img', 'pay_remarks'])).reasons
   })
 
   async function handlerCopy(text: string | undefined): Promise<void> {
@@ -60,18 +60,10 @@ export function useShopPay() {
     const fields = { pay_img: pay_img.value, pay_remarks: pay_remarks.value }
     const issue = checkPayProof(fields)
     if (issue) return show(issue)
-    busy.value = true
-    try {
-      const { code, msg, data } = (await postStep('pay_img_remark', fields)).data
-      if (!isOk(code)) return refused(msg, data)
-      draft.accepted()
-      if (msg) toast.info(msg)
-      void nav.relaunch(SHOP_SUCCESS_ROUTE)
-    } catch {
-      // The form keeps what was typed.
-    } finally {
-      busy.value = false
-    }
+    const msg = await sendStep('pay_img_remark', fields, { busy, draft, refused, clearErrors })
+    if (msg === null) return
+    if (msg) toast.info(msg)
+    void nav.relaunch(SHOP_SUCCESS_ROUTE)
   }
 
   const handlerPre = () => void nav.back()

@@ -3,6 +3,7 @@ import { mountScreen, type Mounted, type TestPlatform } from '../../../../../tes
 import { nav } from '@/navigation/controller'
 import { apiUrls } from '@morvale/contract'
 import type { SentRequest } from '@/platform/fake'
+import { appEvents } from '@/common/events'
 
 const HOME = '/pages/tab/home/home/index'
 const ARRIVAL = '/pages/order/order/arrival-order-detail/index'
@@ -90,6 +91,14 @@ describe('dashboard', () => {
     expect(m.fake.ui.toastTexts).toContain('店铺不存在')
     expect(figure(m, 'order_num')).toBe('')
     expect(figure(m, 'total_money')).toBe('')
+  })
+
+  it('asks its figures again when the platform pushes a new paid order', async () => {
+    const m = await openHome()
+    const before = m.fake.http.sent('getShopIndexInfo').length
+    appEvents.emit('shopEvent', { kind: 'order', order_sn: 'G1', title: '您有一笔新订单', time: '' })
+    await m.flush()
+    expect(m.fake.http.sent('getShopIndexInfo')).toHaveLength(before + 1)
   })
 
   it('shows badges only for counts other than 0', async () => {

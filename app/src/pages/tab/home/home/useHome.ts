@@ -1,5 +1,5 @@
 // The dashboard's data: shop header and figures for the chosen period, refreshed on every show.
-import { computed, reactive, ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
@@ -9,6 +9,7 @@ import { router } from '@/common/toolkit/router'
 import { navigateToLogin } from '@/common/toolkit/utils'
 import type { DateSelection, ShopIndexInfoData } from '@morvale/contract'
 import { formatMoneyFigure } from '@/common/filter'
+import { appEvents } from '@/common/events'
 
 export const ORDER_LIST_ROUTE = '/pages/order/order/order-list/index'
 
@@ -93,6 +94,9 @@ export function useHome() {
       // Transport failures are announced by the request client; the old figures stay.
     }
   }
+
+  // A new paid order or refund request pushed by the platform changes the figures and counts.
+  onScopeDispose(appEvents.on('shopEvent', () => void getShopInfo()))
 
   function onShowScreen(): void {
     if (!loginSlot.token) {

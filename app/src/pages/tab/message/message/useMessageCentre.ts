@@ -5,6 +5,7 @@ import { getApi } from '@/common/request'
 import { useMainStore } from '@/common/store'
 import { navigateToLogin } from '@/common/toolkit'
 import { appChat } from '@/common/chat/app-chat'
+import { refreshBadge } from '@/common/chat/alerts'
 import { CUSTOMER_CHAT_ROUTE, ORDER_NOTICES_ROUTE, SYSTEM_NOTICES_ROUTE } from '@/common/chat/routes'
 import { nav } from '@/navigation/controller'
 import { onPullDownRefresh, onShow } from '@/navigation/page-hooks'
@@ -71,6 +72,7 @@ export function useMessageCentre() {
   onShow(() => {
     if (!store.isLogin) return
     void getCategories()
+    void refreshBadge()
     if (store.socketOpen) showListMsg()
   })
 

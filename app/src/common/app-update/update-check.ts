@@ -1,0 +1,95 @@
+// The launch check: asks the platform whether a newer release exists and, when one does, fetches
+// and verifies it in the background. Nothing of a release is kept unless every check passed.
+import { offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, type ReleaseRefusal, type UpdateReply } from '@morvale/contract'
+import { UPDATE_PUBLIC_KEY } from '@/common/config/settings'
+import { postApi, isOk } from '@/common/request'
+import { toast } from '@/common/toolkit/toast'
+import { platform } from '@/platform'
+import { onOrigin, readCapped, verifyRelease, type Verdict } from './verify-release'
+
+const MANIFEST_MAX_BYTES = 256 * 1024
+export const STAGED_CACHE_PREFIX = 'morvale-release-'
+export const STAGED_VERSION_KEY = 'APP_STAGED_VERSION'
+
+export interface InstallDeps {
+  origin: string
+  publicKey: string
+  installedCode: number
+  now: () => number
+  fetch: (url: string) => Promise<Response>
+  /** Keeps the verified files where the next start picks them up. */
+  stage: (verdict: Extract<Verdict, { ok: true }>) => Promise<void>
+}
+
+async function stageInCache(verdict: Extract<Verdict, { ok: true }>): Promise<void> {
+  if (typeof caches === 'undefined') return
+  const cache = await caches.open(`${STAGED_CACHE_PREFIX}${verdict.manifest.version_code}`)
+  for (const [path, bytes] of verdict.files) await cache.put(path, new Response(bytes as BodyInit))
+}
+
+export function webInstallDeps(): InstallDeps {
+  return {
+    origin: window.location.origin,
+    publicKey: UPDATE_PUBLIC_KEY,
+    installedCode: platform().app.version().code,
+    now: () => Date.now(),
+    fetch: (url) => fetch(url, { credentials: 'omit', cache: 'no-store' }),
+    stage: stageInCache,
+  }
+}
+
+/** Fetches, verifies and stages the release behind `url`; the refusal when any check fails. */
+export async function installRelease(url: string, deps: InstallDeps): Promise<{ ok: true } | { ok: false; reason: ReleaseRefusal }> {
+  if (!onOrigin(url, deps.origin)) return { ok: false, reason: 'origin' }
+  // Without a pinned key no release can be trusted.
+  if (!deps.publicKey) return { ok: false, reason: 'signature' }
+  let text: string
+  try {
+    const bytes = await readCapped(await deps.fetch(new URL(url, deps.origin).href), MANIFEST_MAX_BYTES)
+    if (!bytes || bytes.length > MANIFEST_MAX_BYTES) return { ok: false, reason: 'download' }
+    text = new TextDecoder().decode(bytes)
+  } catch {
+    return { ok: false, reason: 'download' }
+  }
+  const verdict = await verifyRelease(text, {
+    publicKey: deps.publicKey,
+    installedCode: deps.installedCode,
+    origin: deps.origin,
+    now: deps.now(),
+    fetchFile: async (fileUrl, max) => {
+      try {
+        return await readCapped(await deps.fetch(fileUrl), max)
+      } catch {
+        return null
+      }
+    },
+  })
+  if (!verdict.ok) return verdict
+  await deps.stage(verdict)
+  return { ok: true }
+}
+
+/** The launch check (silent unless a newer release is offered). */
+export async function launchUpdateCheck(deps: InstallDeps = webInstallDeps()): Promise<void> {
+  const installed = platform().app.version()
+  const system = await platform().system.getSystemInfo()
+  let offer: UpdateReply | undefined
+  try {
+    const { code, data } = (
+      await postApi<UpdateReply>('publicUpdateAPP', { version: installed.name, type: 1, app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 })
+    ).data
+    if (isOk(code)) offer = data
+  } catch {
+    return
+  }
+  if (!offer || !offersNewer(offer, installed.code)) return
+  // A release verified and staged before is not fetched again at every start.
+  if (platform().storage.get(STAGED_VERSION_KEY) === Number(offer.version)) return
+  toast.info(`检测到新版本${offer.version_name}，后台更新中...`)
+  const outcome = await installRelease(offer.url, deps)
+  if (!outcome.ok) {
+    toast.info(RELEASE_REFUSAL_TEXT[outcome.reason])
+    return
+  }
+  platform().storage.set(STAGED_VERSION_KEY, Number(offer.version))
+}

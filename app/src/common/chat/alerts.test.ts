@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { clearLoginSlot } from '@/common/store'
+import { emitChatFrame } from './chat-bus'
+import { ALERT_SOUND, inQuietHours, installAlerts, saveAlertSettings } from './alerts'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  setPlatform(fake)
+  clearLoginSlot()
+  setActivePinia(createPinia())
+})
+
+const at = (h: number, m: number) => new Date(2025, 2, 14, h, m)
+
+describe('alerts', () => {
+  it.each([
+    ['no quiet hours', '', '', at(3, 0), false],
+    ['inside a daytime span', '12:00', '14:00', at(13, 0), true],
+    ['at its end', '12:00', '14:00', at(14, 0), false],
+    ['late in a span over midnight', '22:00', '08:00', at(23, 30), true],
+    ['early in a span over midnight', '22:00', '08:00', at(7, 59), true],
+    ['outside a span over midnight', '22:00', '08:00', at(12, 0), false],
+  ])('%s', (_, quietFrom, quietTo, now, quiet) => {
+    expect(inQuietHours({ sound: true, quietFrom, quietTo }, now)).toBe(quiet)
+  })
+
+  it('a customer message or a paid order elsewhere shows a banner and plays the sound, unless it is switched off', () => {
+    const stop = installAlerts()
+    emitChatFrame({ message_type: 'chatMessage', data: { aid: 1, id: '10001', from_id: '10001', name: '林小满', avatar: '', to_id: 'KF6', to_name: '', to_avatar: '', business_type: 1, type: 'text', content: '在吗', time: '', is_read: 0 } })
+    expect(fake.ui.toastTexts.at(-1)).toBe('林小满：在吗')
+    expect(fake.audio.played).toEqual([ALERT_SOUND])
+    saveAlertSettings({ sound: false, quietFrom: '', quietTo: '' })
+    emitChatFrame({ message_type: 'shopEvent', data: { kind: 'order', order_sn: 'G1', title: '您有一笔新订单', time: '' } })
+    expect(fake.ui.toastTexts.at(-1)).toBe('您有一笔新订单：G1')
+    expect(fake.audio.played).toHaveLength(1)
+    stop()
+  })
+})

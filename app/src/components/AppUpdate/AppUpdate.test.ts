@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { InstallDeps } from '@/common/app-update/update-check'
+import { useAppUpdate } from './useAppUpdate'
+
+const offer = (version: number, type = 2) => ({ code: 1, msg: '', data: { is_take: 1, version, version_name: '1.0.4', type, url: '/m', readme: '修复问题' } })
+
+function host(auto: boolean, reply: unknown, installs: { n: number; gate?: Promise<void> } = { n: 0 }) {
+  const fake: FakePlatform = createFakePlatform()
+  setPlatform(fake)
+  fake.http.reply('publicUpdateAPP', reply)
+  const deps = (): InstallDeps => ({
+    origin: 'https://shop.example',
+    publicKey: btoa('k'.repeat(32)),
+    installedCode: 103,
+    now: () => 0,
+    fetch: async () => {
+      installs.n += 1
+      await installs.gate
+      return new Response('')
+    },
+    stage: async () => undefined,
+  })
+  let api!: ReturnType<typeof useAppUpdate>
+  const Host = defineComponent({ setup: () => ((api = useAppUpdate({ auto, deps })), () => h('div')) })
+  mount(Host)
+  return { fake, api: () => api }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('update checker', () => {
+  it('on demand says "已是最新版本~" for the installed version; the automatic check says nothing', async () => {
+    const manual = host(false, offer(103))
+    await manual.api().checkAppUpdate()
+    expect(manual.fake.ui.toastTexts).toEqual(['已是最新版本~'])
+    expect(manual.fake.http.sent('publicUpdateAPP')[0]!.data).toEqual({ app_ident: 'shop', client: 3 })
+
+    vi.useFakeTimers()
+    const auto = host(true, offer(103))
+    await vi.advanceTimersByTimeAsync(2500)
+    await flushPromises()
+    expect(auto.fake.http.sent('publicUpdateAPP')).toHaveLength(1)
+    expect(auto.fake.ui.toastTexts).toEqual([])
+  })
+
+  it('offers a whole release in the dialog; a second tap while it runs starts nothing; a refusal keeps the version', async () => {
+    let open!: () => void
+    const installs = { n: 0, gate: new Promise<void>((r) => (open = r)) }
+    const { fake, api } = host(false, offer(104), installs)
+    await api().checkAppUpdate()
+    expect(api().isShow.value).toBe(true)
+    expect(api().content.value).toBe('修复问题')
+    void api().handleConfirm()
+    void api().handleConfirm()
+    open()
+    await flushPromises()
+    expect(installs.n).toBe(1)
+    expect(fake.ui.toastTexts).toEqual(['下载失败'])
+    expect(api().isLoad.value).toBe(false)
+  })
+
+  it('cancelling a running download says "取消下载" and hides the dialog', async () => {
+    const installs = { n: 0, gate: new Promise<void>(() => undefined) }
+    const { fake, api } = host(false, offer(104), installs)
+    await api().checkAppUpdate()
+    api().apkUrl.value = '/m'
+    const running = api().handleConfirm()
+    api().handleCancel()
+    expect(fake.ui.toastTexts).toEqual(['取消下载'])
+    expect(api().isShow.value).toBe(false)
+    void running
+  })
+})
+
+describe('the settings screen’s version row', () => {
+  it('runs the checker on demand', async () => {
+    const { mountScreen } = await import('../../../test/mount-screen')
+    const m = await mountScreen('/pages/index/setting/setting/index', { signedIn: true, before: (f) => f.http.reply('publicUpdateAPP', offer(103)) })
+    await m.wrapper.find('[data-row="version"]').trigger('click')
+    await m.flush()
+    expect(m.fake.http.sent('publicUpdateAPP')).toHaveLength(1)
+    expect(m.fake.ui.toastTexts).toContain('已是最新版本~')
+  })
+})

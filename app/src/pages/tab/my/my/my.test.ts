@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen } from '../../../../../test/mount-screen'
+
+const MY = '/pages/tab/my/my/index'
+const SHOP = { store_name: '禾木生活馆', level_name: '标准店铺套餐', certification_status: '已认证', store_star: 4, main_industry: '生活百货', store_status: '营业中', expiration_time: '2026-01-09', store_logo: '', store_backdrop: '' }
+
+describe('my tab', () => {
+  it('shows the shop card of the signed-in merchant and opens the profile from it', async () => {
+    const m = await mountScreen(MY, { signedIn: true, before: (fake) => fake.http.reply('postShopInfo', { code: 1, msg: '', data: SHOP }) })
+    const text = m.wrapper.text()
+    for (const line of ['禾木生活馆', '标准店铺套餐', '已认证', '店铺星级：4星', '主营行业：生活百货', '店铺状态：营业中', '到期时间：2026-01-09']) expect(text).toContain(line)
+    await m.wrapper.find('[data-action="shop-card"]').trigger('click')
+    await m.flush()
+    expect(m.fake.nav.at(-1)).toMatchObject({ route: '/pages/user/user/info/index' })
+  })
+
+  it('asks somebody not signed in to sign in, and leads the card to the login', async () => {
+    const m = await mountScreen(MY)
+    expect(m.wrapper.text()).toContain('请先登录')
+    expect(m.fake.http.sent('postShopInfo')).toHaveLength(0)
+    await m.wrapper.find('[data-action="shop-card"]').trigger('click')
+    await m.flush()
+    expect(m.fake.nav.at(-1)).toMatchObject({ route: '/pages/user/login/login-code/index' })
+  })
+})
