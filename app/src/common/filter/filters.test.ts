@@ -29,6 +29,7 @@ describe('assembleImgSrc', () => {
     ['seed/logo.svg', 64, IMG_BASE_URL + 'seed/logo.svg'],
     ['u/ab.jpg?v=2', 64, IMG_BASE_URL + 'u/ab.jpg?v=2'],
     ['', 64, IMG_BASE_URL],
+    [IMG_BASE_URL, 64, IMG_BASE_URL],
     ['u/ab.jpg', 0, IMG_BASE_URL + 'u/ab.jpg'],
   ])('%j in a box of %j asks the picture server for that size', (src, box, expected) => expect(assembleImgSrc(src, box)).toBe(expected))
 

@@ -15,15 +15,32 @@ function devicePixels(css: number): number {
 
 /** Addresses of our own picture server: the only ones that understand the processing query. */
 function isOwnPicture(url: string): boolean {
-  if (!url.startsWith(IMG_BASE_URL) && !url.startsWith(BASE_URL + '/uploads/')) return false
-  // A query of its own, or a drawing, which scales by itself.
-  return !url.includes('?') && !/\.svg$/i.test(url)
+  const base = url.startsWith(IMG_BASE_URL) ? IMG_BASE_URL : url.startsWith(BASE_URL + '/uploads/') ? BASE_URL + '/uploads/' : ''
+  // No picture named, a query of its own, or a drawing, which scales by itself.
+  return !!base && url.length > base.length && !url.includes('?') && !/\.svg$/i.test(url)
+}
+
+/** The width of one of `columns` equal columns across the screen, in CSS pixels: the box of a grid tile. */
+export function columnWidth(columns: number): number {
+  const screen = typeof window === 'undefined' ? 0 : window.innerWidth
+  return Math.ceil((screen > 0 ? screen : 375) / Math.max(1, columns))
+}
+
+/**
+ * A loadable picture address asked for at the size of the box it is shown in (for the screen's
+ * pixel density), when it is one of our own pictures; any other address as it is.
+ */
+export function sizedImgSrc(url: string, box?: ImageBox): string {
+  const b = typeof box === 'number' ? { width: box, height: box, fit: 'fill' as const } : box
+  if (!b || !(b.width > 0) || !isOwnPicture(url)) return url
+  const height = b.height ?? 0
+  return `${url}?${resizeQuery(devicePixels(b.width), height ? devicePixels(height) : 0, b.fit ?? (height ? 'fill' : 'lfit'))}`
 }
 
 /**
  * An address that can be loaded: absolute ones as they are, "/uploads/" paths under the host,
  * others under the picture base. Given the box it is shown in, our own pictures are asked for
- * at that size (for the screen's pixel density), so a thumbnail never loads the full picture.
+ * at that size, so a thumbnail never loads the full picture.
  */
 export function assembleImgSrc(src?: string | null, box?: ImageBox): string {
   const path = src ?? ''
@@ -33,10 +50,7 @@ export function assembleImgSrc(src?: string | null, box?: ImageBox): string {
   // Already under the picture base's path.
   else if (path.startsWith('/upload/')) url = BASE_URL + path
   else url = IMG_BASE_URL + path
-  const b = typeof box === 'number' ? { width: box, height: box, fit: 'fill' as const } : box
-  if (!b || !(b.width > 0) || !path || !isOwnPicture(url)) return url
-  const height = b.height ?? 0
-  return `${url}?${resizeQuery(devicePixels(b.width), height ? devicePixels(height) : 0, b.fit ?? (height ? 'fill' : 'lfit'))}`
+  return sizedImgSrc(url, box)
 }
 
 /** The still picture of a video, a square of `size` CSS pixels, from the picture server. */

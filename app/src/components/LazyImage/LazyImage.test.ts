@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createAppI18n } from '@/locales'
+import { IMG_BASE_URL } from '@/common/config'
 import LazyImage from './LazyImage.vue'
 
 const mountImage = (props: Record<string, unknown>) => mount(LazyImage, { props, global: { plugins: [createAppI18n('zh')] } })
@@ -43,6 +44,15 @@ describe('LazyImage', () => {
     await w.vm.$nextTick()
     expect(w.find('img').attributes('src')).toBe('https://img.test/b.png')
     expect(w.classes()).toContain('lazy-image--loading')
+  })
+
+  it('asks for one of our own pictures at its box, and counts loading for that address', async () => {
+    const w = mountImage({ src: IMG_BASE_URL + 'u/a.jpg', box: 64 })
+    const img = w.find('img')
+    expect(img.attributes('src')).toBe(IMG_BASE_URL + 'u/a.jpg?x-oss-process=image/resize,m_fill,w_64,h_64')
+    await img.trigger('load')
+    expect(w.classes()).not.toContain('lazy-image--loading')
+    expect(mountImage({ src: 'https://img.test/a.png', box: 64 }).find('img').attributes('src')).toBe('https://img.test/a.png')
   })
 
   it('reads a bare radius in design units', () => {

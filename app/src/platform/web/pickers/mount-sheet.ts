@@ -1,4 +1,6 @@
 import { createApp } from 'vue'
+import { createAppI18n } from '@/locales'
+import { webStorage } from '../storage'
 import PickerSheet from './PickerSheet.vue'
 import type { PickerAnswer, PickerKind } from './sheet-logic'
 
@@ -18,6 +20,7 @@ export function mountSheet(kind: PickerKind, req: object): Promise<PickerAnswer>
         }, 400)
       },
     })
+    app.use(createAppI18n(String(webStorage.get('language') ?? 'zh')))
     app.mount(host)
   })
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { IMG_BASE_URL } from '@/common/config'
 import { mountScreen, type TestPlatform } from '../../../../../test/mount-screen'
 
 const EVALUE = '/pages/order/evalue/evalue/index'
@@ -146,13 +147,28 @@ describe('review detail', () => {
       before: (f) => f.http.reply('postCommentDetails', detail([], { video: ['seed/v.mp4'], thumb: ['seed/a.png'] })),
     })
     const poster = m.wrapper.find('[data-action="play-video"] img')
-    expect(poster.attributes('src')).toContain('seed/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_300,h_300')
+    expect(poster.attributes('src')).toContain('seed/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,')
     await m.wrapper.find('[data-action="play-video"]').trigger('click')
     expect(m.wrapper.find('video').attributes('src')).toContain('seed/v.mp4')
     await m.wrapper.find('[data-action="close-video"]').trigger('click')
     expect(m.wrapper.find('video').exists()).toBe(false)
-    await m.wrapper.find('[data-action="preview"]').trigger('click')
-    expect(m.fake.imageViewer.previews.at(-1)).toMatchObject({ current: 0 })
-    expect(m.fake.imageViewer.previews.at(-1)!.urls[0]).toContain('seed/a.png')
+  })
+
+  it('shows the pictures at the screen-wide tile they fill, and the full picture in the viewer', async () => {
+    vi.stubGlobal('devicePixelRatio', 2)
+    vi.stubGlobal('innerWidth', 375)
+    try {
+      const m = await mountScreen(DETAIL, {
+        signedIn: true,
+        query: { comment_id: '1' },
+        before: (f) => f.http.reply('postCommentDetails', detail([], { video: ['seed/v.mp4'], thumb: ['seed/a.png'] })),
+      })
+      expect(m.wrapper.find('[data-action="play-video"] img').attributes('src')).toBe(IMG_BASE_URL + 'seed/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_750,h_750')
+      expect(m.wrapper.find('[data-action="preview"] img').attributes('src')).toBe(IMG_BASE_URL + 'seed/a.png?x-oss-process=image/resize,m_fill,w_750,h_750')
+      await m.wrapper.find('[data-action="preview"]').trigger('click')
+      expect(m.fake.imageViewer.previews.at(-1)).toEqual(expect.objectContaining({ current: 0, urls: [IMG_BASE_URL + 'seed/a.png'] }))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

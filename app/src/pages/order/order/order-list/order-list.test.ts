@@ -4,6 +4,7 @@ import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
 import { firePageEvent, nav } from '@/navigation/controller'
 import type { SentRequest } from '@/platform/fake'
 import { noReply } from '@/platform/fake/http'
+import { IMG_BASE_URL } from '@/common/config'
 
 const LIST = '/pages/order/order/order-list/index'
 const SHIP = '/pages/order/order/order-express/index'
@@ -109,6 +110,16 @@ afterEach(() => {
 })
 
 describe('order list: families and tabs', () => {
+  it('asks for each card thumbnail at its 80 px box in device pixels', async () => {
+    vi.stubGlobal('devicePixelRatio', 2)
+    try {
+      const m = await openList()
+      expect(find(m, '[data-card] .order-card__thumb img').attributes('src')).toBe(IMG_BASE_URL + 'a.png?x-oss-process=image/resize,m_fill,w_160,h_160')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('opens on all goods orders and loads the cancel reasons of the merchant', async () => {
     const m = await openList()
     expect(m.fake.http.sent('getShopOrderList')).toHaveLength(1)

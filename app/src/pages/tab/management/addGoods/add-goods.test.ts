@@ -50,7 +50,7 @@ describe('goods editor', () => {
     await fillNew(m)
     expect(m.wrapper.find('[data-section="thumb"]').text()).toContain('1/1')
     expect(m.wrapper.find('[data-section="thumb"] button[aria-label="添加封面图片"]').exists()).toBe(false)
-    expect(m.wrapper.findAll('[data-section="images"] [role="listitem"]')).toHaveLength(2)
+    expect(m.wrapper.findAll('[data-section="images"] .upload-image__item')).toHaveLength(2)
     // Removing the cover brings the add tile back, and back again with a new one.
     await m.wrapper.find('[data-section="thumb"] button[aria-label="删除"]').trigger('click')
     expect(m.wrapper.find('[data-section="thumb"]').text()).toContain('0/1')
