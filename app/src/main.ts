@@ -8,9 +8,11 @@ import { preloadToast } from './platform/web/ui'
 import { createAppI18n, useLocale } from './locales'
 import { filtersPlugin } from './common/filter'
 import { setRequestTranslator } from './common/request'
+import { installAppChat } from './common/chat/install'
 
 const web = createWebPlatform()
 setPlatform(web)
+installAppChat()
 
 const app = createApp(App)
 app.use(createPinia())

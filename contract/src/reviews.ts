@@ -22,9 +22,6 @@ export function replyProblem(content: unknown): string | null {
   return null
 }
 
-/** The snapshot a video address answers with this query: its still picture, 300 × 300. */
-export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_300,h_300'
-
 export interface EvalueListFields {
   goods_id: number | string
   page?: number | string
@@ -48,7 +45,7 @@ export interface ReviewListItem {
   create_time: string
   /** Picture addresses. */
   thumb: string[]
-  /** Video addresses; the still picture is the address with `VIDEO_SNAPSHOT_QUERY`. */
+  /** Video addresses; the still picture is the address's snapshot query. */
   video: string[]
   /** The specification bought; may be empty. */
   sku_name: string

@@ -17,6 +17,11 @@ export const ROUTES = /** @type {const} */ ({
   shopCome: '/pages/shop/shop/shop-come/index',
   shopAgreement: '/pages/shop/shop/shop-agreement/index',
   shopSuccess: '/pages/shop/shop/shop-success/index',
+  shopPackage: '/pages/shop/shop/shop-package/index',
+  shopAuth: '/pages/shop/shop/shop-authentication/index',
+  shopCard: '/pages/shop/shop/shop-card/index',
+  shopInfo: '/pages/shop/shop/shop-info/index',
+  shopPay: '/pages/shop/shop/shop-pay/index',
 })
 
 /**

@@ -105,10 +105,14 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(atRoute(ROUTES.home))
   })
 
-  test('a code of an order the shop does not have is refused', async ({ page }) => {
+  test('a code of an order the shop does not have is said in the scanner, which stays open for another number', async ({ page, sandbox }) => {
     await scanFromDashboard(page, 'order_detail:000000000000')
-    await toast(page, '不能识别此二维码，请重新扫码')
-    await expect(page).toHaveURL(atRoute(ROUTES.home))
+    const scanner = page.getByRole('dialog', { name: '扫一扫' })
+    await expect(scanner.getByRole('alert').filter({ hasText: '未找到该订单，请核对订单号' })).toBeVisible()
+    const order = await newArrivalOrder(sandbox)
+    await scanner.getByLabel('手动输入订单号').fill(order.order_sn)
+    await scanner.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(atRoute(ROUTES.arrivalDetail))
   })
 
   const answers = [

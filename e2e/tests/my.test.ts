@@ -1,25 +1,19 @@
 import type { Page } from '@playwright/test'
-import type { GetVerifyCodeData, PagedData, MoneyRecord } from '@morvale/contract'
-import { expect, test, type Sandbox } from '../support/fixtures'
+import type { PagedData, MoneyRecord } from '@morvale/contract'
+import { expect, test } from '../support/fixtures'
 import { atRoute, DEMO, signIn, tab, toast } from '../support/merchant'
 
 const WALLET = '/pages/user/wallet/my-wallet/index'
 const WITHDRAW = '/pages/user/wallet/withdraw/index'
 const SET_PAY = '/pages/index/setting/change-pay-password/index'
 const SUCCESS = '/pages/user/wallet/withdraw-success/index'
+const ALIPAY_BIND = '/pages/user/wallet/alipay-bind/index'
 
-/** Binds an Alipay account of the shop behind the screens, as a code from the phone allows. */
-async function bindAlipay(sandbox: Sandbox, mobile: string): Promise<void> {
-  const token = await sandbox.tokenOf(mobile)
-  const code = await sandbox.api<GetVerifyCodeData>('GetVerifyCode', { is_test: 1, mobile, type: '6' }, token)
-  expect(Number(code.code), code.msg).toBe(1)
-  const bound = await sandbox.api(
-    'postBindWithdrawAccount',
-    { code: code.data.code!, type: 6, qrcode: 'seed/shop-backdrop.svg', true_name: '陈南', account_id: 'cn@example.com', account_type: 2 },
-    token,
-  )
-  expect(Number(bound.code), bound.msg).toBe(1)
-}
+/** A small PNG a merchant might pick as the payment QR picture. */
+const QR_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGMQUDAgCTGMahjVMHw1AADrnmAB0TUKfAAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 /** Types digits on the keypad shown. */
 async function keyIn(page: Page, digits: string): Promise<void> {
@@ -38,9 +32,8 @@ test('the my tab shows the shop and leads to the settings', async ({ page }) => 
   await expect(page.getByRole('heading', { name: '账号安全' })).toBeVisible()
 })
 
-test('sets the pay password, withdraws with the keypad and sees the record and the new balance', async ({ page, sandbox }) => {
+test('binds Alipay with a QR picture, sets the pay password, withdraws with the keypad and sees the record and the new balance', async ({ page, sandbox }) => {
   await sandbox.control('POST', '/wallet/credit', { mobile: DEMO.secondShop, money: '500.00', remark: '订单收入 测试' })
-  await bindAlipay(sandbox, DEMO.secondShop)
   await signIn(page, DEMO.secondShop)
 
   // No menu leads to the wallet: it opens by its route, as launch arguments name it.
@@ -49,11 +42,29 @@ test('sets the pay password, withdraws with the keypad and sees the record and t
   await expect(page.locator('[data-field="money"]')).toHaveText('500.00')
   await page.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page).toHaveURL(atRoute(WITHDRAW))
-  await expect(page.getByPlaceholder('账户余额500.00')).toBeVisible()
-  await expect(page.getByRole('button', { name: '支付宝' })).toBeVisible()
+  const amount = page.getByPlaceholder('账户余额500.00')
+  await expect(amount).toBeVisible()
+
+  // No Alipay account yet: the form leads to binding one.
+  await amount.fill('123.40')
+  await page.getByRole('button', { name: '提现', exact: true }).click()
+  await toast(page, '请先绑定支付宝')
+  await expect(page).toHaveURL(atRoute(ALIPAY_BIND))
+  await expect(page.getByText('绑定的用户手机138****8015')).toBeVisible()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  const sent = await toast(page, /验证码为\d+请注意查收/)
+  await page.getByPlaceholder('请输入验证码').fill(/(\d+)/.exec(sent)![1]!)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '上传二维码' }).click()
+  await (await chooser).setFiles({ name: 'alipay-qr.png', mimeType: 'image/png', buffer: QR_PNG })
+  await expect(page.getByRole('img', { name: '收款二维码' })).toBeVisible()
+  await page.getByPlaceholder('请输入姓名').fill('陈南')
+  await page.getByPlaceholder('请输入提现账户').fill('cn@example.com')
+  await page.getByRole('button', { name: '提交' }).click()
+  await toast(page, '提交成功')
+  await expect(page).toHaveURL(atRoute(WITHDRAW))
 
   // No pay password yet: the form leads to setting one.
-  await page.getByPlaceholder('账户余额500.00').fill('123.40')
   await page.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page).toHaveURL(atRoute(SET_PAY))
   await expect(page.getByText('请设置6位数字提现密码')).toBeVisible()
@@ -62,6 +73,7 @@ test('sets the pay password, withdraws with the keypad and sees the record and t
   await keyIn(page, '135790')
   await toast(page, '支付密码设置成功')
   await expect(page).toHaveURL(atRoute(WITHDRAW))
+  await expect(amount).toHaveValue('123.40')
 
   // A wrong password is refused with the tries left; the right one goes through.
   await page.getByRole('button', { name: '提现', exact: true }).click()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FeedbackEntry, GetVerifyCodeData, ShopProfile } from '@morvale/contract'
 import { makeServer, type TestServer } from './helpers'
 import { MINUTE } from '../src/lib/time'
+import { uploadedPicture } from './upload-kit'
 
 const SHOP = '13800138005'
 const SECOND = '13800138015'
@@ -143,9 +144,11 @@ describe('profile and feedback', () => {
     expect((await save({ store_logo: '../../etc/passwd.png' })).msg).toBe('图片地址不正确')
     expect((await save({ end_time: '08:00' })).msg).toBe('结束时间须晚于开始时间')
     expect((await save({ work_days: '' })).msg).toBe('请选择工作日')
-    expect((await save({ store_introduce: '新的简介<b>x</b>', work_days: '5,1,1' })).code).toBe(1)
+    expect((await save({ store_backdrop: (await uploadedPicture(s, await s.login(SECOND))).path })).msg).toBe('图片地址不正确')
+    const logo = await uploadedPicture(s, token)
+    expect((await save({ store_introduce: '新的简介<b>x</b>', work_days: '5,1,1', store_logo: `/upload/${logo.path}` })).code).toBe(1)
     const after = (await s.call<ShopProfile>('postShopInfo', {}, token)).data!
-    expect(after).toMatchObject({ store_introduce: '新的简介<b>x</b>', work_days: '1,5' })
+    expect(after).toMatchObject({ store_introduce: '新的简介<b>x</b>', work_days: '1,5', store_logo: logo.path, store_backdrop: base.store_backdrop })
   })
 
   it('keeps feedback as text, scoped to its sender, with the platform answer', async () => {
@@ -158,10 +161,13 @@ describe('profile and feedback', () => {
     expect((await add({ contact: ' ' })).msg).toBe('请留下你的联系方式')
     expect((await add({ body: 'x'.repeat(10000) })).code).toBe(0)
     expect((await add({ thumb: 'a.png,b.png,c.png,d.png,e.png,f.png,g.png' })).code).toBe(0)
-    expect((await add({ thumb: 'seed/shop-backdrop.svg' })).code).toBe(1)
+    const pic = await uploadedPicture(s, token)
+    const theirs = await uploadedPicture(s, await s.login(SECOND))
+    expect((await add({ thumb: String(theirs.id) })).msg).toBe('图片上传有误，请重新上传')
+    expect((await add({ thumb: String(pic.id) })).code).toBe(1)
     const mine = (await s.call<FeedbackEntry[]>('myFeedback', { user_type: 1 }, token)).data!
     expect(mine).toHaveLength(1)
-    expect(mine[0]).toMatchObject({ body, thumb: ['seed/shop-backdrop.svg'], replay: '' })
+    expect(mine[0]).toMatchObject({ body, thumb: [pic.path], replay: '' })
     expect((await s.call<FeedbackEntry[]>('myFeedback', {}, await s.login(SECOND))).data).toEqual([])
     await s.app.inject({ method: 'POST', url: '/sandbox/feedback/answer', payload: { id: mine[0]!.id, reply: '已收到' } })
     expect((await s.call<FeedbackEntry[]>('myFeedback', {}, token)).data![0]!.replay).toBe('已收到')

@@ -5,13 +5,20 @@ import { makeServer, type Fields, type TestServer } from './helpers'
 const NEW_MOBILE = '13800138009'
 const PASSWORD = 'abc123'
 
-// The upload area keeps one row per file and account; these tests make their pictures' rows directly.
-let uploads = 0
-function addUpload(s: TestServer, userId: number, path = `u/pic-${++uploads}.png`): number {
-  const row = s.app.core.db
-    .prepare("INSERT INTO uploads (user_id, kind, path, mime, size, created_at) VALUES (?, 'image', ?, 'image/png', 1, 0)")
-    .run(userId, path)
-  return Number(row.lastInsertRowid)
+// The account's pictures, recorded as the upload endpoint records them (the endpoint itself is tested with the uploads).
+let seq = 0
+function addUpload(s: TestServer, userId: number): number {
+  const path = `u/${(++seq).toString(16).padStart(32, '0')}.png`
+  return storeUploadRow(s, userId, path)
+}
+
+function storeUploadRow(s: TestServer, userId: number, path: string): number {
+  const db = s.app.core.db
+  return Number(
+    db
+      .prepare("INSERT INTO uploads (user_id, kind, path, mime, size, width, height, created_at) VALUES (?, 'image', ?, 'image/png', 10, 1, 1, 0)")
+      .run(userId, path).lastInsertRowid,
+  )
 }
 
 async function code(s: TestServer, mobile = NEW_MOBILE): Promise<string> {
@@ -228,7 +235,7 @@ describe('the review', () => {
     expect(rec.joinin_state).toBe(1)
     expect(rec.company.map((r) => r.name)).toContain('统一社会信用码')
     expect(rec.company.find((r) => r.name === '公司所在地')!.val).toBe('浙江省杭州市西湖区')
-    expect(rec.company.find((r) => r.name === '营业执照')).toMatchObject({ val: '', img: expect.stringMatching(/^u\/pic-\d+\.png$/) })
+    expect(rec.company.find((r) => r.name === '营业执照')).toMatchObject({ val: '', img: expect.stringMatching(/^u\/[0-9a-f]{32}\.png$/) })
     // Under review nothing may be changed, and no payment goes in.
     expect(await a.step('authentication', company(a))).toMatchObject({ code: 0, msg: '申请正在审核中，暂不能修改' })
     expect(await a.step('pay_img_remark', { pay_img: a.pic(), pay_remarks: '' })).toMatchObject({ code: 0, msg: '当前状态不能提交打款信息' })

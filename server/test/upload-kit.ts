@@ -64,3 +64,10 @@ export function pngHeader(width: number, height: number): Buffer {
   const chunk = Buffer.concat([Buffer.from([0, 0, 0, 13]), Buffer.from('IHDR'), ihdr, Buffer.alloc(4)])
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk, Buffer.alloc(64)])
 }
+
+/** A picture uploaded by the signed-in merchant: its record ({ id, path }). */
+export async function uploadedPicture(s: TestServer, token: string): Promise<{ id: number | string; path: string }> {
+  const env = (await upload(s, 'image', token, [{ bytes: await jpeg(), type: 'image/jpeg' }])).json() as { code: number; msg: string; data: Array<{ id: number | string; path: string }> }
+  if (env.code !== 1) throw new Error(`upload failed: ${env.msg}`)
+  return env.data[0]!
+}

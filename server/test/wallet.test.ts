@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { GetVerifyCodeData, MoneyRecord, PagedData, StatementData } from '@morvale/contract'
 import { makeServer, type TestServer } from './helpers'
 import { HOUR, MINUTE } from '../src/lib/time'
+import { uploadedPicture } from './upload-kit'
 
 const SHOP = '13800138005'
 const SECOND = '13800138015'
@@ -28,7 +29,8 @@ async function readyShop(mobile = SECOND) {
   const token = await s.login(mobile)
   await sandbox(s, 'POST', '/wallet/credit', { mobile, money: '100.00' })
   const c = await code(s, token, '6', mobile)
-  const bound = await s.call('postBindWithdrawAccount', { code: c, type: 6, qrcode: '/upload/seed/shop-backdrop.svg', true_name: '张三', account_id: 'zs@example.com', account_type: 2 }, token)
+  const qr = await uploadedPicture(s, token)
+  const bound = await s.call('postBindWithdrawAccount', { code: c, type: 6, qrcode: `/upload/${qr.path}`, true_name: '张三', account_id: 'zs@example.com', account_type: 2 }, token)
   expect(bound).toMatchObject({ code: 1, msg: '提交成功' })
   expect((await s.call('postUserSet_pay_password', { set_pay_password: '135790' }, token)).code).toBe(1)
   return { s, token }
@@ -131,11 +133,14 @@ describe('wallet', () => {
     const s = await makeServer()
     const token = await s.login(SECOND)
     const c = await code(s, token, '6', SECOND)
+    const qr = await uploadedPicture(s, token)
+    const theirs = await uploadedPicture(s, await s.login(SHOP))
     const bind = (f: Record<string, string>) =>
-      s.call('postBindWithdrawAccount', { code: c, type: 6, qrcode: 'seed/shop-backdrop.svg', true_name: '李四', account_id: 'ls', account_type: 1, ...f }, token)
+      s.call('postBindWithdrawAccount', { code: c, type: 6, qrcode: qr.path, true_name: '李四', account_id: 'ls', account_type: 1, ...f }, token)
     expect((await bind({ true_name: 'Li' })).msg).toBe('真实姓名输入有误')
     expect((await bind({ true_name: '李☀' })).msg).toBe('姓名不能输入表情')
     expect((await bind({ qrcode: 'https://evil.example/x.png' })).msg).toBe('收款码未上传')
+    expect((await bind({ qrcode: theirs.path })).msg).toBe('收款码未上传')
     expect((await bind({ code: '0000' })).code).toBe(0)
     expect((await bind({})).code).toBe(1)
     expect((await bind({})).code).toBe(0)

@@ -67,7 +67,7 @@ describe('app launch', () => {
 
   it('a route without its screen shows a plain page, never a blank one', async () => {
     await launch()
-    await nav.push('/pages/shop/shop/shop-agreement/index')
+    await nav.push('/pages/none/none/index')
     await settle()
     expect(document.body.textContent).toContain('该功能暂未开放，敬请期待')
   })

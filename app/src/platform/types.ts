@@ -117,6 +117,11 @@ export interface HistoryFacility {
 export interface ScanOptions {
   onlyFromCamera?: boolean
   scanType?: Array<'qrCode' | 'barCode'>
+  /**
+   * Looks at a result before the view closes: a message keeps the view open, with what was
+   * typed, and shows the message there; nothing lets the result through.
+   */
+  check?: (text: string) => Promise<string | undefined>
 }
 
 export interface ScanResult {

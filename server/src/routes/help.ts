@@ -3,7 +3,7 @@ import { FEEDBACK_LIMITS, type ColumnArticle, type FeedbackEntry, type FeedbackT
 import type { ApiRegistry } from '../api/registry'
 import { ApiError, fail, ok } from '../http/envelope'
 import { formatDateTime } from '../lib/time'
-import { uploadPath } from '../services/wallet-pictures'
+import { requireOwnUploads } from '../services/uploads'
 
 export const HELP_MSG = {
   ok: '获取成功',
@@ -95,7 +95,8 @@ export default function helpRoutes(api: ApiRegistry): void {
       .map((s) => s.trim())
       .filter(Boolean)
     if (thumb.length > FEEDBACK_LIMITS.pictures) throw new ApiError(HELP_MSG.tooManyPictures)
-    const paths = thumb.map((p) => uploadPath(p, HELP_MSG.pictures))
+    // Pictures are named by the ids of the merchant's own uploads; any other is refused.
+    const paths = requireOwnUploads(db, ctx.user.id, thumb, { kind: 'image', msg: HELP_MSG.pictures }).map((u) => u.path)
     db.prepare('INSERT INTO feedback (user_id, type_id, body, contact, thumb, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       ctx.user.id,
       typeId,

@@ -4,7 +4,7 @@ import type { ApiRegistry } from '../api/registry'
 import { ApiError, fail, ok } from '../http/envelope'
 import { findUserById, type ShopRow } from '../services/users'
 import { balanceOf } from '../services/wallet'
-import { uploadPath } from '../services/wallet-pictures'
+import { ownPicture } from '../services/account-pictures'
 
 export const PROFILE_ROUTE_MSG = {
   ok: '获取成功',
@@ -51,9 +51,9 @@ export default function profileRoutes(api: ApiRegistry): void {
 
   api.handle('editShopInfo', { auth: 'shop' }, (_req, ctx) => {
     const f = ctx.fields
-    const picture = (name: string) => {
+    const picture = (name: 'store_logo' | 'store_backdrop') => {
       const v = f.text(name, { max: 300 })
-      return v === '' ? '' : uploadPath(v, PROFILE_ROUTE_MSG.picture)
+      return v === '' ? '' : ownPicture(ctx.core.db, ctx.user.id, v, ctx.shop[name], PROFILE_ROUTE_MSG.picture)
     }
     const fields: EditShopInfoFields = {
       store_logo: picture('store_logo'),

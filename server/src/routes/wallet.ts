@@ -24,7 +24,7 @@ import { ApiError, fail, ok } from '../http/envelope'
 import { verifyPayPassword, hasPayPassword, PAY_MSG } from '../services/pay-password'
 import { checkCode } from '../services/verify-codes'
 import { balanceOf, findWithdrawalByRequest, ledgerBetween, ledgerPage, recordWithdrawal, WALLET_MSG } from '../services/wallet'
-import { uploadPath } from '../services/wallet-pictures'
+import { ownPicture } from '../services/account-pictures'
 
 export const WALLET_ROUTE_MSG = {
   ok: '获取成功',
@@ -116,7 +116,10 @@ export default function walletRoutes(api: ApiRegistry, core: Core): void {
     const type = accountType(ctx, 'account_type')
     if (type === 3) throw new ApiError(WALLET_ROUTE_MSG.typeInvalid)
     const code = f.text('code', { required: WALLET_ROUTE_MSG.codeRequired, max: 10, tooLong: '验证码错误' })
-    const qrcode = uploadPath(f.text('qrcode', { required: WALLET_ROUTE_MSG.qrcode, max: 300 }), WALLET_ROUTE_MSG.qrcode)
+    const earlier = ctx.core.db.prepare('SELECT qrcode FROM withdraw_accounts WHERE shop_id = ? AND account_type = ?').get(ctx.shop.id, type) as
+      | { qrcode: string }
+      | undefined
+    const qrcode = ownPicture(ctx.core.db, ctx.user.id, f.text('qrcode', { required: WALLET_ROUTE_MSG.qrcode, max: 300 }), earlier?.qrcode ?? '', WALLET_ROUTE_MSG.qrcode)
     const name = f.text('true_name', { required: WALLET_ROUTE_MSG.nameRequired, max: TRUE_NAME_MAX_LENGTH, tooLong: WALLET_ROUTE_MSG.name })
     if (hasEmoji(name)) throw new ApiError(WALLET_ROUTE_MSG.nameEmoji)
     if (!isTrueName(name)) throw new ApiError(WALLET_ROUTE_MSG.name)

@@ -1,22 +1,18 @@
 import type { Db } from '../db/database'
 import { ApiError } from '../http/envelope'
 import type { StepRefusal } from '@morvale/contract'
+import { findOwnUpload } from './uploads'
 
 export const PICTURE_NOT_OWN_MSG = '图片不存在，请重新上传'
 
-// Until the upload area's table exists no picture is anybody's, so every step that names one is refused.
-function hasUploads(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'uploads'").get() !== undefined
-}
-
-/** Paths of the account's own uploads among `ids`; another account's upload is simply absent. */
+/** Paths of the account's own pictures among `ids`; another account's upload is simply absent. */
 export function ownUploadPaths(db: Db, userId: number, ids: readonly string[]): Map<string, string> {
-  const wanted = [...new Set(ids.filter((id) => /^\d{1,16}$/.test(id)))]
-  if (wanted.length === 0 || !hasUploads(db)) return new Map()
-  const rows = db
-    .prepare(`SELECT id, path FROM uploads WHERE user_id = ? AND id IN (${wanted.map(() => '?').join(',')})`)
-    .all(userId, ...wanted.map(Number)) as { id: number; path: string }[]
-  return new Map(rows.map((r) => [String(r.id), r.path]))
+  const paths = new Map<string, string>()
+  for (const id of new Set(ids)) {
+    const row = findOwnUpload(db, userId, id, 'image')
+    if (row) paths.set(id, row.path)
+  }
+  return paths
 }
 
 export function picturePaths(db: Db, userId: number): (ids: string[]) => Map<string, string> {

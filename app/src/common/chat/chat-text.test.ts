@@ -60,9 +60,10 @@ describe('chat text', () => {
 
   it.each(payloads.flatMap((p) => [[p, p] as const, [p + ' [微笑]', p] as const]))('shows %s as inert text', (payload, raw) => {
     const el = mount(ChatText, { props: { content: payload } }).find('.chat-text').element as HTMLElement
-    // Nothing active, no element but the table's own pictures and line breaks …
+    // Nothing active, no element but the table's own pictures, line breaks and a bare wrapper …
     for (const node of el.querySelectorAll('*')) {
-      expect(['IMG', 'BR']).toContain(node.tagName)
+      expect(['IMG', 'BR', 'SPAN']).toContain(node.tagName)
+      if (node.tagName === 'SPAN') expect(node.attributes).toHaveLength(0)
       if (node.tagName === 'IMG') expect(node.getAttribute('src')).toBe(SMILE)
       expect([...node.attributes].map((a) => a.name).filter((n) => n.startsWith('on'))).toEqual([])
     }

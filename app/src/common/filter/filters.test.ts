@@ -50,24 +50,31 @@ describe('videoSnapshotUrl', () => {
 })
 
 describe('formatDate', () => {
-  const at = new Date(2024, 2, 5, 14, 7, 9).getTime()
+  // 2024-03-05 14:07:09 in China is 06:07:09 UTC.
+  const at = Date.UTC(2024, 2, 5, 6, 7, 9)
 
   it.each([
     ['milliseconds', at, undefined, '2024-03-05 14:07:09'],
     ['milliseconds as text', String(at), undefined, '2024-03-05 14:07:09'],
     ['a date-only pattern', at, 'YYYY-MM-DD', '2024-03-05'],
     ['other characters in the pattern', at, 'YYYY年MM月DD日 hh:mm', '2024年03月05日 14:07'],
-    ['a date text with dashes', '2024-03-05 14:07:09', undefined, '2024-03-05 14:07:09'],
+    ['a China date text with dashes, as it is', '2024-03-05 14:07:09', undefined, '2024-03-05 14:07:09'],
     ['a date text without time', '2024-3-5', 'YYYY/MM/DD hh', '2024/03/05 00'],
-    ['a Date', new Date(2024, 11, 31, 23, 59, 0), undefined, '2024-12-31 23:59:00'],
-    ['an afternoon hour on the 24-hour clock', new Date(2024, 0, 1, 0, 0, 0).getTime() + 13 * 3600000, 'hh', '13'],
+    ['a Date', new Date(at), undefined, '2024-03-05 14:07:09'],
+    ['an ISO text with its zone', '2024-03-05T06:07:09Z', undefined, '2024-03-05 14:07:09'],
+    ['a moment late in the UTC day, which is the next China day', Date.UTC(2024, 11, 31, 20, 30, 0), undefined, '2025-01-01 04:30:00'],
+    ['an afternoon hour on the 24-hour clock', Date.UTC(2024, 0, 1, 5, 0, 0), 'hh', '13'],
+    ['Unix seconds times 1000 (a refund time)', 1714725000 * 1000, undefined, '2024-05-03 16:30:00'],
   ])('reads %s', (_, value, pattern, expected) => expect(formatDate(value, pattern)).toBe(expected))
 
-  it('reads an ISO text with its zone', () => {
-    expect(formatDate('2024-03-05T14:07:09Z')).toBe(formatDate(Date.UTC(2024, 2, 5, 14, 7, 9)))
+  it('shows a refund after the payment it refunds, whatever the zone each came in', () => {
+    // Payment as the server's China text, refund as Unix seconds 10 minutes later.
+    const paid = '2024-05-03 16:20:00'
+    const refunded = formatDate((Date.UTC(2024, 4, 3, 8, 30, 0) / 1000) * 1000)
+    expect(refunded > paid).toBe(true)
   })
 
-  it.each([null, undefined, '', 'not a date'])('gives an empty text for %j', (v) => expect(formatDate(v)).toBe(''))
+  it.each([null, undefined, '', 'not a date', '2024-02-30', '2024-01-01 24:00', NaN])('gives an empty text for %j', (v) => expect(formatDate(v)).toBe(''))
 })
 
 describe('numbers', () => {

@@ -1,7 +1,7 @@
 // Display formatters, usable in any view as `$filters.<name>` once `filtersPlugin` is installed.
 import type { App } from 'vue'
 import { getActivePinia } from 'pinia'
-import { resizeQuery, snapshotQuery, type ResizeFit } from '@morvale/contract'
+import { resizeQuery, snapshotQuery, yuanToFen, type ResizeFit } from '@morvale/contract'
 import { BASE_URL, IMG_BASE_URL } from '@/common/config'
 import { useMainStore } from '@/common/store/main-store'
 
@@ -30,6 +30,8 @@ export function assembleImgSrc(src?: string | null, box?: ImageBox): string {
   let url: string
   if (path.includes('http://') || path.includes('https://')) url = path
   else if (path.includes('/uploads/')) url = BASE_URL + path
+  // Already under the picture base's path.
+  else if (path.startsWith('/upload/')) url = BASE_URL + path
   else url = IMG_BASE_URL + path
   const b = typeof box === 'number' ? { width: box, height: box, fit: 'fill' as const } : box
   if (!b || !(b.width > 0) || !path || !isOwnPicture(url)) return url
@@ -43,31 +45,58 @@ export function videoSnapshotUrl(src: string, size = 200): string {
   return `${assembleImgSrc(src)}?${snapshotQuery(side, side)}`
 }
 
-const DATE_ONLY_OR_LOCAL = /^\d{4}-\d{1,2}-\d{1,2}(?:\s+\d{1,2}:\d{1,2}(?::\d{1,2})?)?$/
+// Every time the app shows is China time (UTC+8, no daylight saving), whatever the device's zone:
+// the platform's times are China times, and a merchant compares them with each other.
+const CHINA_OFFSET_MS = 8 * 3600000
 
-function toDate(value: Date | number | string | null | undefined): Date | undefined {
+/** Wall-clock parts of a time: year, month (1-12), day, hour, minute, second. */
+export type ClockParts = [number, number, number, number, number, number]
+
+/** A date text without a zone ("2024-01-02", "2024-1-2 10:00", "2024-01-02 10:00:05") is already China time. */
+const CHINA_WALL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/** The China wall-clock parts of a moment in milliseconds. */
+export function chinaParts(ms: number): ClockParts {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
+}
+
+function partsOf(value: Date | number | string | null | undefined): ClockParts | undefined {
   if (value === null || value === undefined || value === '') return undefined
-  if (value instanceof Date) return value
-  if (typeof value === 'number') return new Date(value)
-  const text = value.trim()
-  if (/^-?\d+$/.test(text)) return new Date(Number(text))
-  // "2024-01-02 10:00" is not read by every engine (iOS); with slashes it is local time everywhere.
-  return new Date(DATE_ONLY_OR_LOCAL.test(text) ? text.replace(/-/g, '/') : text)
+  let ms: number
+  if (value instanceof Date) ms = value.getTime()
+  else if (typeof value === 'number') ms = value
+  else {
+    const text = value.trim()
+    const wall = CHINA_WALL_TIME.exec(text)
+    if (wall) {
+      const p = wall.slice(1).map((x) => Number(x ?? 0)) as ClockParts
+      // Only a real calendar day and clock time: "2024-02-30" is no date.
+      const check = new Date(Date.UTC(p[0], p[1] - 1, p[2], p[3], p[4], p[5]))
+      const real = check.getUTCMonth() === p[1] - 1 && check.getUTCDate() === p[2] && p[3] < 24 && p[4] < 60 && p[5] < 60
+      return real ? p : undefined
+    }
+    ms = /^-?\d+$/.test(text) ? Number(text) : Date.parse(text)
+  }
+  return Number.isFinite(ms) ? chinaParts(ms) : undefined
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Formats a time (milliseconds, numeric text in milliseconds, date text or Date); "hh" is the 24-hour clock. */
+/**
+ * Formats a time in China time: milliseconds, numeric text in milliseconds, a Date, an ISO text
+ * with its zone, or a China date text. "hh" is the 24-hour clock.
+ */
 export function formatDate(value: Date | number | string | null | undefined, pattern = 'YYYY-MM-DD hh:mm:ss'): string {
-  const date = toDate(value)
-  if (!date || Number.isNaN(date.getTime())) return ''
+  const p = partsOf(value)
+  if (!p) return ''
   const parts: Record<string, string> = {
-    YYYY: String(date.getFullYear()),
-    MM: pad(date.getMonth() + 1),
-    DD: pad(date.getDate()),
-    hh: pad(date.getHours()),
-    mm: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
+    YYYY: String(p[0]),
+    MM: pad(p[1]),
+    DD: pad(p[2]),
+    hh: pad(p[3]),
+    mm: pad(p[4]),
+    ss: pad(p[5]),
   }
   return pattern.replace(/YYYY|MM|DD|hh|mm|ss/g, (token) => parts[token])
 }
@@ -77,6 +106,16 @@ export function formatNumber<T extends number | string>(value: T, unit = 'w'): T
   const n = Number(value)
   if (value === '' || Number.isNaN(n) || n < 10000) return value
   return (Math.floor(n / 1000) / 10).toFixed(1) + unit
+}
+
+/**
+ * A money figure of the dashboard and the analysis screen (yuan, under a "(元)" caption): a plain
+ * number, so "1234.50" reads 1234.5 and "100.00" reads 100; what is not a number shows as it came.
+ */
+export function formatMoneyFigure(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const fen = yuanToFen(value)
+  return fen === null ? String(value) : String(fen / 100)
 }
 
 /** Badge count: "99+" from 100 on. */
@@ -123,7 +162,7 @@ export function filterMobile(mobile?: string | number | null): string {
   return text.slice(0, 3) + '****' + text.slice(-4)
 }
 
-export const filters = { assembleImgSrc, videoSnapshotUrl, formatDate, formatNumber, formatTagNumber, filterGoodsPrice, filterMobile }
+export const filters = { assembleImgSrc, videoSnapshotUrl, formatDate, formatMoneyFigure, formatNumber, formatTagNumber, filterGoodsPrice, filterMobile }
 export type Filters = typeof filters
 
 export const filtersPlugin = {

@@ -37,7 +37,10 @@ export function useOrderActions(options: OrderActionsOptions) {
       const reply = await http.post<CancelReason[]>(apiUrls.cancelReason, { type: 2, partner_id: loginSlot.userInfo.id ?? '' })
       const envelope = reply.data
       if (isOk(envelope.code)) {
-        cancelOrderReason.value = (Array.isArray(envelope.data) ? envelope.data : []).map((r) => ({ ...r, active: false }))
+        // A reason chosen while the list was on its way stays chosen, if the shop still has it.
+        const rows = (Array.isArray(envelope.data) ? envelope.data : []).map((r) => ({ ...r, active: r.id === returnId.value }))
+        if (!rows.some((r) => r.active)) returnId.value = ''
+        cancelOrderReason.value = rows
       } else if (envelope.msg) {
         toast.info(envelope.msg)
       }
@@ -54,6 +57,9 @@ export function useOrderActions(options: OrderActionsOptions) {
   function cancalOrderShow(orderSn: string): void {
     cancelOrderSn.value = orderSn
     orderShow.value = true
+    // The shop's reasons can change while the app runs: each opening asks for them again.
+    returnId.value = ''
+    void getOrderReason()
   }
 
   function chooseCancelReason(reason: CancelReasonRow, index: number): void {

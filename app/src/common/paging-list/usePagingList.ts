@@ -1,11 +1,13 @@
 // The paged list loader every long list uses: numbered pages of PAGE_SIZE items appended in
-// order, empty and all-loaded flags, next page on reaching the bottom, start over on pull-down.
+// order, empty, all-loaded and failed flags, next page on reaching the bottom, start over on
+// pull-down, and what failed asked again on return to the page or to the network.
 import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { PAGE_SIZE } from '@/common/config'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { nav } from '@/navigation/controller'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@/navigation/page-hooks'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/navigation/page-hooks'
+import { useOnline } from './useOnline'
 
 export type PagingMethod = 'post' | 'get'
 type Fields = Record<string, unknown>
@@ -41,6 +43,8 @@ export interface PagingList<T> {
   pagingListNoListData: Ref<boolean>
   isLoadInit: Ref<boolean>
   isShowLoading: Ref<boolean>
+  /** The last page asked for did not arrive (no reply, or a reply without a list): it can be asked again. */
+  pagingListFailed: Ref<boolean>
   listDataLength: Readonly<Ref<number>>
   pagingListGetLists: (done?: () => void) => Promise<void>
   pagingListToggle: (done?: () => void) => Promise<void>
@@ -49,6 +53,8 @@ export interface PagingList<T> {
    * nor loses the merchant's place. A page that fails leaves the list as it was.
    */
   pagingListRefresh: () => Promise<void>
+  /** Asks again for what failed: the list from page 1 when nothing is shown, else the next page. */
+  pagingListRetry: () => Promise<void>
 }
 
 function pathOf(api: string): string {
@@ -77,6 +83,7 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
   const pagingListNoListData = ref(false)
   const isLoadInit = ref(false)
   const isShowLoading = ref(false)
+  const pagingListFailed = ref(false)
   const listDataLength = computed(() => listData.value.length)
   // Raised on every start-over: a reply of an older list never lands in the current one.
   let generation = 0
@@ -107,6 +114,7 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
       if (ticket !== generation) return
       isShowLoading.value = false
       pagingListAllowLoadMore.value = true
+      pagingListFailed.value = true
       isLoadInit.value = true
       return
     }
@@ -119,9 +127,11 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
       if (items === undefined) {
         // Treated as a failed page: the same page is asked for again at the next bottom-reach.
         pagingListAllowLoadMore.value = true
+        pagingListFailed.value = true
         isLoadInit.value = true
         return
       }
+      pagingListFailed.value = false
       const pages = pageCount(payload as Record<string, unknown>)
       const shaped = options.responseData ? options.responseData(items) : items
       listData.value = [...listData.value, ...shaped]
@@ -130,6 +140,7 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
       if (pagingListPage.value === 1 && listData.value.length === 0) pagingListNoListData.value = true
       pagingListPage.value += 1
     } else {
+      pagingListFailed.value = false
       pagingListAllowLoadMore.value = true
       pagingListLoadedAll.value = true
       if (pagingListPage.value === 1 && listData.value.length === 0) pagingListNoListData.value = true
@@ -144,9 +155,16 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
     pagingListAllowLoadMore.value = true
     pagingListNoListData.value = false
     pagingListLoadedAll.value = false
+    pagingListFailed.value = false
     isShowLoading.value = false
     listData.value = []
     return pagingListGetLists(done)
+  }
+
+  function pagingListRetry(): Promise<void> {
+    if (listData.value.length === 0) return pagingListToggle()
+    pagingListFailed.value = false
+    return pagingListGetLists()
   }
 
   async function pagingListRefresh(): Promise<void> {
@@ -188,6 +206,13 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
       nav.stopPullDownRefresh()
       if (allowed()) void pagingListToggle()
     })
+    // What failed is asked for again when the page comes back into view or the device is back
+    // online, so a list never waits for a tap after the network returned.
+    const retryFailed = () => {
+      if (pagingListFailed.value && allowed()) void pagingListRetry()
+    }
+    onShow(retryFailed)
+    useOnline(retryFailed)
   }
 
   return {
@@ -198,9 +223,11 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
     pagingListNoListData,
     isLoadInit,
     isShowLoading,
+    pagingListFailed,
     listDataLength,
     pagingListGetLists,
     pagingListToggle,
     pagingListRefresh,
+    pagingListRetry,
   }
 }

@@ -17,6 +17,8 @@ describe('EmptyState', () => {
     { name: 'an empty page 1', props: { isLoadInit: true, pagingListLoadedAll: true, pagingListNoListData: true, pagingListNoListDataText: '暂无订单' }, block: 'empty', text: '暂无订单' },
     { name: 'all loaded but nothing kept', props: { isLoadInit: true, pagingListLoadedAll: true, listDataLength: 0 }, block: 'empty', text: '暂无数据' },
     { name: 'default closing text', props: { isLoadInit: true, pagingListLoadedAll: true, listDataLength: 3 }, block: 'loadedAll', text: '没有更多了' },
+    { name: 'a first page that failed', props: { isLoadInit: true, pagingListFailed: true }, block: 'failed', text: '加载失败' },
+    { name: 'a later page that failed', props: { isLoadInit: true, pagingListFailed: true, listDataLength: 15 }, block: 'failed', text: '加载失败' },
   ])('$name shows only the $block block', ({ props, block, text }) => {
     const w = render(props)
     expect(w.findAll('[data-block]').map((b) => b.attributes('data-block'))).toEqual([block])

@@ -213,4 +213,25 @@ describe('lineCharts', () => {
     ])
     expect(wrapper.find('.line-chart__drawing').attributes('aria-hidden')).toBe('true')
   })
+
+  it.each([7, 30])('opens the %i-day chart with the newest day in view', async (days) => {
+    // A scroller as wide as six days, with the drawing as wide as the whole series.
+    const sizes = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('line-chart__scroller') ? Math.round((320 / 6) * days) : 0
+    })
+    const view = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('line-chart__scroller') ? 320 : 0
+    })
+    let left = 0
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'set').mockImplementation((v: number) => void (left = v))
+    try {
+      fake.http.reply('getPageDataStatistics', series(days))
+      await mountChart()
+      expect(left).toBe(Math.round((320 / 6) * days) - 320)
+    } finally {
+      sizes.mockRestore()
+      view.mockRestore()
+      scroll.mockRestore()
+    }
+  })
 })

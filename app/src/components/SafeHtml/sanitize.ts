@@ -4,6 +4,8 @@ import DOMPurify from 'dompurify'
 // Active or form content has no place in texts the merchant only reads.
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option']
 
+const UNSAFE_STYLE = /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|url\s*\(\s*['"]?\s*(?!https?:|\/)/i
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -16,6 +18,11 @@ function instance(): ReturnType<typeof DOMPurify> {
     // Outside addresses open beside the app instead of replacing it.
     if (/^https?:\/\//i.test(href)) node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
+  })
+  // A style that could call script (old engines' expression(), script or data addresses in
+  // url()) is dropped whole; plain styles stay.
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false
   })
   purifier = p
   return p
@@ -50,7 +57,8 @@ export function sanitizeChatHtml(html: string, emojiImages: ReadonlySet<string>)
   if (!p.isSupported) return ''
   chatImages = emojiImages
   try {
-    return p.sanitize(html, { ALLOWED_TAGS: ['img', 'br'], ALLOWED_ATTR: ['src', 'alt', 'class'], ALLOW_DATA_ATTR: false })
+    // Wrapped, so a text before the first element is kept by every DOM the library runs on.
+    return p.sanitize(`<span>${html}</span>`, { ALLOWED_TAGS: ['span', 'img', 'br'], ALLOWED_ATTR: ['src', 'alt', 'class'], ALLOW_DATA_ATTR: false })
   } finally {
     chatImages = new Set()
   }

@@ -4,6 +4,8 @@ export default {
   scanAction: 'Scan to verify',
   scan: {
     unrecognised: 'This QR code cannot be recognised, please scan again',
+    notFound: 'No such order: check the number',
+    lookupFailed: 'Network connection failed, try again later',
   },
   scanner: {
     title: 'Scan',

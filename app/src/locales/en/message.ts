@@ -9,6 +9,8 @@ export default {
   conversations: 'Customer chats',
   unread: '{n} unread',
   chat: {
+    desk: 'Service desk',
+    tooLong: 'Too long: send it in parts',
     placeholder: 'Type here...',
     send: 'Send',
     more: 'More',

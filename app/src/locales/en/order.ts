@@ -54,6 +54,7 @@ export default {
     searchPlaceholder: 'Order number',
     clear: 'Clear',
     filter: 'Filter',
+    filterSet: 'filter set',
     families: 'Order type',
     tabsLabel: 'Order state',
     pointsUsed: '{points} points took off',

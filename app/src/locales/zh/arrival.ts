@@ -4,6 +4,8 @@ export default {
   scanAction: '扫码核销',
   scan: {
     unrecognised: '不能识别此二维码，请重新扫码',
+    notFound: '未找到该订单，请核对订单号',
+    lookupFailed: '网络连接失败，请稍后重试',
   },
   scanner: {
     title: '扫一扫',

@@ -9,6 +9,8 @@ export default {
   conversations: '顾客会话',
   unread: '{n}条未读',
   chat: {
+    desk: '客服',
+    tooLong: '消息太长了，请分几次发送',
     placeholder: '请输入...',
     send: '发送',
     more: '更多',

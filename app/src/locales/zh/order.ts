@@ -51,6 +51,7 @@ export default {
     searchPlaceholder: '请输入订单号',
     clear: '清除',
     filter: '筛选',
+    filterSet: '已设置筛选',
     families: '订单类型',
     tabsLabel: '订单状态',
     pointsUsed: '使用{points}积分抵扣了',

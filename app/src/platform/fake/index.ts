@@ -1,5 +1,5 @@
 // A recording platform for tests: every facility keeps what it was asked to do.
-import type { HistoryFacility, ModalOptions, ModalResult, Platform, ScanResult, StorageFacility, SystemInfo, ToastOptions } from '../types'
+import type { HistoryFacility, ModalOptions, ModalResult, Platform, ScanOptions, ScanResult, StorageFacility, SystemInfo, ToastOptions } from '../types'
 import { createFakeHttp, type FakeHttp } from './http'
 import { createFakeUpload, type FakeUpload } from './upload'
 import { createFakeMedia, type FakeMedia } from './media'
@@ -44,6 +44,8 @@ export interface FakeScanner {
   /** The next scans' outcomes: a text, or an Error to reject with. */
   results: Array<string | Error>
   calls: number
+  /** What the caller's check showed in the open view, in order; the view then reads the next result. */
+  messages: string[]
 }
 
 export interface FakePlatform extends Platform {
@@ -164,11 +166,16 @@ export function createFakePlatform(): FakePlatform {
   const scanner: FakePlatform['scanner'] = {
     results: [],
     calls: 0,
-    async scan(): Promise<ScanResult> {
+    messages: [],
+    async scan(opts?: ScanOptions): Promise<ScanResult> {
       scanner.calls++
-      const next = scanner.results.shift() ?? new Error('scanCode:fail cancel')
-      if (next instanceof Error) throw next
-      return { result: next }
+      for (;;) {
+        const next = scanner.results.shift() ?? new Error('scanCode:fail cancel')
+        if (next instanceof Error) throw next
+        const message = opts?.check ? await opts.check(next) : undefined
+        if (message === undefined) return { result: next }
+        scanner.messages.push(message)
+      }
     },
   }
   const system: FakePlatform['system'] = {

@@ -31,11 +31,14 @@ export async function compressImage(file: File): Promise<File> {
   try {
     const { width, height } = fitWithin(bitmap.width, bitmap.height)
     const canvas = new OffscreenCanvas(width, height)
-    const ctx = canvas.getContext('2d')
+    // An opaque canvas: the JPEG has no alpha to carry, and its encoder skips unpremultiplying.
+    const ctx = canvas.getContext('2d', { alpha: false })
     if (!ctx) return file
-    // Transparent parts turn white rather than black in a JPEG.
-    ctx.fillStyle = '#fff'
-    ctx.fillRect(0, 0, width, height)
+    // Transparent parts turn white rather than black in a JPEG; a JPEG has none.
+    if (file.type !== 'image/jpeg') {
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, width, height)
+    }
     ctx.drawImage(bitmap, 0, 0, width, height)
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY })
     return new File([blob], jpegName(file.name), { type: 'image/jpeg' })

@@ -89,9 +89,10 @@ export const BAD_REVIEWS = ['收到有一点磕碰，希望改进包装。', '�
 
 export const MERCHANT_REPLIES = ['感谢您的支持，期待再次光临！', '非常抱歉给您带来不便，客服会尽快联系您处理。'] as const
 
-/** Specification of the largest demo matrix: 3 × 10 × 10 = 1,000 combinations. */
+/** Specifications of the large demo matrices: 3 × 10 × 10 = 300 combinations, and with ten fabrics 1,000. */
 export const BIG_SPEC = {
   colours: ['红色', '橙色', '黄色', '绿色', '青色', '蓝色', '紫色', '黑色', '白色', '灰色'],
   sizes: ['XS', 'S', 'M', 'L', 'XL', 'XXL', '3XL', '4XL', '5XL', '均码'],
   fabrics: ['纯棉', '莫代尔', '亚麻'],
+  moreFabrics: ['纯棉', '莫代尔', '亚麻', '涤纶', '天丝', '羊毛', '真丝', '竹纤维', '牛仔', '灯芯绒'],
 } as const

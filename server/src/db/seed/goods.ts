@@ -42,8 +42,8 @@ function valueIds(prefix: string, names: readonly string[]) {
   return names.map((item, i) => ({ id: `${prefix}${i + 1}`, item }))
 }
 
-/** Specifications of the demo: a small one, a two-item one, and the 3 × 10 × 10 one. */
-const SPECS: Record<'small' | 'two' | 'big', SpecItem[]> = {
+/** Specifications of the demo: a small one, a two-item one, the 3 × 10 × 10 one and the 10 × 10 × 10 one. */
+const SPECS: Record<'small' | 'two' | 'big' | 'huge', SpecItem[]> = {
   small: [{ name: '容量', spec: valueIds('c', ['300ml', '400ml', '500ml']) }],
   two: [
     { name: '颜色', spec: valueIds('k', ['雾霾蓝', '奶白', '墨绿']) },
@@ -51,6 +51,11 @@ const SPECS: Record<'small' | 'two' | 'big', SpecItem[]> = {
   ],
   big: [
     { name: '面料', spec: valueIds('f', BIG_SPEC.fabrics) },
+    { name: '颜色', spec: valueIds('k', BIG_SPEC.colours) },
+    { name: '尺码', spec: valueIds('s', BIG_SPEC.sizes) },
+  ],
+  huge: [
+    { name: '面料', spec: valueIds('f', BIG_SPEC.moreFabrics) },
     { name: '颜色', spec: valueIds('k', BIG_SPEC.colours) },
     { name: '尺码', spec: valueIds('s', BIG_SPEC.sizes) },
   ],
@@ -102,6 +107,7 @@ function seedShopLists(db: Db, plan: Plan, at: number): { shopCats: number[]; fr
     small: Number(spec.run(plan.shopId, 111, '杯子容量', JSON.stringify(SPECS.small), at).lastInsertRowid),
     two: Number(spec.run(plan.shopId, 131, '颜色尺寸', JSON.stringify(SPECS.two), at).lastInsertRowid),
     big: Number(spec.run(plan.shopId, 211, 'T恤面料颜色尺码', JSON.stringify(SPECS.big), at).lastInsertRowid),
+    huge: Number(spec.run(plan.shopId, 212, '连衣裙面料颜色尺码', JSON.stringify(SPECS.huge), at).lastInsertRowid),
   }
   return { shopCats, freight, specs }
 }
@@ -209,7 +215,8 @@ const seed: AreaSeed = {
           const key = `p${plan.shopId}-${n}`
           put(key, colour, stem.slice(0, 6))
           const pictures = [0, 1, 2].slice(0, 1 + (n % 3)).map((j) => ({ id: id(100000 + n * 10 + j), path: pic(key) }))
-          const spec = n === 5 && plan.shopId === DEMO_OPEN_SHOP.shopId ? 'big' : n % 6 === 2 ? 'two' : null
+          const first = plan.shopId === DEMO_OPEN_SHOP.shopId
+          const spec = first && n === 5 ? 'big' : first && n === 11 ? 'huge' : n % 6 === 2 ? 'two' : null
           const price = 1990 + (n % 9) * 1000
           const skus = spec ? skusFor(SPECS[spec], price, n) : []
           insertGoods(
@@ -220,7 +227,7 @@ const seed: AreaSeed = {
               shop_price: price,
               thumb: pictures[0],
               images: pictures,
-              cate_id: spec === 'big' ? 211 : spec === 'two' ? 131 : cate,
+              cate_id: spec === 'big' ? 211 : spec === 'huge' ? 212 : spec === 'two' ? 131 : cate,
               shop_cate_id: lists.shopCats[n % lists.shopCats.length],
               brand_id: 1 + (n % BRANDS.length),
               freight_id: lists.freight[n % lists.freight.length],

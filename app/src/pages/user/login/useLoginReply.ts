@@ -2,9 +2,10 @@
 import { onScopeDispose } from 'vue'
 import { nav } from '@/navigation/controller'
 import { HOME_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { useMainStore, loginSlot } from '@/common/store'
+import { useMainStore } from '@/common/store'
 import type { LoginUserInfo } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
+import { switchApplicant } from '@/common/shop-apply/identity'
 import { JOININ_STATE } from '@morvale/contract'
 
 /** Pause between the welcome toast and the dashboard. */
@@ -34,7 +35,8 @@ export function useLoginReply() {
       homeTimer = setTimeout(() => void nav.switchTab(HOME_ROUTE), ENTER_HOME_DELAY_MS)
       return
     }
-    loginSlot.token = userinfo.user_token ? String(userinfo.user_token) : ''
+    // The application screens act as this account from here on, not as an earlier applicant.
+    switchApplicant(userinfo.id, userinfo.user_token ? String(userinfo.user_token) : '')
     void nav.push(state === JOININ_STATE.none ? SHOP_AGREEMENT_ROUTE : SHOP_SUCCESS_ROUTE)
   }
 

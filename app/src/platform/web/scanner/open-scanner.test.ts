@@ -151,6 +151,28 @@ describe('web scanner', () => {
     await expect(result).resolves.toEqual({ result: 'order_detail:SN9:x' })
   })
 
+  it('stays open with the typed text and the check\'s message when a result is turned down', async () => {
+    const { engine, decode } = fakeEngine()
+    const asked: string[] = []
+    const check = vi.fn(async (text: string) => {
+      asked.push(text)
+      return text.endsWith('SN404') ? '未找到该订单，请核对订单号' : undefined
+    })
+    const result = openScanner({ check }, engine)
+    await flushPromises()
+    typeManual('SN404')
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+    expect(document.querySelector('[data-test="check-message"]')?.textContent).toBe('未找到该订单，请核对订单号')
+    expect((document.querySelector('#scanner-manual') as HTMLInputElement).value).toBe('SN404')
+    // The camera reading the same refused code again asks nothing more.
+    decode('order_detail:SN404')
+    await flushPromises()
+    expect(asked).toEqual(['order_detail:SN404'])
+    typeManual('SN405')
+    await expect(result).resolves.toEqual({ result: 'order_detail:SN405' })
+  })
+
   it('keeps focus and clicks inside the view while it is open', async () => {
     const page = document.createElement('div')
     page.id = 'app'

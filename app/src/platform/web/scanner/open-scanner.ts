@@ -42,6 +42,7 @@ export function openScanner(opts?: ScanOptions, engine: ScanEngine = qrEngine): 
         h(ScannerView, {
           engine,
           allowAlbum: !opts?.onlyFromCamera,
+          check: opts?.check,
           onResult: (text: string) => close(() => resolve({ result: text })),
           onCancel: () => close(() => reject(cancelled())),
         }),

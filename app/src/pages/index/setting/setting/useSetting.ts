@@ -3,10 +3,9 @@ import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { platform } from '@/platform'
 import { useLocale } from '@/locales'
-import { createSystemConfig } from '@/common/config/settings'
 import { wipeMerchant } from '@/common/my/sign-out'
 import { useMainStore, THEME_COLOR } from '@/common/store'
-import { router, showModal } from '@/common/toolkit'
+import { router, showModal, toast } from '@/common/toolkit'
 
 export const LOGIN_CODE_PAGE = '/pages/user/login/login-code/index'
 export const LANGUAGES = ['zh', 'en'] as const
@@ -25,10 +24,31 @@ export function useSetting() {
   const i18n = useI18n({ useScope: 'global' })
   const { t } = i18n
   const store = useMainStore()
-  const version = ref(createSystemConfig('').appVersion)
+  const version = ref(platform().app.version().name)
   const fileSizeString = ref('0B')
   const languageVisible = ref(false)
   const language = ref<Language>(i18n.locale.value === 'en' ? 'en' : 'zh')
+
+  async function measure(): Promise<void> {
+    try {
+      fileSizeString.value = formatSize(await platform().cache.size())
+    } catch {
+      fileSizeString.value = '0B'
+    }
+  }
+  void measure()
+
+  async function clear(): Promise<void> {
+    const { confirm } = await showModal({ title: t('my.setting.tip'), content: t('my.setting.clearAsk'), confirmColor: THEME_COLOR })
+    if (!confirm) return
+    try {
+      await platform().cache.clear()
+    } catch {
+      // What could not be removed stays; the size below says how much.
+    }
+    toast.info(t('my.setting.cleared'))
+    await measure()
+  }
 
   async function logout(): Promise<void> {
     const { confirm } = await showModal({ title: t('my.setting.tip'), content: t('my.setting.logoutAsk'), confirmColor: THEME_COLOR })
@@ -45,5 +65,5 @@ export function useSetting() {
     platform().storage.set('language', next)
   }
 
-  return { version, fileSizeString, languageVisible, language, logout, setLanguage }
+  return { version, fileSizeString, languageVisible, language, clear, logout, setLanguage }
 }

@@ -6,6 +6,7 @@ import { assembleImgSrc } from '@/common/filter'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import { onLoad, onPullDownRefresh } from '@/navigation/page-hooks'
+import { platform } from '@/platform'
 
 export function useCommentDetail() {
   const commentId = ref('')
@@ -50,5 +51,10 @@ export function useCommentDetail() {
     videoSrc.value = ''
   }
 
-  return { commentDetail, commentList, videoShow, videoSrc, loaded, previewVideo, closeVideo }
+  function preview(index: number): void {
+    const urls = (commentDetail.value.thumb ?? []).map((p) => assembleImgSrc(p))
+    platform().imageViewer.preview({ urls, current: index })
+  }
+
+  return { preview, commentDetail, commentList, videoShow, videoSrc, loaded, previewVideo, closeVideo }
 }

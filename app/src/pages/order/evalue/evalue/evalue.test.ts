@@ -151,5 +151,8 @@ describe('review detail', () => {
     expect(m.wrapper.find('video').attributes('src')).toContain('seed/v.mp4')
     await m.wrapper.find('[data-action="close-video"]').trigger('click')
     expect(m.wrapper.find('video').exists()).toBe(false)
+    await m.wrapper.find('[data-action="preview"]').trigger('click')
+    expect(m.fake.imageViewer.previews.at(-1)).toMatchObject({ current: 0 })
+    expect(m.fake.imageViewer.previews.at(-1)!.urls[0]).toContain('seed/a.png')
   })
 })

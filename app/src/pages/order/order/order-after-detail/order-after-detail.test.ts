@@ -66,7 +66,8 @@ describe('after-sale detail', () => {
   })
 
   it('shows amount, account and time of a refund', async () => {
-    const refunded = Math.floor(new Date(2024, 4, 3, 8, 30, 0).getTime() / 1000)
+    // 00:30 UTC is 08:30 in China, where the times are shown.
+    const refunded = Date.UTC(2024, 4, 3, 0, 30, 0) / 1000
     const m = await open(ok(record({ status: 3, refund_time: refunded })))
     const block = m.wrapper.find('[data-block="refund"]').text()
     expect(block).toContain('50.00')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../../../../../test/mount-screen'
+import { noReply } from '@/platform/fake/http'
 
 const AFTER = '/pages/order/order/order-after/index'
 
@@ -35,5 +36,15 @@ describe('after-sale list', () => {
     expect(m.fake.http.last('shop_delete_order')!.data).toEqual({ order_sn: 'G5', id: 5 })
     expect(m.fake.ui.toastTexts).toEqual(['操作成功'])
     expect(m.fake.http.sent('getGoodsAfterSale')).toHaveLength(2)
+  })
+
+  it('offers a retry for a first page that failed instead of loading for ever', async () => {
+    const row = { id: 4, order_sn: 'G4', status: 0, refund_type: 1, order_type: 3, goods: { shop_price: '9.00' }, refund_money: '9.00', payable_money: '9.00' }
+    const m = await mountScreen(AFTER, { signedIn: true, before: (fake) => fake.http.reply('getGoodsAfterSale', noReply()) })
+    expect(m.wrapper.find('[data-block="loading"]').exists()).toBe(false)
+    m.fake.http.reply('getGoodsAfterSale', { code: 1, msg: '', data: { data: [row], last_page: 1 } })
+    await m.wrapper.find('[data-block="failed"] [data-action="retry"]').trigger('click')
+    await m.flush()
+    expect(m.wrapper.findAll('[data-card="after"]')).toHaveLength(1)
   })
 })

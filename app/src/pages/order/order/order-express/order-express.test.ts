@@ -88,6 +88,17 @@ describe('shipping form', () => {
     expect(m.fake.nav.at(-1)).toMatchObject({ op: 'back' })
   })
 
+  it('opens each picker at the entry chosen before, not at the first one', async () => {
+    const two = { ...lists, express_company: [...lists.express_company, { aid: 4, name: '中通快递', code: 'ZTO' }] }
+    const m = await openShip({ code: 1, msg: '', data: two })
+    await pick(m, 1, 'company')
+    expect(m.wrapper.find('[data-row="company"]').text()).toContain('中通快递')
+    await m.wrapper.find('[data-row="company"]').trigger('click')
+    await m.flush()
+    const picker = m.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === '快递公司')!
+    expect(picker.props('modelValue')).toEqual([1])
+  })
+
   it('keeps the form as filled when the server refuses', async () => {
     const m = await openShip()
     m.fake.http.reply('shop_deliver_goods', { code: 0, msg: '订单状态已变化', data: null })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
-import { nav } from '@/navigation/controller'
+import { firePageEvent, nav } from '@/navigation/controller'
 import type { SentRequest } from '@/platform/fake'
 import { noReply } from '@/platform/fake/http'
 
@@ -255,6 +255,21 @@ describe('order list: search and filter', () => {
     expect(find(m, '[data-tab="unship"]').attributes('aria-pressed')).toBe('true')
   })
 
+  it('shows one clear button of its own, and marks "筛选" while a search or a date range is set', async () => {
+    const m = await openList()
+    const input = find(m, '[data-field="keywords"]')
+    // A plain text field: the browser adds no clear button of its own beside ours.
+    expect(input.attributes('type')).toBe('text')
+    expect(input.attributes('enterkeyhint')).toBe('search')
+    expect(find(m, '[data-action="filter"]').attributes('aria-pressed')).toBe('false')
+    await input.setValue('G10')
+    expect(m.wrapper.findAll('[data-action="clear"]')).toHaveLength(1)
+    expect(find(m, '[data-action="filter"]').attributes('aria-pressed')).toBe('true')
+    expect(find(m, '[data-action="filter"]').text()).toContain('已设置筛选')
+    await tap(m, '[data-action="clear"]')
+    expect(find(m, '[data-filter-set]').exists()).toBe(false)
+  })
+
   it('offers no day after today and ignores one picked anyway', async () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 20, 15, 30), toFake: ['Date'] })
     const m = await openList()
@@ -313,6 +328,15 @@ describe('order list: goods order cards', () => {
     await tap(m, '[data-action="cancel-submit"]')
     expect(m.fake.ui.toastTexts).toEqual(['请选择取消订单原因'])
     expect(m.fake.http.sent('cancelOrder')).toHaveLength(1)
+  })
+
+  it('asks for the cancel reasons again each time the pop-up opens', async () => {
+    const m = await openList()
+    const before = m.fake.http.sent('cancelReason').length
+    m.fake.http.reply('cancelReason', { code: 1, msg: '', data: [{ id: 13, reason: '地址无法送达' }] })
+    await tap(m, '[data-action="cancel"]')
+    expect(m.fake.http.sent('cancelReason')).toHaveLength(before + 1)
+    expect(m.wrapper.text()).toContain('地址无法送达')
   })
 
   it('shows the server message when a cancel is refused and closes the pop-up', async () => {
@@ -626,5 +650,64 @@ describe('order list: further pages', () => {
       await m.flush()
       expect(pagesAsked(m)).toEqual([1])
     })
+  })
+})
+
+describe('order list: when pages do not arrive', () => {
+  const cards = (m: Mounted) => m.wrapper.findAll('[data-card="goods"]').length
+  async function failingFirst(): Promise<Mounted> {
+    const m = await openList({}, (fake) => fake.http.reply('getShopOrderList', noReply()))
+    // A refused connection: no spinner left behind, a retry offered instead.
+    expect(find(m, '[data-block="loading"]').exists()).toBe(false)
+    expect(find(m, '[data-block="failed"]').text()).toContain('加载失败')
+    expect(cards(m)).toBe(0)
+    m.fake.http.reply('getShopOrderList', pageOf([goodsOrder()]))
+    return m
+  }
+
+  it('offers "重新加载" for a first page that failed, which asks for it again', async () => {
+    const m = await failingFirst()
+    await tap(m, '[data-action="retry"]')
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(2)
+    expect(cards(m)).toBe(1)
+    expect(find(m, '[data-block="failed"]').exists()).toBe(false)
+  })
+
+  it('starts over on pull-down after a failure, and on every pull-down after that', async () => {
+    const m = await failingFirst()
+    firePageEvent(nav.topId()!, 'pullDownRefresh')
+    await m.flush()
+    expect(cards(m)).toBe(1)
+    firePageEvent(nav.topId()!, 'pullDownRefresh')
+    await m.flush()
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(3)
+  })
+
+  it('asks again by itself when the device is back online', async () => {
+    const m = await failingFirst()
+    window.dispatchEvent(new Event('online'))
+    await m.flush()
+    expect(lastList(m, 'getShopOrderList').data).toMatchObject({ page: 1 })
+    expect(cards(m)).toBe(1)
+    // Once the list is there, a further return of the network asks nothing.
+    window.dispatchEvent(new Event('online'))
+    await m.flush()
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(2)
+  })
+
+  it('asks again by itself when the tab is shown again', async () => {
+    const m = await failingFirst()
+    await nav.push(DETAIL, { order_sn: 'G1001', order_type: '3' })
+    await m.flush()
+    await nav.back()
+    await m.flush()
+    expect(cards(m)).toBe(1)
+  })
+
+  it('offers "重新加载" on an empty list too', async () => {
+    const m = await openList({ goods: [] })
+    expect(find(m, '[data-block="empty"]').text()).toContain('重新加载')
+    await tap(m, '[data-action="retry"]')
+    expect(m.fake.http.sent('getShopOrderList')).toHaveLength(2)
   })
 })

@@ -1,7 +1,7 @@
 // The filter drawer of the order list: order number, date range with quick picks, state chip.
 // The drawer edits its own copy; only "确定" applies it to the list.
 import { computed, reactive, type InjectionKey } from 'vue'
-import { formatDate } from '@/common/filter'
+import { chinaParts } from '@/common/filter'
 import type { OrderTab } from '@/common/order/order-tabs'
 
 export type DateEnd = 'start' | 'end'
@@ -16,16 +16,19 @@ export interface AppliedFilter {
 }
 
 const DAY_MS = 86400000
-const dayText = (d: Date) => formatDate(d, 'YYYY-MM-DD')
+const pad = (n: number) => String(n).padStart(2, '0')
+/** The picker's days are calendar days, held in local Date objects: read them as such. */
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function parseDay(text: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined
 }
 
+/** Today in China, where the shop's days run, as a calendar day of the picker. */
 function startOfToday(): Date {
-  const now = new Date()
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const [y, m, d] = chinaParts(Date.now())
+  return new Date(y, m - 1, d)
 }
 
 export interface OrderFilterOptions {
@@ -49,7 +52,7 @@ export function useOrderFilter(options: OrderFilterOptions) {
     /** The picker's columns: year, month, day. */
     pickerValue: [] as string[],
     minDate: new Date(2000, 0, 1),
-    maxDate: new Date(),
+    maxDate: startOfToday(),
   })
 
   const filterOrderStates = computed(() => options.states())

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Picker } from 'vant'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
+import { nav } from '@/navigation/controller'
 import type { SentRequest } from '@/platform/fake'
 
 const ROUTE = '/pages/tab/home/analysis/index'
@@ -74,5 +75,30 @@ describe('data analysis', () => {
     expect(m.fake.ui.toastTexts).toContain('统计周期不正确')
     expect(m.wrapper.find('[data-test="period"]').text()).toBe('今日')
     expect(figure(m, 'str_money_count')).toBe('day-money')
+  })
+
+  it.each([
+    ['1234.50', '1234.5'],
+    ['100.00', '100'],
+    ['0.00', '0'],
+    [39.9, '39.9'],
+    ['0.29', '0.29'],
+  ])('shows the money figure %j as the dashboard does: %j', async (money, shown) => {
+    const m = await mountScreen(ROUTE, {
+      signedIn: true,
+      before: (fake) => fake.http.reply('getPageDataStatistics', (req) => ({ ...answer(req), data: { ...answer(req).data, str_money_count: money } })),
+    })
+    expect(figure(m, 'str_money_count')).toBe(shown)
+  })
+
+  it('asks for its figures again when shown again', async () => {
+    const m = await open()
+    const figures = () => m.fake.http.sent('getPageDataStatistics').filter((r) => r.data.date_selection !== undefined).length
+    expect(figures()).toBe(1)
+    await nav.push('/pages/order/order/express-delivery/index', { order_sn: 'G1' })
+    await m.flush()
+    await nav.back()
+    await m.flush()
+    expect(figures()).toBe(2)
   })
 })

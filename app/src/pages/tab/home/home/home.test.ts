@@ -226,18 +226,23 @@ describe('dashboard scan', () => {
   })
 
   it.each([
-    ['code 0 with a message', { code: 0, msg: '订单不存在', data: null }],
-    ['HTTP 500', { raw: { statusCode: 500, data: '', header: {} } }],
-  ])('a failed lookup (%s) gives the fixed toast, not the server text', async (_label, answer) => {
+    ['names no order', { code: 0, msg: '订单不存在', data: null }, '未找到该订单，请核对订单号'],
+    ['is lost by the network', { raw: { errMsg: 'request:fail' } }, '网络连接失败，请稍后重试'],
+  ])('a number that %s is said in the open scanner, which keeps it for another try', async (_label, answer, said) => {
     const m = await openHome((fake) => {
-      fake.scanner.results.push('order_detail:SN1')
-      fake.http.reply('getArrivalOrderDetail', answer)
+      fake.scanner.results.push('order_detail:SN1', 'order_detail:SN2')
+      fake.http.reply('getArrivalOrderDetail', (req) =>
+        (req.data as { order_sn: string }).order_sn === 'SN1' ? answer : { code: 1, msg: '', data: { order_sn: 'SN2', order_type: 8 } },
+      )
     })
     await scanButton(m).trigger('click')
     await m.flush()
-    expect(m.fake.ui.toastTexts).toContain(UNRECOGNISED)
-    expect(m.fake.ui.toastTexts).not.toContain('订单不存在')
-    expect(m.fake.nav.some((r) => r.route === ARRIVAL)).toBe(false)
+    expect(m.fake.scanner.messages).toEqual([said])
+    // Not the code-reading failure: the code was read, the order was not found.
+    expect(m.fake.ui.toastTexts).not.toContain(UNRECOGNISED)
+    // The second try in the same scanner opens the order.
+    expect(m.fake.scanner.calls).toBe(1)
+    expect(m.fake.nav).toContainEqual({ op: 'push', route: ARRIVAL, query: { order_sn: 'SN2', order_type: '8' } })
   })
 
   it('does nothing when the scanner is closed', async () => {

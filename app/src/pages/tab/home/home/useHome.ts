@@ -8,6 +8,7 @@ import { toast } from '@/common/toolkit/toast'
 import { router } from '@/common/toolkit/router'
 import { navigateToLogin } from '@/common/toolkit/utils'
 import type { DateSelection, ShopIndexInfoData } from '@morvale/contract'
+import { formatMoneyFigure } from '@/common/filter'
 
 export const ORDER_LIST_ROUTE = '/pages/order/order/order-list/index'
 
@@ -42,13 +43,6 @@ export function hasBadge(count: unknown): boolean {
   return Number(count) !== 0
 }
 
-/** Money as a plain number, so "1234.50" reads 1234.5 and "100.00" reads 100. */
-export function moneyFigure(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const n = Number(value)
-  return Number.isFinite(n) ? String(n) : String(value)
-}
-
 export function useHome() {
   const tabType = ref<DateSelection>('day')
   const info = reactive({
@@ -65,7 +59,7 @@ export function useHome() {
 
   const figures = computed(() => ({
     order_num: orderStatistics.value.order_num ?? '',
-    total_money: moneyFigure(orderStatistics.value.total_money),
+    total_money: formatMoneyFigure(orderStatistics.value.total_money),
     collect_num: orderStatistics.value.collect_num ?? '',
   }))
 

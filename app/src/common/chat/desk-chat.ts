@@ -1,0 +1,309 @@
+// A service-desk chat: its own connection to the chat service as the shop's service account,
+// history from getMsgList, rows numbered within the screen.
+import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import {
+  DESK_HISTORY_MAX_ROWS,
+  decodeServerFrame,
+  isOk,
+  kfUid,
+  parseLinkContent,
+  pictureAddress,
+  replaceEmoji,
+  type ChatContent,
+  type ChatKind,
+  type ChatRow,
+  type ChatShopRecord,
+  type ClientFrame,
+  type EmojiItem,
+} from '@morvale/contract'
+import { WEBSOCKET } from '@/common/config'
+import { getApi, postApi } from '@/common/request'
+import { loginSlot, useMainStore } from '@/common/store'
+import { toast } from '@/common/toolkit'
+import { chatImageUpload } from '@/common/upload'
+import { openReconnectingSocket, type ReconnectingSocket } from '@/common/socket/reconnecting-socket'
+import { nav } from '@/navigation/controller'
+import { onLoad, onUnload } from '@/navigation/page-hooks'
+import { platform, type MediaSource } from '@/platform'
+import { DESK_EMOJI } from './emoji-sets'
+import { shortTime } from './chat-time'
+
+const LOGIN_PASSWORD_ROUTE = '/pages/user/login/login-password/index'
+
+export interface DeskRow {
+  id: number
+  uid: string
+  from_id: string
+  username: string
+  face: string
+  time: string
+  type: ChatRow['type']
+  msg: unknown
+  content: unknown
+}
+
+export interface DeskChatTexts {
+  noPhone: string
+  transferring: string
+}
+
+export function useDeskChat(texts: DeskChatTexts) {
+  const store = useMainStore()
+  const partner_id = ref('0')
+  const kf_id = ref('')
+  const peerName = ref('')
+  const ptitle = ref('')
+  const shopInfo = ref<ChatShopRecord | null>(null)
+  const user = ref({ id: '', name: '', avatar: '', group: 1 })
+  const myuid = ref('')
+  const msgList = shallowRef<DeskRow[]>([])
+  const textMsg = ref('')
+  const type = ref<'' | 'emoji' | 'file'>('')
+  const isOpen = computed(() => type.value !== '')
+  const transfer = ref(1)
+  const scroller = ref<HTMLElement>()
+  let socket: ReconnectingSocket | null = null
+
+  const ownId = computed(() => (shopInfo.value ? kfUid(shopInfo.value.kefu_id) : ''))
+  const isOwn = (r: DeskRow) => r.from_id === ownId.value
+
+  function scrollToBottom(): void {
+    void nextTick(() => {
+      const el = scroller.value
+      if (el) el.scrollTop = el.scrollHeight
+    })
+  }
+
+  function nextNumber(): number {
+    const last = msgList.value.at(-1)
+    return (last?.id ?? 0) + 1
+  }
+
+  function screenMsg(row: DeskRow): void {
+    if (row.uid !== myuid.value && !isOwn(row)) platform().system.vibrate()
+    if (row.type === 'img') row = { ...row, msg: pictureAddress(row.msg), content: pictureAddress(row.content) }
+    else if (row.type !== 'text' && row.type !== 'voice' && row.type !== 'link' && row.type !== 'system') return
+    msgList.value = [...msgList.value, row]
+    scrollToBottom()
+  }
+
+  function showMsg(d: Partial<ChatRow>, kind: ChatRow['type']): void {
+    const content = d.content
+    let payload: unknown = content
+    if (kind !== 'img') {
+      if (typeof content === 'string' && content.startsWith('emoji')) payload = replaceEmoji(content, DESK_EMOJI.table, DESK_EMOJI.base, DESK_EMOJI.style)
+      else if (kind === 'link') payload = parseLinkContent(content) ?? content
+    }
+    screenMsg({
+      id: nextNumber(),
+      uid: String(d.id ?? ''),
+      from_id: String(d.from_id ?? ''),
+      username: String(d.name ?? ''),
+      face: String(d.avatar ?? ''),
+      time: d.time ? String(d.time) : shortTime(),
+      type: kind || 'text',
+      msg: payload,
+      content: payload,
+    })
+  }
+
+  async function getMsgList(): Promise<void> {
+    try {
+      const env = (await postApi<{ data: ChatRow[] }>('getMsgList', { kefu_id: kf_id.value, page: 1, list_rows: DESK_HISTORY_MAX_ROWS })).data
+      if (!isOk(env.code) || !Array.isArray(env.data?.data)) return
+      msgList.value = []
+      for (const r of env.data.data) showMsg(r, r.type)
+      scrollToBottom()
+    } catch {
+      // History failures show nothing; the list keeps what it has.
+    }
+  }
+
+  function onFrame(raw: Record<string, unknown>): void {
+    const frame = decodeServerFrame(JSON.stringify(raw))
+    if (!frame) return
+    switch (frame.message_type) {
+      case 'ping':
+        socket?.send({ type: 'ping' } satisfies ClientFrame)
+        break
+      case 'connect':
+        if (Number(frame.data.code) === 0) {
+          // A notice from the other side, without a number.
+          screenMsg({ id: 0, uid: kf_id.value, from_id: kf_id.value, username: peerName.value, face: '', time: shortTime(), type: 'text', msg: frame.data.content ?? '', content: frame.data.content ?? '' })
+        } else {
+          kf_id.value = String(frame.data.kf_id ?? kf_id.value)
+          peerName.value = String(frame.data.kf_name ?? peerName.value)
+          platform().storage.set('kf_id', kf_id.value)
+          if (transfer.value === 1) void getMsgList()
+        }
+        break
+      case 'wait':
+        if (Number(frame.data.code) === 0) closeSocket()
+        break
+      case 'chatMessage':
+        showMsg(frame.data, frame.data.type)
+        break
+      case 'helloMessage':
+        showMsg(frame.data, 'text')
+        break
+      case 'relinkMessage':
+        transfer.value = 2
+        ptitle.value = texts.transferring
+        break
+    }
+  }
+
+  function connectSocket(): void {
+    const shop = shopInfo.value!
+    socket = openReconnectingSocket({
+      url: WEBSOCKET,
+      onOpen: (send) => {
+        send({
+          type: 'user',
+          partner_id: partner_id.value,
+          uid: kfUid(shop.kefu_id),
+          kefu_id: kf_id.value,
+          name: shop.store_name,
+          avatar: shop.store_logo,
+          group: 1,
+          token: loginSlot.token,
+        } satisfies ClientFrame)
+      },
+      onFrame,
+    })
+  }
+
+  function closeSocket(): void {
+    socket?.close()
+    socket = null
+  }
+
+  function sendMsg(content: ChatContent, kind: ChatKind): void {
+    const shop = shopInfo.value
+    if (!shop) return
+    msgList.value = [
+      ...msgList.value,
+      { id: nextNumber(), uid: myuid.value, username: shop.store_name, face: shop.store_logo, time: shortTime(), from_id: kfUid(shop.kefu_id), type: kind, msg: content, content },
+    ]
+    scrollToBottom()
+    socket?.send({
+      type: 'chatMessage',
+      data: { to_id: kf_id.value, to_name: peerName.value, content, type: kind, from_name: shop.store_name, from_id: kfUid(shop.kefu_id), from_avatar: shop.store_logo, partner_id: partner_id.value, group_id: 1 },
+    } satisfies ClientFrame)
+  }
+
+  function sendText(closePanel: boolean): void {
+    if (!textMsg.value) return
+    sendMsg(replaceEmoji(textMsg.value, DESK_EMOJI.table, DESK_EMOJI.base, DESK_EMOJI.style), 'text')
+    textMsg.value = ''
+    if (closePanel) close()
+  }
+
+  function handleOpen(kind: 'emoji' | 'file'): void {
+    type.value = kind
+    scrollToBottom()
+  }
+
+  let closing: ReturnType<typeof setTimeout> | undefined
+  function close(): void {
+    clearTimeout(closing)
+    // The panel slides away with its content; its kind is cleared after.
+    closing = setTimeout(() => (type.value = ''), 300)
+  }
+
+  function inputFocus(): void {
+    clearTimeout(closing)
+    type.value = ''
+    scrollToBottom()
+  }
+
+  function addEmoji(item: EmojiItem): void {
+    textMsg.value += item.alt
+    platform().keyboard.hide()
+    scrollToBottom()
+  }
+
+  function delte(): void {
+    textMsg.value = [...textMsg.value].slice(0, -1).join('')
+  }
+
+  async function chooseImage(source: MediaSource): Promise<void> {
+    type.value = ''
+    await chatImageUpload({
+      count: 1,
+      sourceType: [source],
+      onResult: (env) => {
+        const first = Array.isArray(env.data) ? (env.data[0] as { path?: string } | undefined) : undefined
+        if (first?.path) sendMsg(`img[${first.path}]`, 'img')
+      },
+    })
+  }
+
+  function goCall(): void {
+    const phone = shopInfo.value?.contacts_phone
+    if (phone) platform().phone.call(String(phone))
+    else toast.info(texts.noPhone)
+  }
+
+  onLoad(async (q) => {
+    partner_id.value = String(q.partner_id ?? '0')
+    if (!store.isLogin) {
+      void nav.push(LOGIN_PASSWORD_ROUTE)
+      return
+    }
+    const u = store.userInfo
+    myuid.value = String(u.id ?? '')
+    user.value = { id: String(u.id ?? ''), name: String(u.user_nickname ?? ''), avatar: String(u.head_img ?? ''), group: 1 }
+    if (q.id) {
+      kf_id.value = String(q.id)
+      peerName.value = String(q.name ?? '')
+    }
+    if (q.name) ptitle.value = String(q.name)
+    try {
+      const env = (await postApi<ChatShopRecord>('postShopInfo', { partner_id: partner_id.value, user_id: u.id ?? 0 })).data
+      if (!isOk(env.code) || !env.data) {
+        toast.info(env.msg)
+        return
+      }
+      shopInfo.value = env.data
+      void getApi('postCustomerInfo', { id: kf_id.value }).catch(() => undefined)
+      myuid.value = String(env.data.member_id)
+      user.value = { id: String(env.data.member_id), name: env.data.store_name, avatar: env.data.store_logo, group: 1 }
+      connectSocket()
+      void getMsgList()
+    } catch {
+      // A transport failure shows nothing beyond the client's notice.
+    }
+  })
+
+  function release(): void {
+    clearTimeout(closing)
+    closeSocket()
+  }
+  onUnload(release)
+  onScopeDispose(release)
+
+  return {
+    partner_id,
+    ptitle,
+    myuid,
+    msgList,
+    textMsg,
+    type,
+    isOpen,
+    scroller,
+    emoji: DESK_EMOJI,
+    isOwn,
+    sendText,
+    handleOpen,
+    close,
+    inputFocus,
+    addEmoji,
+    delte,
+    chooseImage,
+    goCall,
+    showPic: (r: DeskRow) => platform().imageViewer.preview({ urls: [String(r.content)], indicator: false }),
+    preview: (r: DeskRow) => platform().imageViewer.preview({ urls: [String(r.content)], current: 0 }),
+    link: (r: DeskRow) => parseLinkContent(r.content),
+  }
+}

@@ -1,0 +1,5 @@
+export * from './identity'
+export * from './drafts'
+export * from './state-view'
+export * from './field-errors'
+export * from './leave-guard'

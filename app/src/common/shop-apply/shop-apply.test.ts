@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { setPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
+import { draftKey, identityHeaders, keepApplicant, stateView, switchApplicant, useStepDraft } from '.'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = createFakePlatform()
+  setPlatform(fake)
+  clearLoginSlot()
+})
+
+describe('identity headers', () => {
+  it('are 0 with nothing stored, then what register answered; a reply without a value keeps the old one', () => {
+    expect(identityHeaders()).toEqual({ Storeid: '0', Userid: '0' })
+    keepApplicant({ store_joinin_id: 12, store_user_id: 40 }, 'tok')
+    keepApplicant({ store_joinin_id: 13 })
+    expect(identityHeaders()).toEqual({ Storeid: '13', Userid: '40' })
+    expect(loginSlot.token).toBe('tok')
+  })
+
+  it('follow a login of another account, whose token the process holds and nothing keeps', () => {
+    keepApplicant({ store_joinin_id: 12, store_user_id: 40 }, 'old')
+    switchApplicant(7, 'new')
+    expect(identityHeaders()).toEqual({ Storeid: '0', Userid: '7' })
+    expect(loginSlot.token).toBe('new')
+    expect(fake.storage.secrets.size).toBe(0)
+    expect([...fake.storage.values.values()]).not.toContain('new')
+  })
+})
+
+describe('step drafts', () => {
+  it('are saved as typed, restored for the same account only, and cleared once accepted', async () => {
+    keepApplicant({ store_user_id: 40 })
+    const form = reactive({ name: '', phone: '' })
+    const draft = useStepDraft('auth', () => ({ ...form }), (d) => Object.assign(form, d))
+    form.name = '王芳'
+    await nextTick()
+    expect(fake.storage.values.get(draftKey('auth'))).toEqual({ name: '王芳', phone: '' })
+    expect(draft.dirty()).toBe(true)
+
+    const again = reactive({ name: '', phone: '' })
+    useStepDraft('auth', () => ({ ...again }), (d) => Object.assign(again, d))
+    expect(again.name).toBe('王芳')
+
+    keepApplicant({ store_user_id: 41 })
+    const other = reactive({ name: '', phone: '' })
+    useStepDraft('auth', () => ({ ...other }), (d) => Object.assign(other, d))
+    expect(other.name).toBe('')
+
+    keepApplicant({ store_user_id: 40 })
+    draft.accepted()
+    expect(fake.storage.values.has(draftKey('auth'))).toBe(false)
+    expect(draft.dirty()).toBe(false)
+  })
+
+  it('restore only the fields the form has', () => {
+    fake.storage.set(draftKey('auth'), { name: '李强', password: 'x' })
+    const form = reactive<Record<string, string>>({ name: '' })
+    useStepDraft('auth', () => ({ ...form }), (d) => Object.assign(form, d))
+    expect(form).toEqual({ name: '李强' })
+  })
+})
+
+describe('review state to screen', () => {
+  it.each([
+    [undefined, null],
+    [0, null],
+    [1, { banner: '待认证审核', action: null, showReason: false }],
+    [2, { banner: '审核通过', action: 'pay', showReason: false }],
+    ['3', { banner: '审核失败', action: 'resubmit', showReason: true }],
+    [4, { banner: '待财务审核', action: null, showReason: false }],
+    [5, { banner: '财务审核成功', action: 'login', showReason: false }],
+    [6, { banner: '审核失败', action: 'pay', showReason: true }],
+  ])('state %j shows %o', (state, view) => {
+    const got = stateView(state)
+    if (view === null) expect(got).toBeNull()
+    else expect(got).toMatchObject(view)
+  })
+
+  it('gives 4 and 5 one icon', () => expect(stateView(4)!.icon).toBe(stateView(5)!.icon))
+})

@@ -1,0 +1,71 @@
+// The check of the bound phone that opens a change: the pay password (1), the login password
+// (2) or the phone number (3). The server keeps a passed check for that one change only.
+import { computed, ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { filterMobile } from '@/common/filter'
+import { postApi, isOk } from '@/common/request'
+import { router, toast, validate } from '@/common/toolkit'
+import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
+import { platform } from '@/platform'
+import { onLoad } from '@/navigation/page-hooks'
+
+export const NEXT_ROUTES = {
+  1: '/pages/index/setting/change-pay-password/index',
+  2: '/pages/index/setting/modify-change-password/index',
+  3: '/pages/index/setting/change-newphone/index',
+} as const
+
+export function useVerifyPhone() {
+  const { t } = useI18n()
+  const type = ref(0)
+  const mobile = ref('')
+  const code_id = ref(0)
+  const password = ref('')
+  const show = ref(false)
+  const busy = ref(false)
+  const verifyCode = useVerifyCode({ type: '4', withUserId: true, labelStyle: 'retry', idleText: t('my.verifyPhone.getCode') })
+  const mobileX = computed(() => filterMobile(mobile.value))
+  const title = computed(() => (type.value >= 1 && type.value <= 3 ? t(`my.verifyPhone.titles.${type.value}`) : ''))
+
+  onLoad((query) => {
+    type.value = Number(query.type ?? 0)
+    void postApi<string>('postUserGet_user_phone')
+      .then(({ data: env }) => {
+        if (isOk(env.code) && env.data) mobile.value = String(env.data)
+      })
+      .catch(() => undefined)
+  })
+
+  async function getCode(): Promise<void> {
+    platform().keyboard.hide()
+    if (verifyCode.beginning.value || verifyCode.verCodeBtnLoading.value) return
+    if (!validate(mobile.value, 'phone')) return toast.info(t(mobile.value ? 'my.verifyPhone.phoneWrong' : 'my.verifyPhone.phoneRequired'))
+    if ((await verifyCode.send(mobile.value)) === 'sent') code_id.value = 1
+  }
+
+  function openBoxes(): void {
+    if (!code_id.value) return toast.info(t('my.verifyPhone.needCode'))
+    show.value = true
+  }
+
+  async function submit(): Promise<void> {
+    if (!code_id.value) return toast.info(t('my.verifyPhone.needCode'))
+    if (!password.value) return toast.info(t('my.verifyPhone.codeRequired'))
+    if (busy.value) return
+    busy.value = true
+    try {
+      const { code, msg } = (await postApi('PostUserCheckVerifyCode', { mobile: mobile.value, code: password.value, type: 4, scene: type.value })).data
+      if (msg) toast.info(msg)
+      if (!isOk(code)) return
+      if (type.value === 1) await router.redirectTo({ url: NEXT_ROUTES[1], params: { modle: 1, code: password.value, mobile: mobile.value } })
+      else if (type.value === 2) await router.redirectTo(NEXT_ROUTES[2])
+      else if (type.value === 3) await router.navigateTo(NEXT_ROUTES[3])
+    } catch {
+      /* shown by the client */
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { type, title, mobile, mobileX, code_id, password, show, busy, verifyCode, getCode, openBoxes, submit }
+}

@@ -1,0 +1,43 @@
+// Customers' reminders to ship: paged; a tap marks one read and opens its order, a long press deletes.
+import { isOk, type OrderNotice } from '@morvale/contract'
+import { usePagingList } from '@/common/paging-list/usePagingList'
+import { getApi, postApi } from '@/common/request'
+import { showModal, toast } from '@/common/toolkit'
+import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
+import { nav } from '@/navigation/controller'
+import { useI18n } from 'vue-i18n'
+
+export function useMessageOrder() {
+  const { t } = useI18n()
+  const paging = usePagingList<OrderNotice>({ api: 'getOrderMessageList', method: 'get' })
+
+  async function handleDetail(item: OrderNotice, index: number): Promise<void> {
+    if (item.status !== 1) {
+      try {
+        const env = (await getApi<OrderNotice>('getOrderReadMessage', { id: item.id })).data
+        if (isOk(env.code)) {
+          const next = [...paging.listData.value]
+          next[index] = { ...item, status: 1 }
+          paging.listData.value = next
+        }
+      } catch {
+        // Opening the order matters more than the read mark.
+      }
+    }
+    void nav.push(ORDER_DETAIL_ROUTE, { order_sn: item.order_sn })
+  }
+
+  async function delMessage(item: OrderNotice): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: t('message.notice.confirmDelete') })
+    if (!confirm) return
+    try {
+      const env = (await postApi('postdelOrderMsg', { id: item.id })).data
+      if (isOk(env.code)) void paging.pagingListToggle()
+      else toast.info(env.msg)
+    } catch {
+      // The client has shown the failure.
+    }
+  }
+
+  return { ...paging, handleDetail, delMessage }
+}

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { CUSTOMER_EMOJI_TABLE } from '@morvale/contract'
+import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
+import { installAppChat } from '@/common/chat/install'
+import { appHooks } from '@/app/hooks'
+import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
+import { closeAppChat } from '@/common/chat/app-chat'
+
+afterEach(() => closeAppChat())
+
+const CHAT = '/pages/service-message/service/service/index'
+const identity = { id: 6, partner_id: 6, group: 1, nickname: '禾木生活馆', avatar: '', service_number: '6' }
+
+function row(aid: number, from: string, content = `消息${aid}`, extra: Record<string, unknown> = {}) {
+  return { aid, id: from, from_id: from, name: from === 'KF6' ? '禾木生活馆' : '林小满', avatar: '', to_id: from === 'KF6' ? '10001' : 'KF6', to_name: '', to_avatar: '', business_type: 1, type: 'text', content, time: '2025-03-14 10:00', is_read: 0, ...extra }
+}
+
+async function openChat(): Promise<Mounted & { socket: () => ReturnType<Mounted['fake']['socket']['live']>[number]; frames: (type?: string) => Record<string, unknown>[] }> {
+  const m = await mountScreen(CHAT, { signedIn: true, query: { friend_id: '10001', friend_name: '林小满', friend_avatar: '' } })
+  installAppChat()
+  appHooks.openChat()
+  const socket = () => m.fake.socket.live()[0]!
+  socket().open()
+  socket().receive({ message_type: 'init', data: { code: 1, identity } })
+  await m.flush()
+  const frames = (type?: string) =>
+    (socket().sentJson as Record<string, unknown>[]).filter((f) => !type || f.type === type || f.serviceApiName === type)
+  return Object.assign(m, { socket, frames })
+}
+
+describe('customer chat', () => {
+  it('asks the first 50 messages, shows one load-more hint while older ones remain, and pages by the oldest id', async () => {
+    const m = await openChat()
+    expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ business_type: 1, friend_id: '10001', page: 1, size: 50 })
+    const page = Array.from({ length: 50 }, (_, i) => row(100 + i, i % 2 ? 'KF6' : '10001'))
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: page } })
+    await m.flush()
+    expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(1)
+    expect(m.wrapper.findAll('[data-msg]')).toHaveLength(50)
+    // Scrolled to the top: the next ten before the oldest.
+    const list = m.wrapper.find('.chat__list')
+    ;(list.element as HTMLElement).scrollTop = 0
+    await list.trigger('scroll')
+    expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ page: 2, size: 10, before: 100 })
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 2, size: 10, list: [row(90, '10001')] } })
+    await m.flush()
+    expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(0)
+    expect(m.wrapper.findAll('[data-msg]')[0]!.attributes('data-aid')).toBe('90')
+  })
+
+  it('shows this customer’s new messages and reports them read; ignores other customers', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
+    m.socket().receive({ message_type: 'chatMessage', data: row(7, '10001', '在吗') })
+    m.socket().receive({ message_type: 'chatMessage', data: row(8, '10002', '别人的') })
+    await m.flush()
+    expect(m.wrapper.text()).toContain('在吗')
+    expect(m.wrapper.text()).not.toContain('别人的')
+    expect(m.frames('updateReadMessage').map((f) => f.requestsParams)).toEqual([{ friend_id: '10001', ids: 7 }])
+  })
+
+  it('sends typed emoji codes as the table’s images, shows the message as sending until the hub acknowledges it, then read', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
+    await m.flush()
+    expect(m.wrapper.find('.chat__send').exists()).toBe(false)
+    await m.wrapper.find('textarea').setValue('[汗]好的[xyz]')
+    const send = m.wrapper.find('.chat__send')
+    expect(send.text()).toBe('发送')
+    await send.trigger('click')
+    await m.flush()
+    const sent = m.frames('chatMessage').at(-1)!.data as Record<string, unknown>
+    const sweat = CUSTOMER_EMOJI_TABLE.find((e) => e.alt === '[汗]')!
+    expect(sent).toMatchObject({ to_id: '10001', type: 'text', from_id: 'KF6', content: `<img src="${CUSTOMER_EMOJI.base}${sweat.url}">好的[xyz]` })
+    expect(m.wrapper.find('[data-state="sending"]').exists()).toBe(true)
+    expect(m.wrapper.find('.chat__send').exists()).toBe(false)
+    m.socket().receive({ message_type: 'messageSuccess', data: { timestamp: sent.timestamp, aid: 55 } })
+    await m.flush()
+    expect(m.wrapper.find('[data-state="unread"]').exists()).toBe(true)
+    m.socket().receive({ message_type: 'readMessage', data: { friend_id: '10001', ids: '54,55' } })
+    await m.flush()
+    expect(m.wrapper.find('[data-state="read"]').text()).toBe('已读')
+    // The sent text is shown with its picture, not its markup.
+    expect(m.wrapper.find('[data-own="1"] img.chat-emoji').attributes('src')).toBe(CUSTOMER_EMOJI.base + sweat.url)
+  })
+
+  it('a message from the customer with markup is shown as text', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [row(3, '10001', '<img src=x onerror=alert(1)>[微笑]')] } })
+    await m.flush()
+    const bubble = m.wrapper.find('[data-own="0"] .chat__bubble')
+    expect(bubble.text()).toContain('<img src=x onerror=alert(1)>')
+    expect(bubble.findAll('img').map((i) => i.attributes('src'))).toEqual([CUSTOMER_EMOJI.base + '100.gif'])
+  })
+})

@@ -1,0 +1,302 @@
+// The goods editor: a new record or an edited one, kept as a draft on the device until it is
+// saved or discarded. Pictures and the video are uploaded as they are picked; the description
+// editor's HTML is read at saving and previewing.
+import { computed, ref, shallowRef } from 'vue'
+import { useI18n } from 'vue-i18n'
+import {
+  GOODS_BUY_TYPE,
+  GOODS_IMAGES_MAX,
+  VALIDITY_DAYS,
+  isOk,
+  type CategoryNode,
+  type GoodsInfoData,
+  type GoodsPicture,
+  type GoodsSaved,
+  type NamedEntry,
+  type SpecType,
+} from '@morvale/contract'
+import { postApi } from '@/common/request'
+import { toast } from '@/common/toolkit/toast'
+import { showModal } from '@/common/toolkit/modal'
+import { UploadImage, uploadVideo, type UploadRecord } from '@/common/upload'
+import { useGoodsDraftStore } from '@/common/goods/goods-draft-store'
+import { draftOf, draftProblem, saveFieldsOf } from '@/common/goods/goods-draft'
+import { platform, type PickerOption } from '@/platform'
+import { nav } from '@/navigation/controller'
+import { onBackPress, onLoad, onShow } from '@/navigation/page-hooks'
+import { ADD_SPEC_ROUTE, GOODS_PREVIEW_ROUTE, SPEC_INFO_ROUTE } from '@/navigation/routes'
+import { PREVIEW_KEY } from '../goodsPreview/useGoodsPreview'
+
+export interface DescriptionEditor {
+  getHtml(): string
+  insertImage(src: string): void
+}
+
+type PickerName = 'category' | 'shopCategory' | 'brand' | 'buyType' | 'validity' | 'spec' | 'freight'
+
+const toOptions = (nodes: CategoryNode[]): PickerOption<number>[] =>
+  nodes.map((n) => ({ text: n.name, value: n.id, ...(n.children?.length ? { children: toOptions(n.children) } : {}) }))
+
+const picture = (r: UploadRecord): GoodsPicture => ({ id: String(r.id), path: r.path })
+
+export function useAddGoods() {
+  const { t } = useI18n()
+  const store = useGoodsDraftStore()
+  const draft = computed(() => store.draft)
+  const editor = shallowRef<DescriptionEditor>()
+  const goodsId = ref('')
+  const ready = ref(false)
+  const busy = ref(false)
+  const max = GOODS_IMAGES_MAX
+  const categories = ref<CategoryNode[]>([])
+  const shopCategories = ref<CategoryNode[]>([])
+  const brands = ref<NamedEntry[]>([])
+  const freights = ref<NamedEntry[]>([])
+  const specTypes = ref<SpecType[]>([])
+  const buyTypes = computed<NamedEntry[]>(() => [
+    { id: GOODS_BUY_TYPE.ordinary, name: t('goods.editor.ordinary') },
+    { id: GOODS_BUY_TYPE.inStore, name: t('goods.editor.inStore') },
+  ])
+  const goodsBuyType = computed(() => buyTypes.value.find((b) => b.id === draft.value.goods_buy_type)?.name ?? '')
+  const inStore = computed(() => draft.value.goods_buy_type === GOODS_BUY_TYPE.inStore)
+  const isHaveSpec = computed(() => specTypes.value.length > 0)
+  let saved = false
+
+  async function list<T>(key: Parameters<typeof postApi>[0], fields: Record<string, unknown> = {}): Promise<T | undefined> {
+    try {
+      const reply = await postApi<T>(key, fields)
+      return isOk(reply.data.code) ? reply.data.data : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  async function loadSpecTypes(): Promise<void> {
+    const cate = draft.value.categoryVal?.id
+    specTypes.value = cate ? ((await list<SpecType[]>('getSpecByCid', { cate_id: cate })) ?? []) : []
+    // The chosen type may have changed elsewhere: the matrix follows the stored one.
+    const chosen = specTypes.value.find((s) => s.id === draft.value.specVal?.id)
+    if (chosen && chosen.stamp !== draft.value.specVal?.stamp) store.useSpec(chosen)
+  }
+
+  onLoad(async (query) => {
+    goodsId.value = query.id ?? ''
+    void Promise.all([
+      list<CategoryNode[]>('postGoodsGetCategoryList').then((v) => (categories.value = v ?? [])),
+      list<CategoryNode[]>('postGoodsGetCategoryList', { type: 'shop' }).then((v) => (shopCategories.value = v ?? [])),
+      list<NamedEntry[]>('shopBrand').then((v) => (brands.value = v ?? [])),
+      list<NamedEntry[]>('goods_freight').then((v) => (freights.value = v ?? [])),
+    ])
+    if (!store.kept(goodsId.value)) {
+      if (goodsId.value) {
+        try {
+          const reply = await postApi<GoodsInfoData>('goods_info', { goods_id: goodsId.value })
+          if (isOk(reply.data.code) && reply.data.data) store.reset(draftOf(reply.data.data))
+          else if (reply.data.msg) toast.info(reply.data.msg)
+        } catch {
+          // Told by the client; the form stays empty and saving is refused by its checks.
+        }
+      } else {
+        store.startNew()
+      }
+    }
+    ready.value = true
+    void loadSpecTypes()
+  })
+
+  // Back from the specification screens: their types may have changed.
+  let firstShow = true
+  onShow(() => {
+    if (firstShow) firstShow = false
+    else void loadSpecTypes()
+  })
+
+  onBackPress(async () => {
+    if (saved || !store.dirty) return false
+    const { confirm } = await showModal({ title: t('goods.dialog.title'), content: t('goods.editor.leave'), confirmText: t('goods.editor.discard'), cancelText: t('goods.editor.stay') })
+    if (confirm) store.discard()
+    return !confirm
+  })
+
+  async function pickPictures(count: number): Promise<GoodsPicture[]> {
+    if (count <= 0) return []
+    const files = await platform().media.chooseImage({ count })
+    if (!files?.length) return []
+    const records = await new UploadImage(files.slice(0, count), { complete: () => undefined }).done
+    return records.map(picture)
+  }
+
+  /** Cover (one picture) or carousel (up to `max`, appended in upload order). */
+  async function upLoadImg(count: number, target: 'thumb' | 'img_list'): Promise<void> {
+    if (target === 'thumb') {
+      const [first] = await pickPictures(1)
+      if (first) draft.value.thumb = first
+      return
+    }
+    const room = Math.min(count, max - draft.value.img_list.length)
+    const added = await pickPictures(room)
+    draft.value.img_list = [...draft.value.img_list, ...added].slice(0, max)
+  }
+
+  function clearImg(target: 'thumb' | 'img_list', id: string): void {
+    if (target === 'thumb') draft.value.thumb = null
+    else draft.value.img_list = draft.value.img_list.filter((p) => p.id !== id)
+  }
+
+  /** Moves a carousel picture one place earlier (-1) or later (1). */
+  function moveImg(index: number, by: -1 | 1): void {
+    const list = [...draft.value.img_list]
+    const to = index + by
+    if (to < 0 || to >= list.length) return
+    ;[list[index], list[to]] = [list[to]!, list[index]!]
+    draft.value.img_list = list
+  }
+
+  async function addVideo(): Promise<void> {
+    const video = await platform().media.chooseVideo()
+    if (!video) return
+    const up = await uploadVideo(video).done
+    if (up) draft.value.videoInfo = { fileId: String(up.id), file: up.path, videoPoster: up.poster }
+  }
+
+  function clearVideo(): void {
+    draft.value.videoInfo = null
+  }
+
+  async function insertBodyImage(): Promise<void> {
+    const [pic] = await pickPictures(1)
+    if (pic) editor.value?.insertImage(platformImageSrc(pic.path))
+  }
+
+  async function openPicker(name: PickerName): Promise<void> {
+    const pickers = platform().pickers
+    const d = draft.value
+    const single = async (entries: NamedEntry[], title: string) => {
+      if (entries.length === 0) return toast.info(t('goods.editor.nothingToPick')), null
+      const chosen = await pickers.options<number>({ title, columns: entries.map((e) => ({ text: e.name, value: e.id })) })
+      const c = chosen?.[0]
+      return c ? { id: c.value, name: c.text } : null
+    }
+    if (name === 'category' || name === 'shopCategory') {
+      const tree = name === 'category' ? categories.value : shopCategories.value
+      if (tree.length === 0) return toast.info(t('goods.editor.nothingToPick'))
+      const path = await pickers.linked<number>({ title: t(`goods.editor.${name}`), options: toOptions(tree) })
+      const leaf = path?.at(-1)
+      if (!leaf) return
+      const val = { id: leaf.value, name: path!.map((p) => p.text).join('/') }
+      if (name === 'shopCategory') d.shopCategoryVal = val
+      else if (val.id !== d.categoryVal?.id) {
+        d.categoryVal = val
+        // Specification types belong to a category: another category starts the matrix over.
+        d.specVal = null
+        d.combinationSpecList = []
+        void loadSpecTypes()
+      }
+    } else if (name === 'brand') d.brandVal = (await single(brands.value, t('goods.editor.brand'))) ?? d.brandVal
+    else if (name === 'freight') d.freightVal = (await single(freights.value, t('goods.editor.freight'))) ?? d.freightVal
+    else if (name === 'buyType') {
+      const c = await single(buyTypes.value, t('goods.editor.buyType'))
+      if (c) d.goods_buy_type = c.id
+    } else if (name === 'validity') {
+      const c = await single(VALIDITY_DAYS.map((n) => ({ id: n, name: t('goods.editor.days', { n }) })), t('goods.editor.validity'))
+      if (c) d.validity_day = c.id
+    } else if (name === 'spec') {
+      const c = await single(specTypes.value, t('goods.editor.specChoose'))
+      const type = c && specTypes.value.find((s) => s.id === c.id)
+      if (type) store.useSpec(type)
+    }
+  }
+
+  function handleSwitch(): void {
+    draft.value.is_sale = draft.value.is_sale ? 0 : 1
+  }
+
+  function specSwitch(): void {
+    draft.value.is_spec = draft.value.is_spec ? 0 : 1
+  }
+
+  function goAddSpec(id: number): void {
+    const cate = draft.value.categoryVal?.id
+    if (!cate) return toast.info(t('goods.editor.categoryFirst'))
+    void nav.push(ADD_SPEC_ROUTE, { id: String(id), cate_id: String(cate) })
+  }
+
+  function handlerSpecInfo(): void {
+    if (!draft.value.specVal) return toast.info(t('goods.editor.specFirst'))
+    void nav.push(SPEC_INFO_ROUTE)
+  }
+
+  function bodyHtml(): string {
+    return editor.value?.getHtml() ?? draft.value.body
+  }
+
+  function previewGoods(): void {
+    const d = draft.value
+    const record = {
+      img_list: d.img_list,
+      videoInfo: d.videoInfo ?? { fileId: '', file: '', videoPoster: '' },
+      name: d.name,
+      shop_price: d.shop_price,
+      body: bodyHtml(),
+    }
+    platform().storage.set(PREVIEW_KEY, JSON.stringify(record))
+    void nav.push(GOODS_PREVIEW_ROUTE)
+  }
+
+  async function sureSubmit(): Promise<void> {
+    if (busy.value) return
+    const d = draft.value
+    d.body = bodyHtml()
+    const fields = saveFieldsOf(d, d.body)
+    const problem = draftProblem(d, fields)
+    if (problem) return toast.info(problem)
+    busy.value = true
+    try {
+      const reply = await postApi<GoodsSaved>(d.goods_id ? 'goods_edit' : 'goods_add', fields as unknown as Record<string, unknown>)
+      if (isOk(reply.data.code)) {
+        saved = true
+        toast.success(reply.data.msg || t('goods.done'))
+        store.discard()
+        setTimeout(() => void nav.back(), 800)
+      } else if (reply.data.msg) {
+        toast.info(reply.data.msg)
+      }
+    } catch {
+      // Nothing is lost: the draft stays, and saving again carries the same key.
+      toast.info(t('goods.editor.saveFailed'))
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    draft,
+    editor,
+    goodsId,
+    ready,
+    busy,
+    max,
+    inStore,
+    goodsBuyType,
+    isHaveSpec,
+    specTypes,
+    upLoadImg,
+    clearImg,
+    moveImg,
+    addVideo,
+    clearVideo,
+    insertBodyImage,
+    openPicker,
+    handleSwitch,
+    specSwitch,
+    goAddSpec,
+    handlerSpecInfo,
+    previewGoods,
+    sureSubmit,
+  }
+}
+
+/** Pictures in the description are addressed as the customer's page loads them. */
+function platformImageSrc(path: string): string {
+  return /^https?:\/\//.test(path) ? path : `/upload/${path.replace(/^\/?(upload\/)?/, '')}`
+}

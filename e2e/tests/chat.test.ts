@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Sandbox } from '../support/fixtures'
+import { DEMO, signIn, tab } from '../support/merchant'
+
+const CUSTOMER = { id: '10001', name: '林小满' }
+const CHAT_ROUTE = '/pages/service-message/service/service/index'
+
+interface Row {
+  aid: number
+  from_id: string
+  content: string
+  is_read: number
+}
+
+async function customerSends(sandbox: Sandbox, type: string, content: string): Promise<Row> {
+  const res = await sandbox.control<Row>('POST', '/chat/send', { mobile: DEMO.openShop, customer: CUSTOMER.id, type, content })
+  expect(Number(res.code), res.msg).toBe(1)
+  return res.data
+}
+
+async function transcript(sandbox: Sandbox): Promise<Row[]> {
+  return (await sandbox.control<Row[]>('GET', '/chat/transcript', { mobile: DEMO.openShop, customer: CUSTOMER.id })).data
+}
+
+function conversation(page: Page) {
+  return page.locator('[data-row="conversation"]').filter({ hasText: CUSTOMER.name })
+}
+
+test('a customer and the merchant talk: emoji, picture and goods card; read marks; a dropped connection loses nothing', async ({ page, sandbox }) => {
+  // The customer answers only when the flow says so.
+  await sandbox.control('POST', '/chat/auto-reply', { customer: CUSTOMER.id, on: 0 })
+  await signIn(page)
+  await customerSends(sandbox, 'text', '[微笑]老板在吗')
+  await customerSends(sandbox, 'img', '/upload/seed/orders/evidence-2.svg')
+  await customerSends(sandbox, 'link', JSON.stringify({ goods_id: 601, goods_name: '北欧风陶瓷马克杯', goods_price: '49.00', goods_thumb: '/upload/seed/orders/mug.svg' }))
+
+  await tab(page, '消息').click()
+  const row = conversation(page)
+  await expect(row).toBeVisible()
+  await expect(row.locator('.message__badge')).toBeVisible()
+  await row.click()
+  await expect(page).toHaveURL(new RegExp(CHAT_ROUTE.replace(/\//g, '\\/')))
+  await expect(page.getByRole('heading', { name: CUSTOMER.name })).toBeVisible()
+
+  const log = page.getByRole('log')
+  const theirs = log.locator('[data-own="0"]')
+  await expect(theirs.filter({ hasText: '老板在吗' }).locator('img.chat-emoji')).toHaveAttribute('src', /\/statis\/images\/emoji\/100\.gif$/)
+  await expect(theirs.locator('img.chat__img').last()).toHaveAttribute('src', /evidence-2\.svg$/)
+  await expect(log.locator('[data-card="link"]').last()).toContainText('北欧风陶瓷马克杯')
+
+  // The merchant answers; the customer reads it.
+  await page.getByPlaceholder('请输入...').fill('在的，[微笑]请讲')
+  await page.getByRole('button', { name: '发送' }).click()
+  const mine = log.locator('[data-own="1"]').filter({ hasText: '在的，' }).last()
+  await expect(mine.locator('img.chat-emoji')).toBeVisible()
+  await expect(mine.locator('[data-state="unread"]')).toBeVisible()
+  await sandbox.control('POST', '/chat/read', { mobile: DEMO.openShop, customer: CUSTOMER.id })
+  await expect(mine.locator('[data-state="read"]')).toHaveText('已读')
+
+  // The customer writes while the chat is open: shown at once.
+  await customerSends(sandbox, 'text', '好的，谢谢')
+  await expect(theirs.filter({ hasText: '好的，谢谢' })).toBeVisible()
+
+  // The server drops the connection; the next message still arrives, once.
+  const dropped = await sandbox.control<{ dropped: number }>('POST', '/chat/drop', { mobile: DEMO.openShop })
+  expect(dropped.data.dropped).toBeGreaterThan(0)
+  await page.getByPlaceholder('请输入...').fill('断线后的消息')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(log.locator('[data-own="1"]').filter({ hasText: '断线后的消息' }).locator('[data-state="unread"]')).toBeVisible()
+  const after = await transcript(sandbox)
+  expect(after.filter((r) => r.content === '断线后的消息')).toHaveLength(1)
+
+  // Back in the message centre the conversation has no unread count left.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(conversation(page)).toBeVisible()
+  await expect(conversation(page).locator('.message__badge')).toHaveCount(0)
+})
+
+test('an order notice is deleted after asking', async ({ page, sandbox }) => {
+  await signIn(page)
+  const token = await sandbox.tokenOf()
+  const list = await sandbox.api<{ data: { id: number; order_sn: string }[]; total: number }>('getOrderMessageList', { page: 1 }, token)
+  const first = list.data.data[0]!
+  await tab(page, '消息').click()
+  await page.locator('[data-row="category"][data-type="3"]').click()
+  const card = page.locator(`[data-notice="order"][data-sn="${first.order_sn}"]`)
+  await expect(card).toBeVisible()
+  await expect(page.locator('[data-notice="order"]')).toHaveCount(list.data.total)
+  // A long press: held until the question shows.
+  await card.hover()
+  await page.mouse.down()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定删除此消息？' })
+  await expect(dialog).toBeVisible()
+  await page.mouse.up()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(card).toHaveCount(0)
+  await expect(page.locator('[data-notice="order"]')).toHaveCount(list.data.total - 1)
+})

@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../support/fixtures'
+import { atRoute, DEMO, signIn, tab, toast } from '../support/merchant'
+
+const LIST = '/pages/tab/management/management/index'
+const EDITOR = '/pages/tab/management/addGoods/index'
+const ADD_SPEC = '/pages/tab/management/addSpec/index'
+const SPEC_INFO = '/pages/tab/management/specInfo/index'
+const PREVIEW = '/pages/tab/management/goodsPreview/index'
+const EVALUE = '/pages/order/evalue/evalue/index'
+
+function card(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('article', { name })
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('searchbox', { name: '搜索商品名称' })
+  await field.fill(text)
+  await field.press('Enter')
+}
+
+async function confirm(page: Page, text: string): Promise<void> {
+  const ask = page.getByRole('dialog').filter({ hasText: text })
+  await ask.getByRole('button', { name: /^(确定|确认)$/ }).click()
+  await expect(ask).toBeHidden()
+}
+
+test.describe('goods', () => {
+  test('the merchant copies a record, edits stock, adds two specifications, bulk-sets prices, saves, shelves, previews and answers a review', async ({ page, sandbox }) => {
+    await signIn(page)
+    await tab(page, '商品').click()
+    await expect(page).toHaveURL(atRoute(LIST))
+
+    // A record of a category without specifications of its own, copied as a new draft.
+    await search(page, '保温饭盒')
+    const original = card(page, /保温饭盒/).first()
+    const originalName = (await original.getAttribute('aria-label'))!
+    await original.getByRole('button', { name: '复制' }).click()
+    await toast(page, '复制成功')
+    const copyName = `${originalName} 副本`
+    const copy = card(page, copyName)
+    await expect(copy).toBeVisible()
+
+    // Stock straight from the card.
+    await copy.getByRole('button', { name: '改价/库存' }).click()
+    const quick = page.getByRole('dialog', { name: '修改价格和库存' })
+    await quick.getByLabel('库存').fill('88')
+    await quick.getByRole('button', { name: /^(确定|确认)$/ }).click()
+    await toast(page, '修改成功')
+
+    // The editor, filled from the stored copy.
+    await copy.getByRole('button', { name: `编辑商品${copyName}` }).click()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+    await expect(page.getByRole('button', { name: '确认修改' })).toBeVisible()
+    const title = 'e2e 双层保温饭盒'
+    await page.getByLabel('商品标题').fill(title)
+    await expect(page.getByLabel('库存', { exact: true })).toHaveValue('88')
+
+    const body = page.getByRole('textbox', { name: '商品详情' })
+    await body.click()
+    await page.keyboard.press('Control+End')
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('双层保温')
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '无序列表' }).click()
+    await page.keyboard.type('不锈钢内胆')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('可微波外盒')
+    await expect(body.locator('strong', { hasText: '双层保温' })).toBeVisible()
+
+    await page.getByRole('switch', { name: '是否上架' }).click()
+    await page.getByRole('switch', { name: '是否开启规格' }).click()
+    await expect(page.getByText('该商品分类暂无规格')).toBeVisible()
+    await page.getByRole('button', { name: '去添加' }).click()
+
+    // Two specification items, two values each.
+    await expect(page).toHaveURL(atRoute(ADD_SPEC))
+    await page.getByPlaceholder('请输入规格名称').fill('饭盒规格')
+    await page.getByLabel('规格项', { exact: true }).first().fill('容量')
+    await page.getByLabel('规格值', { exact: true }).first().fill('500ml')
+    await page.getByRole('button', { name: '+添加规格值' }).first().click()
+    await page.getByLabel('规格值', { exact: true }).nth(1).fill('800ml')
+    await page.getByRole('button', { name: '+添加规格', exact: true }).click()
+    await page.getByLabel('规格项', { exact: true }).nth(1).fill('颜色')
+    await page.getByRole('button', { name: '+添加规格值' }).nth(1).click()
+    await page.getByLabel('规格值', { exact: true }).nth(2).fill('白色')
+    await page.getByRole('button', { name: '+添加规格值' }).nth(1).click()
+    await page.getByLabel('规格值', { exact: true }).nth(3).fill('黑色')
+    await page.getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功')
+    await expect(page).toHaveURL(atRoute(EDITOR))
+
+    // Every combination priced and stocked in one go.
+    await page.getByRole('button', { name: /规格详情/ }).click()
+    await expect(page).toHaveURL(atRoute(SPEC_INFO))
+    await expect(page.getByRole('heading', { name: /^规格 / })).toHaveCount(4)
+    await page.getByLabel('批量本店价').fill('29.90')
+    await page.getByLabel('批量库存').fill('10')
+    await page.getByRole('button', { name: '应用' }).click()
+    await expect(page.locator('[data-sku] [data-field="shop_price"][value="29.90"]')).toHaveCount(4)
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+
+    // The customer's view before saving.
+    await page.getByRole('button', { name: '预览' }).click()
+    await expect(page).toHaveURL(atRoute(PREVIEW))
+    await expect(page.getByRole('heading', { name: title })).toBeVisible()
+    await expect(page.locator('.safe-html strong', { hasText: '双层保温' })).toBeVisible()
+    await expect(page.locator('.safe-html li').filter({ hasText: /不锈钢内胆|可微波外盒/ })).toHaveText(['不锈钢内胆', '可微波外盒'])
+    await expect(page.locator('[data-counter]')).toHaveText(/^1\/\d+$/)
+    await page.goBack()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await toast(page, '修改成功')
+    await expect(page).toHaveURL(atRoute(LIST))
+
+    // On the shelf now; taken off again from its card.
+    await search(page, title)
+    const saved = card(page, title)
+    await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
+    await saved.getByRole('button', { name: '下架' }).click()
+    await confirm(page, '确定下架商品吗？')
+    await toast(page, '操作成功')
+    await expect(card(page, title).getByRole('button', { name: '上架' })).toBeVisible()
+
+    const stored = await sandbox.control<Array<{ id: number; name: string; stock: number; is_sale: number; is_spec: number; body: string }>>('GET', '/goods/list', { mobile: DEMO.openShop })
+    const record = stored.data.find((g) => g.name === title)!
+    expect(record).toMatchObject({ is_sale: 0, is_spec: 1, stock: 40 })
+    expect(record.body).toContain('<strong>双层保温</strong>')
+
+    // A customer reviews it; the merchant answers from the card.
+    const review = await sandbox.control<{ id: number }>('POST', '/goods/review', { mobile: DEMO.openShop, goods_id: record.id, star: 2, content: '盖子有点紧' })
+    expect(Number(review.code), review.msg).toBe(1)
+    await card(page, title).getByRole('button', { name: '查看评价' }).click()
+    await expect(page).toHaveURL(atRoute(EVALUE))
+    await expect(page.getByText('用户评价(1)')).toBeVisible()
+    const row = page.locator(`[data-card="review"][data-id="${review.data.id}"]`)
+    await row.getByRole('button', { name: '回复' }).click()
+    await page.getByPlaceholder('请填写回复内容').fill('已为您换了新盖子')
+    await page.getByRole('button', { name: '发布' }).click()
+    await toast(page, '回复成功')
+    await expect(row.getByText('回复：已为您换了新盖子')).toBeVisible()
+  })
+})

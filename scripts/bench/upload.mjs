@@ -1,0 +1,167 @@
+// Picture upload on a phone: the app's own compression (its web platform code, bundled as it is)
+// of a 12-megapixel camera JPEG at 4× CPU, the upload of the result to the sandbox through the
+// app's uploader, and whether the page's memory comes back to where it was once the pictures
+// are gone.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { build } from 'esbuild'
+import sharp from 'sharp'
+import { REPO_ROOT } from '../../e2e/support/sandbox-server.mjs'
+import { phoneContext, throttleCpu } from './browser.mjs'
+import { machineCheck } from './scroll.mjs'
+import { demoSignIn } from './sandbox.mjs'
+import { median } from './stats.mjs'
+
+const S = 'upload'
+const CPU_SLOWDOWN = 4
+const WIDTH = 4000
+const HEIGHT = 3000
+const MiB = 1024 * 1024
+
+/** A camera-like picture: soft detail all over (not a flat colour a decoder skips through), with a location in its metadata. */
+async function cameraJpeg() {
+  // About 4.5 MiB, what a phone camera writes for 12 megapixels.
+  const noise = await sharp({ create: { width: WIDTH / 2, height: HEIGHT / 2, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+    .blur(0.6)
+    .png()
+    .toBuffer()
+  return sharp(noise)
+    .resize(WIDTH, HEIGHT, { kernel: 'cubic' })
+    .jpeg({ quality: 90 })
+    .withExif({ IFD0: { Make: 'Bench', Model: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '120/1 10/1 0/1' } })
+    .toBuffer()
+}
+
+/** The app's compression, local files and uploader, bundled for the page from the app's sources. */
+async function appUploadCode() {
+  const out = await build({
+    stdin: {
+      contents: `
+        import { compressImage } from '@/platform/web/image-compress'
+        import { keepLocalFile, releaseLocalFile } from '@/platform/web/local-files'
+        import { webUpload } from '@/platform/web/upload'
+        window.benchUpload = { compressImage, keepLocalFile, releaseLocalFile, webUpload }
+      `,
+      resolveDir: join(REPO_ROOT, 'app', 'src'),
+      loader: 'ts',
+    },
+    tsconfig: join(REPO_ROOT, 'app', 'tsconfig.json'),
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    write: false,
+  })
+  return out.outputFiles[0].text
+}
+
+/** Resident memory of the browser's renderer and GPU processes, in bytes; null where it cannot be read. */
+async function processMemory(/** @type {import('@playwright/test').CDPSession} */ browserCdp) {
+  const { processInfo } = /** @type {{ processInfo: Array<{ type: string, id: number }> }} */ (await browserCdp.send('SystemInfo.getProcessInfo'))
+  let total = 0
+  for (const p of processInfo.filter((x) => x.type === 'renderer' || x.type === 'GPU' || x.type === 'gpu-process')) {
+    try {
+      const status = readFileSync(`/proc/${p.id}/status`, 'utf8')
+      total += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024
+    } catch {
+      return null
+    }
+  }
+  return total
+}
+
+/** After a full collection: the page's JS heap and the processes' memory. */
+async function settledMemory(/** @type {import('@playwright/test').CDPSession} */ cdp, /** @type {import('@playwright/test').CDPSession} */ browserCdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  await new Promise((r) => setTimeout(r, 500))
+  const { metrics } = /** @type {{ metrics: Array<{ name: string, value: number }> }} */ (await cdp.send('Performance.getMetrics'))
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  return { heap, rss: await processMemory(browserCdp) }
+}
+
+/** @param {import('./context.mjs').BenchContext} ctx */
+export async function benchUpload({ baseURL, browser, runs, report }) {
+  const [photo, code, signIn] = await Promise.all([cameraJpeg(), appUploadCode(), demoSignIn(baseURL)])
+  const context = await phoneContext(browser, { baseURL })
+  const browserCdp = await browser.newBrowserCDPSession()
+  try {
+    const page = await context.newPage()
+    // A bench page on the sandbox's origin: the upload goes to the same server as the app's.
+    await page.route('**/__bench/upload/**', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? ''
+      if (name === 'index.html') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>upload</title>' })
+      if (name === 'app-upload.js') return route.fulfill({ contentType: 'text/javascript', body: code })
+      if (name === 'photo.jpg') return route.fulfill({ contentType: 'image/jpeg', body: photo })
+      return route.fulfill({ status: 404, body: '' })
+    })
+    await page.goto('/__bench/upload/index.html')
+    await page.evaluate(() => import(/* @vite-ignore */ '/__bench/upload/app-upload.js'))
+    const cdp = await throttleCpu(page, CPU_SLOWDOWN)
+    await cdp.send('Performance.enable')
+
+    const round = () =>
+      page.evaluate(
+        async ({ url, token }) => {
+          const { compressImage, keepLocalFile, releaseLocalFile, webUpload } = /** @type {any} */ (window).benchUpload
+          const picked = new File([await (await fetch('/__bench/upload/photo.jpg')).blob()], 'IMG_0001.jpg', { type: 'image/jpeg' })
+          const t0 = performance.now()
+          const small = await compressImage(picked)
+          const compressMs = performance.now() - t0
+          const local = keepLocalFile(small, small.name)
+          const t1 = performance.now()
+          const reply = await webUpload.upload({ url, filePath: local.path, name: 'file', formData: { module: '', dir: '' }, header: { 'user-token': token } }).done
+          const uploadMs = performance.now() - t1
+          releaseLocalFile(local.path)
+          return { compressMs, uploadMs, bytesIn: picked.size, bytesOut: small.size, type: small.type, reply }
+        },
+        { url: `${baseURL}/api/v1/5d5fa8984f0c2`, token: signIn.token },
+      )
+
+    // Each round is timed beside a machine check at full speed: this machine is shared, and a
+    // round taken while it was slowed reads the machine. Such rounds are taken again (up to three
+    // times as many), and the figures are those of the rounds with the quickest checks.
+    const checkedRound = async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      const machineMs = await machineCheck(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      return { ...(await round()), machineMs }
+    }
+    // The first round warms the decoders and the code; memory is counted from after it.
+    const warm = await checkedRound()
+    const before = await settledMemory(cdp, browserCdp)
+    /** @type {Array<Awaited<ReturnType<typeof checkedRound>>>} */
+    const attempts = []
+    const steady = () => {
+      const quickest = Math.min(...attempts.map((r) => r.machineMs))
+      return attempts.filter((r) => r.machineMs <= quickest * 1.25)
+    }
+    while (steady().length < runs && attempts.length < runs * 3) attempts.push(await checkedRound())
+    const after = await settledMemory(cdp, browserCdp)
+    const rounds = [...attempts].sort((a, b) => a.machineMs - b.machineMs).slice(0, runs)
+
+    const envelope = JSON.parse(String(/** @type {any} */ (warm.reply).data ?? '{}'))
+    if (Number(envelope.code) !== 1) throw new Error(`upload refused: ${envelope.msg ?? JSON.stringify(warm.reply)}`)
+    const record = envelope.data[0]
+    const stored = await sharp(Buffer.from(await (await fetch(`${baseURL}/upload/${record.path}`)).arrayBuffer())).metadata()
+    const kept = stored.exif ? 'metadata KEPT' : 'no metadata'
+    const times = rounds.map((r) => r.compressMs)
+    const range = `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`
+    report.add(S, `compress a ${WIDTH}×${HEIGHT} JPEG, ${CPU_SLOWDOWN}× CPU (median of ${runs})`, median(times), 'ms', {
+      max: 400,
+      note: `${range}; ${(warm.bytesIn / MiB).toFixed(1)} MiB → ${(warm.bytesOut / MiB).toFixed(2)} MiB ${stored.width}×${stored.height} ${warm.type}, ${kept}`,
+    })
+    report.add(S, 'machine check before each round, 1× CPU', median(rounds.map((r) => r.machineMs)), 'ms', {
+      note: `10⁸ steps of a plain loop; ${attempts.length - rounds.length} round(s) on a slowed machine left out (${attempts.map((r) => r.machineMs.toFixed(0)).join(', ')})`,
+    })
+    report.add(S, `upload the compressed picture to the sandbox (median of ${runs})`, median(rounds.map((r) => r.uploadMs)), 'ms', { note: 'same machine, no network throttling' })
+    report.add(S, `JS heap after ${attempts.length} pictures, against before`, (after.heap - before.heap) / MiB, 'MiB', { max: 1 })
+    if (after.rss === null || before.rss === null) {
+      report.skip(S, 'renderer and GPU memory after, against before', 'process memory not readable')
+    } else {
+      // A picture kept alive would hold its 46 MiB of decoded pixels; allocator slack stays well under that.
+      report.add(S, `renderer and GPU memory after ${attempts.length} pictures, against before`, (after.rss - before.rss) / MiB, 'MiB', { max: 16, note: `${(before.rss / MiB).toFixed(0)} MiB before` })
+    }
+  } finally {
+    await browserCdp.detach().catch(() => undefined)
+    await context.close()
+  }
+}
