@@ -6,8 +6,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
-import { firstScreensGroup } from './build/first-screens.ts'
 import { routePreloads } from './build/route-preloads.ts'
+import { sharedChunkName } from './build/shared-chunks.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -39,11 +39,14 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              { name: firstScreensGroup(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')), priority: 2 },
+              // On a phone line a round trip costs more than a few kilobytes, so the build makes few
+              // files: everything the app's entry loads (the first screens come with it) is one.
+              { name: 'first', tags: ['$initial'], priority: 3 },
               // The texts of the later screens are small: one file.
-              { name: 'texts', test: /[\\/]src[\\/]locales[\\/]zh[\\/]/, priority: 1 },
-              // What several later screens share comes in one file, not a dozen small ones.
-              { name: 'shared', minShareCount: 2, priority: 0 },
+              { name: 'texts', test: /[\\/]src[\\/]locales[\\/]zh[\\/]/, priority: 2 },
+              // What later screens share: one file per family of screens, one for what families
+              // share, one for the HTML sanitiser and what uses it.
+              { name: sharedChunkName(), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
             ],
           },
         },

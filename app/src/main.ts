@@ -9,6 +9,14 @@ import { createAppI18n, useLocale } from './locales'
 import { filtersPlugin } from './common/filter'
 import { setRequestTranslator } from './common/request'
 import { installAppChat } from './common/chat/install'
+import { bundleScreens } from './navigation/screen-components'
+import { HOME_ROUTE } from './navigation/screens'
+import { LOGIN_PAGE_URL } from './common/config'
+import LoginCodeScreen from './pages/user/login/login-code/index.vue'
+import HomeScreen from './pages/tab/home/home/index.vue'
+
+// A start opens the login screen or, with a kept sign-in, the dashboard: both come with the app.
+bundleScreens({ [LOGIN_PAGE_URL]: LoginCodeScreen, [HOME_ROUTE]: HomeScreen })
 
 const web = createWebPlatform()
 setPlatform(web)

@@ -90,6 +90,18 @@ describe('after-sale moves', () => {
     )
     expect(got).toEqual(allowed)
   })
+
+  it.each([
+    ['0.00', {}],
+    ['0', {}],
+    ['0.01', { agreeRefund: 3 }],
+    ['', { agreeRefund: 3 }],
+    [undefined, { agreeRefund: 3 }],
+  ])('a refund with %j left to refund offers %j', (max, allowed) => {
+    const r = { status: 2, refund_type: 2, express_no: 'SF1', max_refund_money: max }
+    const got = Object.fromEntries(moves.map((m) => [m, afterSaleMoveTarget(r, m)] as const).filter(([, to]) => to !== null))
+    expect(got).toEqual(allowed)
+  })
 })
 
 describe('refunds', () => {

@@ -4,6 +4,7 @@
 
 import { AFTER_SALE_STATUS, REFUND_TYPE } from './after-sales'
 import { ARRIVAL_STATUS, CODE_STATUS } from './arrival-orders'
+import { yuanToFen } from './money'
 import { GOODS_ORDER_STATUS, GOODS_ORDER_TYPE } from './orders'
 
 /** A state code as a whole number, NaN when it is none ("", null, "1.5", "x"). */
@@ -83,6 +84,8 @@ export interface AfterSaleFacts {
   status?: unknown
   refund_type?: unknown
   express_no?: unknown
+  /** What is left to refund (yuan text), when the record says: nothing left, no refund to agree. */
+  max_refund_money?: unknown
 }
 
 /** The four answers of the server and the removal of a closed record. */
@@ -95,10 +98,12 @@ export function afterSaleMoveTarget(r: AfterSaleFacts, move: AfterSaleMove): num
   const refundOnly = type === REFUND_TYPE.refundOnly
   const isReturn = type === REFUND_TYPE.returnAndRefund
   switch (move) {
-    case 'agreeRefund':
+    case 'agreeRefund': {
+      if (yuanToFen(r.max_refund_money) === 0) return null
       return (s === AFTER_SALE_STATUS.applied && refundOnly) || (s === AFTER_SALE_STATUS.goodsReceived && isReturn)
         ? AFTER_SALE_STATUS.refunded
         : null
+    }
     case 'refuse':
       return s === AFTER_SALE_STATUS.applied && (refundOnly || isReturn) ? AFTER_SALE_STATUS.refused : null
     case 'agreeReturn':

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
+import sharp from 'sharp'
 import { expect, test } from '../support/fixtures'
-import { atRoute, DEMO, signIn, tab, toast } from '../support/merchant'
+import { atRoute, DEMO, signIn, tab } from '../support/merchant'
 
 const LIST = '/pages/tab/management/management/index'
 const EDITOR = '/pages/tab/management/addGoods/index'
@@ -8,6 +9,11 @@ const ADD_SPEC = '/pages/tab/management/addSpec/index'
 const SPEC_INFO = '/pages/tab/management/specInfo/index'
 const PREVIEW = '/pages/tab/management/goodsPreview/index'
 const EVALUE = '/pages/order/evalue/evalue/index'
+
+/** A toast seen; a busy machine may hide it again before its text could be read back. */
+async function said(page: Page, text: string): Promise<void> {
+  await expect(page.getByRole('dialog').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })).toBeVisible()
+}
 
 function card(page: Page, name: string | RegExp): Locator {
   return page.getByRole('article', { name })
@@ -25,7 +31,74 @@ async function confirm(page: Page, text: string): Promise<void> {
   await expect(ask).toBeHidden()
 }
 
+/** A photo as the phone's album would hand it over. */
+async function photo(name: string, background: string) {
+  const buffer = await sharp({ create: { width: 400, height: 400, channels: 3, background } }).jpeg().toBuffer()
+  return { name, mimeType: 'image/jpeg', buffer }
+}
+
+/** Picks the entries of a bottom picker, column by column, and confirms. */
+async function pick(page: Page, row: string, entries: string[]): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click()
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: entries[0], exact: true }) })
+  for (const entry of entries) await picker.getByRole('button', { name: entry, exact: true }).click()
+  await picker.getByRole('button', { name: /^(确定|确认)$/ }).click()
+  await expect(picker).toBeHidden()
+}
+
 test.describe('goods', () => {
+  // Each flow starts from the demo goods, whatever an earlier one renamed or created.
+  test.beforeEach(async ({ sandbox }) => {
+    await sandbox.reset()
+  })
+
+  test('the merchant creates a record with two pictures and a described body, and finds it on sale', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '商品').click()
+    await page.getByRole('button', { name: '添加商品' }).click()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+    await expect(page.getByRole('button', { name: '确认发布' })).toBeVisible()
+    const title = 'e2e 新品 竹编果盘'
+    await page.getByLabel('商品标题').fill(title)
+
+    const cover = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加封面图片' }).click()
+    await (await cover).setFiles(await photo('cover.jpg', '#c96'))
+    await expect(page.locator('[data-section="thumb"]')).toContainText('1/1')
+    const carousel = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加轮播图' }).click()
+    await (await carousel).setFiles([await photo('a.jpg', '#6c9'), await photo('b.jpg', '#96c')])
+    await expect(page.locator('[data-image]')).toHaveCount(2)
+    await expect(page.locator('[data-section="images"]')).toContainText('2/9')
+
+    await page.getByRole('textbox', { name: '商品详情' }).click()
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('手工竹编')
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '无序列表' }).click()
+    await page.keyboard.type('天然竹材')
+
+    await pick(page, '商品分类', ['家居生活', '厨房用品', '餐具'])
+    await expect(page.getByRole('button', { name: /^商品分类/ })).toContainText('餐具')
+    await pick(page, '运费模板', ['全国包邮'])
+    await page.getByLabel('本店价').fill('12.345')
+    await page.getByLabel('库存', { exact: true }).fill('20')
+    await page.getByRole('button', { name: '确认发布' }).click()
+    await said(page, '本店价格式不正确，最多两位小数')
+    await page.getByLabel('本店价').fill('36.80')
+    await page.getByRole('button', { name: '确认发布' }).click()
+    await said(page, '发布成功')
+    await expect(page).toHaveURL(atRoute(LIST))
+
+    await page.getByRole('button', { name: /^出售中/ }).click()
+    await search(page, title)
+    const saved = card(page, title)
+    await expect(saved).toContainText('¥36.80')
+    await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
+  })
+
+
   test('the merchant copies a record, edits stock, adds two specifications, bulk-sets prices, saves, shelves, previews and answers a review', async ({ page, sandbox }) => {
     await signIn(page)
     await tab(page, '商品').click()
@@ -36,7 +109,7 @@ test.describe('goods', () => {
     const original = card(page, /保温饭盒/).first()
     const originalName = (await original.getAttribute('aria-label'))!
     await original.getByRole('button', { name: '复制' }).click()
-    await toast(page, '复制成功')
+    await said(page, '复制成功')
     const copyName = `${originalName} 副本`
     const copy = card(page, copyName)
     await expect(copy).toBeVisible()
@@ -46,7 +119,7 @@ test.describe('goods', () => {
     const quick = page.getByRole('dialog', { name: '修改价格和库存' })
     await quick.getByLabel('库存').fill('88')
     await quick.getByRole('button', { name: /^(确定|确认)$/ }).click()
-    await toast(page, '修改成功')
+    await said(page, '修改成功')
 
     // The editor, filled from the stored copy.
     await copy.getByRole('button', { name: `编辑商品${copyName}` }).click()
@@ -89,7 +162,7 @@ test.describe('goods', () => {
     await page.getByRole('button', { name: '+添加规格值' }).nth(1).click()
     await page.getByLabel('规格值', { exact: true }).nth(3).fill('黑色')
     await page.getByRole('button', { name: '保存' }).click()
-    await toast(page, '保存成功')
+    await said(page, '保存成功')
     await expect(page).toHaveURL(atRoute(EDITOR))
 
     // Every combination priced and stocked in one go.
@@ -114,7 +187,7 @@ test.describe('goods', () => {
     await expect(page).toHaveURL(atRoute(EDITOR))
 
     await page.getByRole('button', { name: '确认修改' }).click()
-    await toast(page, '修改成功')
+    await said(page, '修改成功')
     await expect(page).toHaveURL(atRoute(LIST))
 
     // On the shelf now; taken off again from its card.
@@ -123,7 +196,7 @@ test.describe('goods', () => {
     await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
     await saved.getByRole('button', { name: '下架' }).click()
     await confirm(page, '确定下架商品吗？')
-    await toast(page, '操作成功')
+    await said(page, '操作成功')
     await expect(card(page, title).getByRole('button', { name: '上架' })).toBeVisible()
 
     const stored = await sandbox.control<Array<{ id: number; name: string; stock: number; is_sale: number; is_spec: number; body: string }>>('GET', '/goods/list', { mobile: DEMO.openShop })
@@ -141,7 +214,7 @@ test.describe('goods', () => {
     await row.getByRole('button', { name: '回复' }).click()
     await page.getByPlaceholder('请填写回复内容').fill('已为您换了新盖子')
     await page.getByRole('button', { name: '发布' }).click()
-    await toast(page, '回复成功')
+    await said(page, '回复成功')
     await expect(row.getByText('回复：已为您换了新盖子')).toBeVisible()
   })
 })

@@ -110,6 +110,32 @@ test.describe('orders', () => {
     await expect(cardOf(page, sn).getByRole('button', { name: '查看物流' })).toBeVisible()
   })
 
+  test('an order with an open refund request offers no shipping and says why, until the request is closed', async ({ page, sandbox }) => {
+    const token = await sandbox.tokenOf(DEMO.openShop)
+    const sn = await placeOrder(sandbox, true)
+    const applied = await sandbox.control<{ id: number }>('POST', '/orders/after-sale/apply', { mobile: DEMO.openShop, order_sn: sn, refund_type: 1, reason: '拍错了' })
+    expect(Number(applied.code), applied.msg).toBe(1)
+
+    await openOrderTab(page)
+    await searchOrder(page, sn)
+    const card = cardOf(page, sn)
+    await expect(card.getByText('该订单有售后申请，暂不能发货')).toBeVisible()
+    await expect(card.getByRole('button', { name: '确认发货' })).toHaveCount(0)
+    await card.getByText(`订单编号：${sn}`).click()
+    await expect(page).toHaveURL(atRoute(ROUTES.orderDetail))
+    await expect(page.getByText('该订单有售后申请，暂不能发货')).toBeVisible()
+    await expect(page.getByRole('button', { name: '确认发货' })).toHaveCount(0)
+
+    // The merchant refuses the request elsewhere; back on the list the order can leave.
+    const refused = await sandbox.api('refuseRefundMoney', { id: applied.data.id, reject_reason: '已备货' }, token)
+    expect(Number(refused.code), refused.msg).toBe(1)
+    await page.goBack()
+    await expect(page).toHaveURL(atRoute(ROUTES.orderList))
+    await searchOrder(page, sn)
+    await expect(cardOf(page, sn).getByRole('button', { name: '确认发货' })).toBeVisible()
+    await expect(cardOf(page, sn).getByText('该订单有售后申请，暂不能发货')).toHaveCount(0)
+  })
+
   test('an unpaid order is cancelled with a reason', async ({ page, sandbox }) => {
     const sn = await placeOrder(sandbox, false)
     await openOrderTab(page)

@@ -22,11 +22,12 @@ test.describe('first start and sign-in', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toBeFocused()
 
     await page.goBack()
-    // Back from the first screen leaves the app or stays on login; the launch screen is gone for good.
+    // Back from the first screen leaves the app (it may take a moment) or stays on login; the
+    // launch screen is gone for good.
     await expect.poll(() => pathOf(page)).not.toBe(ROUTES.launch)
-    if (baseURL && page.url().startsWith(baseURL)) {
-      await expect(page.getByText('欢迎来到商家端')).toBeVisible()
-    }
+    await expect
+      .poll(async () => !(baseURL && page.url().startsWith(baseURL)) || (await page.getByText('欢迎来到商家端').isVisible()))
+      .toBe(true)
   })
 
   test('SMS-code login of the open shop lands on the dashboard tab and survives a reload', async ({ page }) => {

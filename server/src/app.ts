@@ -9,7 +9,7 @@ import { openDatabase } from './db/database'
 import { prepareDatabase } from './db/prepare'
 import { DEMO_PASSWORD } from './db/seed/demo'
 import { registerBodyParsers } from './http/body-parsers'
-import { registerErrorHandling } from './http/errors'
+import { clientErrorHandler, registerErrorHandling } from './http/errors'
 import { registerSecurityHeaders } from './http/security-headers'
 import { registerStatic } from './http/static-app'
 import { registerUploadServing } from './http/upload-serving'
@@ -73,6 +73,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // Form fields may carry JSON texts; prototype keys are refused, never merged.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    clientErrorHandler,
   })
   app.decorate('core', core)
   app.addHook('onClose', async () => {

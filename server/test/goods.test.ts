@@ -254,3 +254,29 @@ describe('one shop never reaches another shop’s goods or reviews', () => {
     expect(snap()).toBe(before)
   })
 })
+
+describe('pictures of a new record', () => {
+  it('takes the merchant’s own uploads and refuses another account’s', async () => {
+    const { jpeg, upload } = await import('./upload-kit')
+    const k = await orderKit()
+    const up = async (token: string) => {
+      const res = await upload(k, 'image', token, [{ bytes: await jpeg(), type: 'image/jpeg' }])
+      const env = res.json() as { code: number; data: Array<{ id: number; path: string }> }
+      expect(env.code, JSON.stringify(env)).toBe(1)
+      return env.data[0]!
+    }
+    const [a, b] = [await up(k.token), await up(k.token)]
+    const mine = { thumb: String(a.id), thumb_url: a.path, images: `${a.id},${b.id}`, images_url: `${a.path},${b.path}` }
+    const saved = await k.call<GoodsSaved>('goods_add', form(k, mine), k.token)
+    expect(saved.code, saved.msg).toBe(1)
+    const info = await k.call<GoodsInfoData>('goods_info', { goods_id: saved.data!.goods_id }, k.token)
+    expect(info.data!.goods.img_list).toEqual([{ id: String(a.id), path: a.path }, { id: String(b.id), path: b.path }])
+
+    const theirs = await up(k.other)
+    const refused = await k.call('goods_add', form(k, { thumb: String(theirs.id), thumb_url: theirs.path }), k.token)
+    expect([refused.code, refused.msg]).toEqual([0, '图片不存在，请重新上传'])
+    const mixed = await k.call('goods_add', form(k, { thumb: String(theirs.id), thumb_url: a.path }), k.token)
+    expect(mixed.code).toBe(0)
+  })
+})
+

@@ -40,6 +40,8 @@ export interface TestServer {
   post(key: ApiKey, fields?: Fields, headers?: Record<string, string>): Promise<LightMyRequestResponse>
   /** Signs a demo number in with its password and returns the login token. */
   login(mobile: string, password?: string): Promise<string>
+  /** `call` as sent from another network address (a client of its own). */
+  callFrom<T = unknown>(client: string, key: ApiKey, fields?: Fields): Promise<Envelope<T>>
 }
 
 function formBody(fields: Fields): string {
@@ -83,7 +85,18 @@ export async function makeServer(opts: Partial<BuildOptions> & { start?: number 
     return env.data.userinfo.user_token
   }
 
-  const server: TestServer = { app, clock, dataDir, call, post, login }
+  const callFrom: TestServer['callFrom'] = async <T>(client: string, key: ApiKey, fields: Fields = {}) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api' + apiUrls[key],
+      remoteAddress: client,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: formBody(fields),
+    })
+    return res.json() as Envelope<T>
+  }
+
+  const server: TestServer = { app, clock, dataDir, call, post, login, callFrom }
   open.push(server)
   return server
 }

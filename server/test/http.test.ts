@@ -9,7 +9,7 @@ import { DEMO_PASSWORD } from '../src/db/seed/demo'
 import { registerBodyParsers } from '../src/http/body-parsers'
 import { ok } from '../src/http/envelope'
 import { registerErrorHandling } from '../src/http/errors'
-import { CONTENT_SECURITY_POLICY } from '../src/http/security-headers'
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from '../src/http/security-headers'
 import { makeServer } from './helpers'
 
 const CONFIG_URL = '/api' + apiUrls.postGetConfig
@@ -85,7 +85,6 @@ describe('request bodies', () => {
   it.each([
     ['form-encoded', { 'content-type': 'application/x-www-form-urlencoded' }, 'code=operation'],
     ['JSON', { 'content-type': 'application/json' }, '{"code":"operation"}'],
-    ['form text labelled text/plain', { 'content-type': 'text/plain;charset=UTF-8' }, 'code=operation'],
     ['form text with identity headers instead of a content type', { Storeid: '0', Userid: '0' }, 'code=operation'],
     ['form text with an odd content type', { 'content-type': 'application/octet-stream' }, 'code=operation'],
   ])('%s is read as fields', async (_name, headers, payload) => {
@@ -94,6 +93,36 @@ describe('request bodies', () => {
     expect(res.json()).toEqual(operation)
   })
 
+  // A page on any site may post text to us without asking; it must never pass for a form.
+  it.each(['text/plain', 'text/plain;charset=UTF-8', 'text/html'])('a body labelled %s is refused, never read as a form', async (type) => {
+    const { app } = await makeServer()
+    const res = await app.inject({ method: 'POST', url: CONFIG_URL, headers: { 'content-type': type }, payload: 'code=operation' })
+    expect(res.json()).toEqual({ code: 0, msg: '不支持的请求格式' })
+  })
+})
+
+describe('requests the HTTP parser refuses', () => {
+  it.each([
+    ['a query over 16 KB', 'GET', '?x=' + 'a'.repeat(17 * 1024)],
+    ['a query far over it', 'POST', '?x=' + 'a'.repeat(40 * 1024)],
+  ])('%s answers the envelope', async (_name, method, query) => {
+    const s = await makeServer()
+    const base = await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const res = await fetch(base + CONFIG_URL + query, { method })
+    expect(res.status).toBe(431)
+    expect(await res.json()).toEqual({ code: 0, msg: '请求地址或请求头过长' })
+  })
+})
+
+describe('response headers', () => {
+  it('every answer allows the camera to the app’s own pages only', async () => {
+    const { app } = await makeServer()
+    for (const url of ['/healthz', CONFIG_URL, '/nothing']) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.headers['permissions-policy']).toBe(PERMISSIONS_POLICY)
+    }
+    expect(PERMISSIONS_POLICY).toMatch(/(^|, )camera=\(self\)(,|$)/)
+  })
 })
 
 describe('request methods', () => {

@@ -72,26 +72,58 @@ describe('password login', () => {
     expect(await passwordLogin(s, mobile, password)).toEqual({ code: 0, msg: '账号或密码错误' })
   })
 
-  it('five failures lock the number for 15 minutes, even against the right password', async () => {
+  const passwordLoginFrom = (s: TestServer, client: string, mobile: string, password: string) =>
+    s.callFrom(client, 'postloginByAccount', { user_type: 2, mobile, password })
+  const STRANGER = '203.0.113.7'
+  const MERCHANT = '198.51.100.2'
+
+  it('wrong passwords slow down the client that types them, with waits that grow', async () => {
     const s = await makeServer()
     const mobile = '13800138005'
-    for (let i = 0; i < 5; i++) expect((await passwordLogin(s, mobile, 'wrong1234')).msg).toBe('账号或密码错误')
-    const locked = { code: 0, msg: '密码错误次数过多，请15分钟后再试' }
-    expect(await passwordLogin(s, mobile, DEMO_PASSWORD)).toEqual(locked)
-    expect((await passwordLogin(s, '13800138015', DEMO_PASSWORD)).code).toBe(1)
-    s.clock.advance(15 * MINUTE - 1)
-    expect(await passwordLogin(s, mobile, DEMO_PASSWORD)).toEqual(locked)
-    s.clock.advance(1)
-    expect((await passwordLogin(s, mobile, DEMO_PASSWORD)).code).toBe(1)
+    for (let i = 0; i < 3; i++) expect((await passwordLoginFrom(s, STRANGER, mobile, 'wrong1234')).msg).toBe('账号或密码错误')
+    // After the third: 2 s, then 4 s, 8 s, ... and never more than 15 minutes.
+    for (const wait of [2000, 4000, 8000, 16000]) {
+      expect(await passwordLoginFrom(s, STRANGER, mobile, DEMO_PASSWORD)).toEqual({ code: 0, msg: `密码错误次数过多，请${wait / 1000}秒后再试` })
+      s.clock.advance(wait - 1)
+      expect((await passwordLoginFrom(s, STRANGER, mobile, DEMO_PASSWORD)).code).toBe(0)
+      s.clock.advance(1)
+      expect((await passwordLoginFrom(s, STRANGER, mobile, 'wrong1234')).msg).toBe('账号或密码错误')
+    }
+    for (let i = 0; i < 12; i++) {
+      s.clock.advance(15 * MINUTE)
+      await passwordLoginFrom(s, STRANGER, mobile, 'wrong1234')
+    }
+    expect(await passwordLoginFrom(s, STRANGER, mobile, DEMO_PASSWORD)).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    s.clock.advance(15 * MINUTE)
+    expect((await passwordLoginFrom(s, STRANGER, mobile, DEMO_PASSWORD)).code).toBe(1)
   })
 
-  it('a success clears earlier failures', async () => {
+  it('a stranger guessing never locks the merchant out: not on another client, not by SMS', async () => {
     const s = await makeServer()
     const mobile = '13800138005'
-    for (let i = 0; i < 4; i++) await passwordLogin(s, mobile, 'wrong1234')
-    expect((await passwordLogin(s, mobile, DEMO_PASSWORD)).code).toBe(1)
-    for (let i = 0; i < 4; i++) await passwordLogin(s, mobile, 'wrong1234')
-    expect((await passwordLogin(s, mobile, DEMO_PASSWORD)).code).toBe(1)
+    for (let i = 0; i < 8; i++) {
+      s.clock.advance(5 * MINUTE)
+      await passwordLoginFrom(s, STRANGER, mobile, 'wrong1234')
+    }
+    expect((await passwordLoginFrom(s, STRANGER, mobile, DEMO_PASSWORD)).code).toBe(0)
+    expect((await passwordLoginFrom(s, MERCHANT, mobile, DEMO_PASSWORD)).code).toBe(1)
+    const sms = await s.call<LoginData>('postUserMobileLogin', { user_type: 2, mobile, code: await codeFor(s, mobile) })
+    expect(sms.code).toBe(1)
+    // The stranger's waits are for this number only.
+    expect((await passwordLoginFrom(s, STRANGER, '13800138015', DEMO_PASSWORD)).code).toBe(1)
+  })
+
+  it('a right password clears the client’s count; a password reset clears every client’s', async () => {
+    const s = await makeServer()
+    const mobile = '13800138005'
+    for (let i = 0; i < 3; i++) await passwordLoginFrom(s, MERCHANT, mobile, 'wrong1234')
+    s.clock.advance(2000)
+    expect((await passwordLoginFrom(s, MERCHANT, mobile, DEMO_PASSWORD)).code).toBe(1)
+    for (let i = 0; i < 3; i++) expect((await passwordLoginFrom(s, MERCHANT, mobile, 'wrong1234')).msg).toBe('账号或密码错误')
+    for (let i = 0; i < 3; i++) await passwordLoginFrom(s, STRANGER, mobile, 'wrong1234')
+    const code = (await s.call<GetVerifyCodeData>('GetVerifyCode', { is_test: 1, mobile, type: '2' })).data!.code!
+    expect((await s.call('postForgetPassword', { mobile, code, password: 'fresh1234', user_type: 2 })).code).toBe(1)
+    expect((await passwordLoginFrom(s, STRANGER, mobile, 'fresh1234')).code).toBe(1)
   })
 
   it('passwords are stored as salted scrypt hashes', async () => {

@@ -33,7 +33,7 @@ export async function orderKit(start?: number): Promise<OrderKit> {
         : await s.app.inject({
             method,
             url: `/sandbox${path}`,
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-sandbox-control': '1' },
             payload: query.toString(),
           })
     return res.json() as Envelope<T>

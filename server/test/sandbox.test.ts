@@ -43,7 +43,7 @@ describe('sandbox controls', () => {
     const changed = await s.app.inject({ method: 'GET', url: '/sandbox/accounts' })
     expect((changed.json() as { data: AccountsData }).data.accounts[5]!.password_hint).toBe('已修改')
 
-    const res = await s.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    const res = await s.app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })
     expect(res.json()).toMatchObject({ code: 1 })
     expect((await s.call('postGetUserInfo', {}, token)).code).toBe(-202)
     expect(await s.login('13800138005', DEMO_PASSWORD)).toBeTruthy()
@@ -56,7 +56,7 @@ describe('sandbox controls', () => {
     const s = await makeServer()
     let calls = 0
     s.app.core.resetHooks.push(() => calls++)
-    await s.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    await s.app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })
     expect(calls).toBe(1)
   })
 
@@ -93,5 +93,45 @@ describe('database file', () => {
       return JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM shops').all()])
     }
     expect(await dump()).toBe(await dump())
+  })
+})
+
+describe('sandbox controls take only requests of this site', () => {
+  const refused = { code: 0, msg: '仅接受本站发出的请求' }
+  const HOST = 'sandbox.test:8080'
+
+  it.each([
+    ['a cross-site form post of text (what any web page can send)', { 'content-type': 'text/plain', origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 'a=1'],
+    ['a cross-site form', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' }, 'a=1'],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: 'https://evil.example' }, '{}'],
+    ['JSON from a sibling site', { 'content-type': 'application/json', 'sec-fetch-site': 'same-site' }, '{}'],
+    ['a form naming our origin that the browser does not vouch for', { 'content-type': 'application/x-www-form-urlencoded', origin: `http://${HOST}` }, 'a=1'],
+    ['no body and no header', {}, undefined],
+  ])('refuses %s and changes nothing', async (_name, headers, payload) => {
+    const s = await makeServer()
+    await s.call('postForgetPassword', {})
+    let resets = 0
+    s.app.core.resetHooks.push(() => resets++)
+    const res = await s.app.inject({ method: 'POST', url: '/sandbox/reset', headers: { host: HOST, ...headers }, payload })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toEqual(refused)
+    expect(resets).toBe(0)
+  })
+
+  it.each([
+    ['JSON from the app’s own pages', { 'content-type': 'application/json', origin: `http://${HOST}`, 'sec-fetch-site': 'same-origin' }, '{}'],
+    ['a form with the control header', { 'content-type': 'application/x-www-form-urlencoded', 'x-sandbox-control': '1' }, 'a=1'],
+    ['a form of the sandbox’s own page, as the browser sends it', { 'content-type': 'application/x-www-form-urlencoded', origin: `http://${HOST}`, 'sec-fetch-site': 'same-origin' }, 'a=1'],
+    ['JSON from a tool outside a browser', { 'content-type': 'application/json' }, '{}'],
+  ])('takes %s', async (_name, headers, payload) => {
+    const s = await makeServer()
+    const res = await s.app.inject({ method: 'POST', url: '/sandbox/reset', headers: { host: HOST, ...headers }, payload })
+    expect(res.json()).toMatchObject({ code: 1 })
+  })
+
+  it('a read from another site is refused as well', async () => {
+    const { app } = await makeServer()
+    const res = await app.inject({ method: 'GET', url: '/sandbox/accounts', headers: { origin: 'https://evil.example' } })
+    expect(res.statusCode).toBe(403)
   })
 })

@@ -207,7 +207,7 @@ describe('serving uploads', () => {
     const { s, token } = await ready()
     const rec = await uploaded(s, token, 'image', [{ bytes: await jpeg(300, 300) }])
     await s.app.inject({ method: 'GET', url: '/upload/' + rec.path + '?x-oss-process=image/resize,w_64' })
-    await s.app.inject({ method: 'POST', url: '/sandbox/reset' })
+    await s.app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })
     expect(existsSync(join(s.dataDir, 'uploads', rec.path))).toBe(false)
     expect(existsSync(join(s.dataDir, 'variants'))).toBe(false)
     expect(existsSync(join(s.dataDir, 'uploads', 'seed', 'avatar-default.svg'))).toBe(true)

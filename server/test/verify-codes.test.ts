@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GetVerifyCodeData } from '@morvale/contract'
-import { MINUTE } from '../src/lib/time'
+import { HOUR, MINUTE } from '../src/lib/time'
 import { makeServer, type TestServer } from './helpers'
 
 const OPEN = '13800138005'
@@ -154,6 +154,8 @@ describe('daily caps per number', () => {
     expect(await requestCode(s, OPEN, '3')).toEqual(dayLimit)
     expect(await requestCode(s, OPEN, '2')).toEqual(dayLimit)
     expect(sent).toHaveLength(10)
+    // The client has had its codes for the hour too, a limit of its own (below).
+    s.clock.advance(HOUR)
     expect((await requestCode(s, '13800138004', '3')).code).toBe(1)
 
     s.clock.set(NEXT_DAY - 1)
@@ -208,5 +210,23 @@ describe('daily caps per number', () => {
       await s.call('postForgetPassword', { user_type: 2, mobile: OPEN, code: wrongFor(reset), password: 'abcd1234' })
     }
     expect(await s.call('postForgetPassword', { user_type: 2, mobile: OPEN, code: wrongFor(reset), password: 'abcd1234' })).toEqual(dayLocked)
+  })
+})
+
+describe('codes per client', () => {
+  const requestFrom = (s: TestServer, client: string, mobile: string) => s.callFrom(client, 'GetVerifyCode', { is_test: 1, mobile, type: '3' })
+  const numbers = Array.from({ length: 12 }, (_, i) => `1390000${String(1000 + i)}`)
+
+  it('one client may have ten codes an hour sent, to however many numbers; others are not held up', async () => {
+    const sent: string[] = []
+    const s = await makeServer({ sendSms: (mobile) => void sent.push(mobile) })
+    for (const mobile of numbers.slice(0, 10)) expect((await requestFrom(s, '203.0.113.7', mobile)).code).toBe(1)
+    expect(await requestFrom(s, '203.0.113.7', numbers[10]!)).toEqual({ code: 0, msg: '验证码获取过于频繁，请稍后再试' })
+    expect((await requestFrom(s, '198.51.100.2', numbers[10]!)).code).toBe(1)
+    expect(sent).toHaveLength(11)
+    s.clock.advance(HOUR - 1)
+    expect((await requestFrom(s, '203.0.113.7', numbers[11]!)).code).toBe(0)
+    s.clock.advance(1)
+    expect((await requestFrom(s, '203.0.113.7', numbers[11]!)).code).toBe(1)
   })
 })

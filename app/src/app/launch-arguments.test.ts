@@ -10,9 +10,9 @@ describe('launch arguments', () => {
       { route: '/pages/order/order/order-detail/index', query: { goods_id: '7', activity_id: '2', sku_id: '9', bargain_id: '4' } },
     ],
     [
-      'missing values are carried as the text undefined',
-      '?path=/pages/user/user/info/index&goods_id=1',
-      { route: '/pages/user/user/info/index', query: { goods_id: '1', activity_id: 'undefined', sku_id: 'undefined', bargain_id: 'undefined' } },
+      'missing values are left out, never sent as the text "undefined"',
+      '?path=/pages/user/user/info/index&goods_id=1&sku_id=',
+      { route: '/pages/user/user/info/index', query: { goods_id: '1', sku_id: '' } },
     ],
     ['encoded values are decoded', '?path=%2Fpages%2Findex%2Fhelp%2Fhelp%2Findex', { route: '/pages/index/help/help/index', query: expect.any(Object) }],
   ])('%s', (_n, args, expected) => {

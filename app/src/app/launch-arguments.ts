@@ -24,7 +24,8 @@ export function launchTarget(args: string): LaunchTarget | null {
   const route = fields.path
   if (!route || !screenOf(route) || screenOf(route)?.tab) return null
   const query: Record<string, string> = {}
-  for (const name of carried) query[name] = fields[name] ?? 'undefined'
+  // A value the arguments leave out stays out; it never arrives as the text "undefined".
+  for (const name of carried) if (fields[name] !== undefined) query[name] = fields[name]
   return { route, query }
 }
 

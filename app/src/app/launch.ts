@@ -2,8 +2,9 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
 import { useMainStore, loginSlot } from '@/common/store'
-import { nav, setAppHidden } from '@/navigation/controller'
+import { setAppHidden } from '@/navigation/controller'
 import { launchTarget } from './launch-arguments'
+import { router } from '@/common/toolkit/router'
 import { measureBars } from './layout'
 import { publishDevicePlatform } from './globals'
 import { appHooks } from './hooks'
@@ -19,10 +20,13 @@ export async function onLaunch(): Promise<void> {
   if (loginSlot.token) void store.getCartList()
 }
 
-/** Opens the screen named by the launch arguments, if any. */
+/**
+ * Opens the screen named by the launch arguments, if any, through the router like any other
+ * navigation, so a screen that needs a signed-in merchant leads a signed-out one to login.
+ */
 export function onForeground(): void {
   const target = launchTarget(platform().system.launchArguments())
-  if (target) void nav.push(target.route, target.query)
+  if (target) void router.navigateTo({ url: target.route, params: target.query })
 }
 
 export function watchSignIn(): () => void {

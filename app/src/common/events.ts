@@ -5,9 +5,19 @@ export interface MessagePayload {
 }
 
 /** Known events and their payloads; other modules may add theirs by declaration merging. */
+/**
+ * What kind of failure a request met: `network` no connection, `timeout` no reply in time,
+ * `status` an HTTP status other than 200, `reply` a 200 whose body is no envelope.
+ */
+export type RequestFailureKind = 'network' | 'timeout' | 'status' | 'reply'
+
+export interface NetworkErrorPayload extends MessagePayload {
+  kind: RequestFailureKind
+}
+
 export interface AppEventMap {
   appLoginOut: MessagePayload
-  netWorkError: MessagePayload
+  netWorkError: NetworkErrorPayload
   onPageUpdata: unknown
   onOrederDetailPageUpdata: unknown
   changeMoney: unknown

@@ -37,10 +37,10 @@ function collect(modules: Record<string, { default: Messages }>): Messages {
   return out
 }
 
-// The texts of the first screens come with the app; the other areas load with the screens that
-// show them, while their code downloads.
-const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request,login}.ts', { eager: true }))
-const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request,login}.ts'])
+// The texts of the first screens (sign-in and the dashboard with its order-code scan) come with the
+// app; the other areas load with the screens that show them, while their code downloads.
+const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request,login,home,arrival}.ts', { eager: true }))
+const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request,login,home,arrival}.ts'])
 // Other languages load only when chosen, so the first screen carries one language.
 const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
   en: import.meta.glob<{ default: Messages }>('./en/*.ts'),
@@ -54,14 +54,10 @@ export const LATER_AREAS: readonly string[] = Object.keys(zhLater).map(areaOf)
 
 /**
  * The areas whose texts a screen shows, beyond the first ones, by route; a route not listed gets
- * every area. Only what a first start opens is narrowed down: the launch and sign-in screens need
- * none, the dashboard (the first screen after sign-in) and the analysis screen beside it their own
- * and those of the order-code scan.
+ * every area. Only what a first start opens is narrowed down: the launch and sign-in screens, the
+ * dashboard and the analysis screen beside it need none beyond those that come with the app.
  */
-const SCREEN_AREAS: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
-  [/^\/pages\/(user\/login\/|tab\/init\/)/, []],
-  [/^\/pages\/tab\/home\//, ['home', 'arrival']],
-]
+const SCREEN_AREAS: ReadonlyArray<readonly [RegExp, readonly string[]]> = [[/^\/pages\/(user\/login\/|tab\/init\/|tab\/home\/)/, []]]
 
 export function screenAreas(route: string): readonly string[] {
   return SCREEN_AREAS.find(([pattern]) => pattern.test(route))?.[1] ?? LATER_AREAS

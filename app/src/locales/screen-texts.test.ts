@@ -18,9 +18,13 @@ describe('texts by screen', () => {
     locales = await import('./index')
   })
 
+  it('brings the texts of the first screens with the app', () => {
+    expect(locales.FIRST_AREAS).toEqual(expect.arrayContaining(['common', 'login', 'home', 'arrival']))
+  })
+
   it.each([
-    ['the dashboard', HOME, ['home', 'arrival']],
-    ['the analysis screen', ANALYSIS, ['home', 'arrival']],
+    ['the dashboard', HOME, []],
+    ['the analysis screen', ANALYSIS, []],
     ['a sign-in screen', LOGIN, []],
     ['the launch screen', '/pages/tab/init/init/index', []],
   ])('%s loads only its own areas', (_label, route, areas) => {
@@ -29,8 +33,9 @@ describe('texts by screen', () => {
 
   it('gives every other screen every area', () => {
     expect([...locales.screenAreas(ORDER_LIST)].sort()).toEqual([...locales.LATER_AREAS].sort())
-    expect(locales.LATER_AREAS).toEqual(expect.arrayContaining(['home', 'order', 'arrival', 'empty']))
+    expect(locales.LATER_AREAS).toEqual(expect.arrayContaining(['order', 'empty']))
     expect(locales.LATER_AREAS).not.toContain('login')
+    expect(locales.LATER_AREAS).not.toContain('home')
   })
 
   /** The app's translator, seen through the two calls used here. */
@@ -40,15 +45,13 @@ describe('texts by screen', () => {
   it('brings a screen its texts, into apps made before and after the load', async () => {
     const early = app()
     expect(early.global.t('common.confirm')).toBe('确定')
-    expect(early.global.te('home.overview')).toBe(false)
+    expect(early.global.t('home.overview')).toBe('数据概况')
+    expect(early.global.te('order.done')).toBe(false)
 
     await locales.loadScreenMessages(HOME)
-    expect(early.global.t('home.overview')).toBe('数据概况')
-    expect(early.global.t('arrival.scan.unrecognised')).toBe('不能识别此二维码，请重新扫码')
     expect(early.global.te('order.done')).toBe(false)
 
     const late = app()
-    expect(late.global.t('home.overview')).toBe('数据概况')
     expect(late.global.te('order.done')).toBe(false)
 
     await locales.loadScreenMessages(ORDER_LIST)

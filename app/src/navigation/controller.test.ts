@@ -106,3 +106,71 @@ describe('navigation and the browser history', () => {
     expect(view.value.stack[0].query).toEqual({ order_id: '7' })
   })
 })
+
+describe('back on a root page', () => {
+  const LOGIN = '/pages/user/login/login-code/index'
+
+  /** A first start, then the root the case is about; the history has the app’s base entry behind it. */
+  async function startAt(route: string): Promise<void> {
+    await nav.start()
+    await nav.relaunch(route)
+    await settle()
+  }
+  const browserBack = async () => {
+    fake.history.go(-1)
+    await settle()
+  }
+
+  it('a first start puts a base entry behind the app, and never the launch screen', async () => {
+    await startAt(HOME_ROUTE)
+    expect(fake.history.entries.map((e) => e.url)).toEqual(['/', HOME_ROUTE])
+    expect(fake.history.index).toBe(1)
+  })
+
+  it.each([
+    ['the browser', browserBack],
+    ['the app', async () => void (await nav.back(), await settle())],
+  ])('(%s) back on a tab root other than the home tab goes to the home tab, and stays in the app', async (_, back) => {
+    await startAt(HOME_ROUTE)
+    await nav.switchTab(ORDERS)
+    await nav.push(A)
+    await settle()
+    await back()
+    expect(stack()).toEqual([ORDERS])
+    await back()
+    expect(stack()).toEqual([HOME_ROUTE])
+    expect(urls()).toEqual(['/', HOME_ROUTE])
+    expect(fake.history.exited).toBe(0)
+  })
+
+  it.each([
+    ['the browser', browserBack],
+    ['the app', async () => void (await nav.back(), await settle())],
+  ])('(%s) on the home tab a first back says "再按一次退出" and only a second within 2 s leaves', async (_, back) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await startAt(HOME_ROUTE)
+      await back()
+      expect(fake.ui.toastTexts).toEqual(['再按一次退出'])
+      expect(stack()).toEqual([HOME_ROUTE])
+      expect(urls()).toEqual(['/', HOME_ROUTE])
+      vi.advanceTimersByTime(2001)
+      await back()
+      expect(fake.ui.toastTexts).toEqual(['再按一次退出', '再按一次退出'])
+      expect(fake.history.exited).toBe(0)
+      vi.advanceTimersByTime(1999)
+      await back()
+      expect(fake.history.exited).toBe(1)
+      expect(fake.ui.toastTexts).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('back on the login screen leaves the app at once', async () => {
+    await startAt(LOGIN)
+    await browserBack()
+    expect(fake.history.exited).toBe(1)
+    expect(fake.ui.toastTexts).toEqual([])
+  })
+})

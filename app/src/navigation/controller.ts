@@ -4,7 +4,9 @@ import { markRaw, nextTick, reactive, shallowRef, type Component } from 'vue'
 import { platform } from '@/platform'
 import { apply, emptyState, top, aliveEntries, type Entry, type HookCall, type Operation, type Query, type StackState } from './stack'
 import { isTabRoute, buildUrl, screenOf } from './screens'
-import { LAUNCH_ROUTE } from './routes'
+import { HOME_ROUTE, LAUNCH_ROUTE } from './routes'
+import { appText } from '@/common/request/texts'
+import { pageTitles } from './page-title'
 import { resolveScreen } from './screen-components'
 
 type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
@@ -13,7 +15,26 @@ type Listener = (arg?: unknown) => void
 interface Snapshot {
   idx: number
   stack: Array<{ route: string; query: Query }>
+  /** A base entry lies behind the first entry of the app. */
+  hasBaseEntry?: boolean
 }
+
+// The history entry the app puts behind its first one, so that the browser's or the phone's back
+// on a root page comes to the app (back to the home tab, "press again to exit") instead of
+// leaving it at once.
+interface BaseEntry {
+  base: true
+}
+const BASE_ENTRY: BaseEntry = { base: true }
+
+function isBaseEntry(state: unknown): state is BaseEntry {
+  return !!state && typeof state === 'object' && (state as Partial<BaseEntry>).base === true
+}
+
+/** A second back on the home tab within this time leaves the app. */
+export const EXIT_WINDOW_MS = 2000
+let exitHintAt = 0
+let hasBaseEntry = false
 
 const listeners = new Map<number, Map<PageHook, Listener[]>>()
 
@@ -53,7 +74,7 @@ function publicQuery(query: Query): Query {
 }
 
 function snapshot(state: StackState): Snapshot {
-  return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: publicQuery(e.query) })) }
+  return { idx: state.stack.length - 1, stack: state.stack.map((e) => ({ route: e.route, query: publicQuery(e.query) })), hasBaseEntry }
 }
 
 function fire(id: number, hook: PageHook, arg?: unknown): void {
@@ -90,6 +111,7 @@ function runHooks(state: StackState, calls: HookCall[]): void {
         guards.delete(c.id)
         loaded.delete(c.id)
         refreshing.delete(c.id)
+        pageTitles.delete(c.id)
       }
     }
   }
@@ -99,7 +121,7 @@ async function commit(operation: Operation): Promise<boolean> {
   const before = view.value
   const result = apply(before, operation, isTabRoute)
   if (result.exit) {
-    platform().history.exit()
+    await backFromRoot(false)
     return false
   }
   const next = top(result.state)
@@ -113,15 +135,9 @@ async function commit(operation: Operation): Promise<boolean> {
   return true
 }
 
-/** Pull-to-refresh code, loaded with the first screen that has it. */
-export const pullRefresh = shallowRef<Component>()
-
 async function ensureComponent(route: string): Promise<void> {
   // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
-  const pull = screenOf(route)?.pull && !pullRefresh.value ? import('./PullRefresh') : undefined
-  const screen = components.has(route) ? undefined : resolveScreen(route)
-  if (pull) pullRefresh.value = markRaw((await pull).default)
-  if (screen) components.set(route, markRaw(await screen))
+  if (!components.has(route)) components.set(route, markRaw(await resolveScreen(route)))
 }
 
 /** Resolves on the next history move; a browser that never reports one must not stall navigation. */
@@ -168,6 +184,40 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Leaves the app from its first entry (`atBase`: the base entry is the current one already). */
+async function leaveApp(atBase: boolean): Promise<void> {
+  if (!atBase && hasBaseEntry) {
+    const popped = waitForPop()
+    platform().history.go(-(historyIndex() + 1))
+    await popped
+  }
+  platform().history.exit()
+}
+
+/**
+ * Back with nothing of the app behind the page: a tab root other than the home tab goes to the
+ * home tab; the home tab asks for a second back within 2 s before the app is left; any other
+ * root page (the login screen) leaves at once. Back that reached the base entry is spent: a page
+ * that stays gets its entry back in front of the guard.
+ */
+async function backFromRoot(atBase: boolean): Promise<void> {
+  const route = top(view.value)?.route
+  if (route !== undefined && isTabRoute(route) && route !== HOME_ROUTE) {
+    exitHintAt = 0
+    await commit({ op: 'switchTab', route: HOME_ROUTE })
+    syncHistory(atBase ? 'push' : 'replace')
+    return
+  }
+  if (route === HOME_ROUTE && (exitHintAt === 0 || Date.now() - exitHintAt > EXIT_WINDOW_MS)) {
+    exitHintAt = Date.now()
+    platform().ui.showToast({ title: appText('common.pressAgainToExit'), icon: 'none', position: 'bottom' })
+    if (atBase) syncHistory('push')
+    return
+  }
+  exitHintAt = 0
+  await leaveApp(atBase)
+}
+
 /** Asks the top page's back guards; true when one of them keeps the merchant there. */
 async function keptByGuard(from: BackFrom): Promise<boolean> {
   const id = top(view.value)?.id
@@ -193,6 +243,19 @@ function onPop(state: unknown): void {
     const resolve = historyWait
     historyWait = undefined
     resolve(state)
+    return
+  }
+  if (isBaseEntry(state)) {
+    void enqueue(async () => {
+      if (await keptByGuard('browser')) {
+        syncHistory('push')
+        return
+      }
+      const depth = view.value.stack.length
+      // The base entry can only be reached from the first entry, which shows the bottom page.
+      if (depth > 1) await commit({ op: 'back', delta: depth - 1 })
+      await backFromRoot(true)
+    })
     return
   }
   const snap = state as Snapshot | null
@@ -237,12 +300,16 @@ export const nav = {
       const snap = platform().history.state as Snapshot | null
       const restorable = snap?.stack?.filter((e) => screenOf(e.route)) ?? []
       if (restorable.length > 0 && restorable.length === snap?.stack.length) {
+        hasBaseEntry = snap.hasBaseEntry === true
         await restore(restorable)
         // The screens that close the launch image may not be among the rebuilt ones.
         platform().system.closeSplash()
       } else {
+        const history = platform().history
+        if (!isBaseEntry(snap)) history.replace(BASE_ENTRY, history.location)
+        hasBaseEntry = true
         await commit({ op: 'relaunch', route: LAUNCH_ROUTE })
-        syncHistory('replace')
+        syncHistory('push')
       }
     })
   },
@@ -289,7 +356,7 @@ export const nav = {
       if (await keptByGuard(opts.from ?? 'navigateBack')) return
       const depth = view.value.stack.length
       if (depth <= 1) {
-        platform().history.exit()
+        await backFromRoot(false)
         return
       }
       const steps = Math.min(Math.max(1, Math.floor(delta)), depth - 1)
@@ -381,10 +448,13 @@ export function resetNavigation(): void {
   guarding = false
   loaded.clear()
   refreshing.clear()
+  pageTitles.clear()
   view.value = emptyState()
   chain = Promise.resolve()
   historyWait = undefined
   started = false
+  hasBaseEntry = false
+  exitHintAt = 0
   stopListening?.()
   stopListening = undefined
   appHidden.value = false

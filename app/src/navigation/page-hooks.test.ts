@@ -35,6 +35,8 @@ vi.mock('./screen-components', () => ({ resolveScreen: async () => Probe, hasScr
 const A = '/pages/order/order/order-detail/index'
 const B = '/pages/order/order/express-delivery/index'
 const PULL = '/pages/order/order/order-after-detail/index'
+const HOME = '/pages/tab/home/home/index'
+const ORDERS = '/pages/order/order/order-list/index'
 
 async function settle() {
   for (let i = 0; i < 4; i++) {
@@ -98,5 +100,35 @@ describe('page hooks', () => {
     pull.vm.$emit('refresh')
     nav.stopPullDownRefresh()
     expect(log).toContain('refresh:p')
+  })
+
+  it.each([
+    ['a pushed page and back', async () => (await nav.push(B, { name: 'b' }), await nav.back())],
+    ['another tab and back to this one', async () => (await nav.switchTab(ORDERS), await nav.switchTab(HOME))],
+  ])('a kept page comes back where it was scrolled to, after %s', async (_, leaveAndReturn) => {
+    // Like a browser, a scroll area out of the document measures 0; jsdom has no layout at all.
+    const positions = new WeakMap<Element, number>()
+    const scrollTop = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!
+    Object.defineProperty(Element.prototype, 'scrollTop', {
+      configurable: true,
+      get(this: Element) {
+        return this.isConnected ? (positions.get(this) ?? 0) : 0
+      },
+      set(this: Element, v: number) {
+        positions.set(this, v)
+      },
+    })
+    try {
+      const wrapper = mountStack()
+      await nav.relaunch(HOME, { name: 'home' })
+      await settle()
+      const body = () => wrapper.get(`[data-route="${HOME}"] .page__body`).element
+      body().scrollTop = 640
+      await leaveAndReturn()
+      await settle()
+      expect(body().scrollTop).toBe(640)
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollTop', scrollTop)
+    }
   })
 })

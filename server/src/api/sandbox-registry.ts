@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '@morvale/contract'
 import type { Core } from '../core'
 import { ApiError } from '../http/envelope'
+import { sameOriginRefusal } from '../http/same-origin'
 import { emptyFields, mergeFields } from '../http/body-parsers'
 import { Fields } from './fields'
 
@@ -39,6 +40,11 @@ export class SandboxRegistry {
       app.route({
         method: entry.method,
         url: prefix + entry.path,
+        // Before the body is read: a request from another site is refused whatever it carries.
+        onRequest: async (req, reply) => {
+          const refusal = sameOriginRefusal(req)
+          if (refusal) return reply.header('Cache-Control', 'no-store').status(403).send(refusal)
+        },
         handler: async (req, reply) => {
           reply.header('Cache-Control', 'no-store')
           const ctx: SandboxContext = {

@@ -51,15 +51,24 @@ export function parseLooseBody(text: string): RawFields {
   return parseForm(trimmed)
 }
 
+export class UnsupportedBodyError extends Error {
+  readonly statusCode = 415
+  readonly code = 'APP_UNSUPPORTED_BODY'
+}
+
 /**
- * Form bodies, plus bodies whose content type is missing or odd: some screens send the
- * identity headers in place of the content type, so the browser labels the form as text.
+ * Form and JSON bodies, plus bodies whose content type is missing or odd (read as JSON when they
+ * look like it, else as form fields). Text is never read as a form: a page on any other site can
+ * post text to us without asking, and it must not pass for a form the app sent.
  */
 export function registerBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(body as string))
   })
   app.removeContentTypeParser('text/plain')
+  app.addContentTypeParser(/^text\//, (_req, _payload, done) => {
+    done(new UnsupportedBodyError('text body'), undefined)
+  })
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     try {
       done(null, parseLooseBody(body as string))

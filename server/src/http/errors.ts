@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { fail } from './envelope'
 
 export const ERROR_MESSAGES = {
@@ -7,6 +9,7 @@ export const ERROR_MESSAGES = {
   tooLarge: '提交的内容过大',
   unsupported: '不支持的请求格式',
   server: '服务器繁忙，请稍后再试',
+  headersTooLarge: '请求地址或请求头过长',
 } as const
 
 function clientMessage(err: FastifyError): string | undefined {
@@ -45,4 +48,24 @@ export function registerErrorHandling(app: FastifyInstance): void {
 
 export function notFoundEnvelope(): ReturnType<typeof fail> {
   return fail(ERROR_MESSAGES.notFound)
+}
+
+/**
+ * Requests the HTTP parser refuses before any route sees them (an address or headers over
+ * Node's 16 KB limit, a malformed request line) still answer the envelope.
+ */
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  if (socket.destroyed || !socket.writable || err.code === 'ECONNRESET') {
+    socket.destroy()
+    return
+  }
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify(fail(status === 431 ? ERROR_MESSAGES.headersTooLarge : ERROR_MESSAGES.malformed))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  )
 }

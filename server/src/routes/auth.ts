@@ -11,7 +11,7 @@ import {
 } from '@morvale/contract'
 import type { Core } from '../core'
 import { ApiError, fail, ok } from '../http/envelope'
-import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED_MSG, recordLoginFailure } from '../services/login-guard'
+import { clearLoginFailures, loginWait, loginWaitMessage, recordLoginFailure } from '../services/login-guard'
 import { hashPassword, isValidPassword, PASSWORD_RULE_MSG, verifyPassword } from '../services/passwords'
 import { createSession, revokeUserSessions } from '../services/sessions'
 import { findShopOfUser, findUserByMobile, USER_ACTIVE, userRecord, type UserRow } from '../services/users'
@@ -87,12 +87,12 @@ function loginReply(core: Core, user: UserRow, now: number): LoginData {
 
 export default function authRoutes(api: ApiRegistry): void {
   // Numbers, codes and passwords are read from the body only: addresses end up in logs and history.
-  api.handle(['GetVerifyCode', 'getVerifyCode'], { auth: false, bodyOnly: true }, async (_req, ctx) => {
+  api.handle(['GetVerifyCode', 'getVerifyCode'], { auth: false, bodyOnly: true }, async (req, ctx) => {
     const f = ctx.fields
     const mobile = f.mobile()
     const type = f.oneOf('type', VERIFY_CODE_TYPES, { required: AUTH_MSG.codeTypeInvalid, invalid: AUTH_MSG.codeTypeInvalid })
     checkCodeRequest(ctx, type, mobile)
-    const code = issueCode(ctx.core.db, mobile, type, ctx.now)
+    const code = issueCode(ctx.core.db, mobile, type, ctx.now, req.ip)
     await ctx.core.sendSms(mobile, `您的验证码为${code}，5分钟内有效，请勿泄露给他人。`)
     const data: GetVerifyCodeData = wantsCodeShown(f) && ctx.core.sandbox ? { code } : {}
     return ok(data, AUTH_MSG.codeSent)
@@ -111,7 +111,7 @@ export default function authRoutes(api: ApiRegistry): void {
     return ok(loginReply(ctx.core, user, ctx.now), AUTH_MSG.loginOk)
   })
 
-  api.handle('postloginByAccount', { auth: false, bodyOnly: true }, async (_req, ctx) => {
+  api.handle('postloginByAccount', { auth: false, bodyOnly: true }, async (req, ctx) => {
     const f = ctx.fields
     const { db } = ctx.core
     checkUserType(f)
@@ -119,15 +119,17 @@ export default function authRoutes(api: ApiRegistry): void {
     const password = f.text('password', { required: AUTH_MSG.passwordRequired, keepBlanks: true, max: 64, tooLong: AUTH_MSG.wrongCredentials })
     f.text('clientId', { max: 200 })
     f.text('appSystem', { max: 10 })
-    if (isLoginLocked(db, mobile, ctx.now)) return fail(LOGIN_LOCKED_MSG)
+    const client = req.ip
+    const wait = loginWait(db, mobile, client, ctx.now)
+    if (wait > 0) return fail(loginWaitMessage(wait))
     const user = findUserByMobile(db, mobile)
     // The same answer and the same work whether or not the number has an account.
     if (!(await verifyPassword(password, user?.password_hash)) || !user) {
-      recordLoginFailure(db, mobile, ctx.now)
+      recordLoginFailure(db, mobile, client, ctx.now)
       return fail(AUTH_MSG.wrongCredentials)
     }
     if (user.status !== USER_ACTIVE) return fail(AUTH_MSG.accountClosed)
-    clearLoginFailures(db, mobile)
+    clearLoginFailures(db, mobile, client)
     return ok(loginReply(ctx.core, user, ctx.now), AUTH_MSG.loginOk)
   })
 

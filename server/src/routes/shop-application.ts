@@ -26,7 +26,7 @@ import {
 import type { Core } from '../core'
 import type { Db } from '../db/database'
 import { ApiError, fail, ok } from '../http/envelope'
-import { clearLoginFailures, isLoginLocked, LOGIN_LOCKED_MSG, recordLoginFailure } from '../services/login-guard'
+import { clearLoginFailures, loginWait, loginWaitMessage, recordLoginFailure } from '../services/login-guard'
 import { hashPassword, verifyPassword } from '../services/passwords'
 import { createSession } from '../services/sessions'
 import { findShopOfUser, findUserByMobile, USER_ACTIVE, type ShopRow, type UserRow } from '../services/users'
@@ -146,18 +146,19 @@ const STORE_FIELDS = [
 const trimmed = <T extends Record<string, string>>(r: T): T => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v.trim()])) as T
 
 /** An existing account proves itself by its password, or else by a fresh login code. */
-async function proveAccount(core: Core, user: UserRow, password: string, code: string, now: number): Promise<void> {
+async function proveAccount(core: Core, user: UserRow, password: string, code: string, now: number, client: string): Promise<void> {
   const { db } = core
-  if (isLoginLocked(db, user.mobile, now)) throw new ApiError(LOGIN_LOCKED_MSG)
+  const wait = loginWait(db, user.mobile, client, now)
+  if (wait > 0) throw new ApiError(loginWaitMessage(wait))
   if (password !== '' && (await verifyPassword(password, user.password_hash))) {
-    clearLoginFailures(db, user.mobile)
+    clearLoginFailures(db, user.mobile, client)
     return
   }
   if (code !== '') {
     checkCode(db, user.mobile, '3', code, now, { consume: true })
     return
   }
-  recordLoginFailure(db, user.mobile, now)
+  recordLoginFailure(db, user.mobile, client, now)
   throw new ApiError(APPLY_MSG.wrongCredentials)
 }
 
@@ -185,7 +186,7 @@ export default function shopApplicationRoutes(api: ApiRegistry): void {
   // A new number needs a fresh login code, so nobody claims a number that is not theirs; a
   // known one proves itself with its password (or a code). A retry after a lost reply finds
   // the account made by the first try and proves itself with the same password.
-  api.handle('register', { auth: false, bodyOnly: true }, async (_req, ctx) => {
+  api.handle('register', { auth: false, bodyOnly: true }, async (req, ctx) => {
     const f = ctx.fields
     const { db } = ctx.core
     const username = f.text('username', { max: 20, tooLong: '手机号不正确' })
@@ -202,10 +203,10 @@ export default function shopApplicationRoutes(api: ApiRegistry): void {
       else {
         // Another request made the number meanwhile: it must prove itself like any account.
         user = findUserByMobile(db, username)!
-        await proveAccount(ctx.core, user, password, '', ctx.now)
+        await proveAccount(ctx.core, user, password, '', ctx.now, req.ip)
       }
     } else {
-      await proveAccount(ctx.core, user, password, code, ctx.now)
+      await proveAccount(ctx.core, user, password, code, ctx.now, req.ip)
     }
     if (user.status !== USER_ACTIVE) return fail(APPLY_MSG.accountClosed)
     let shop = findShopOfUser(db, user.id)

@@ -52,7 +52,8 @@ export type UploadCheck = (ctx: ShopContext, path: string) => boolean
 function pictureOf(id: string, path: string, held: ReadonlyMap<string, Picture>, ctx: ShopContext, owned: UploadCheck): Picture {
   const have = held.get(id)
   if (have) return have
-  if (path === '' || !owned(ctx, path)) throw new ApiError('图片不存在，请重新上传')
+  // Both the id and the address must be the merchant's own uploads.
+  if (path === '' || !owned(ctx, id) || !owned(ctx, path)) throw new ApiError('图片不存在，请重新上传')
   return { id, path }
 }
 

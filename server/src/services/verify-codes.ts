@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { equalHex, randomDigits, sha256 } from '../lib/crypto'
-import { DAY, MINUTE, startOfDay } from '../lib/time'
+import { DAY, HOUR, MINUTE, startOfDay } from '../lib/time'
 import { ApiError } from '../http/envelope'
 
 export const CODE_LENGTH = 4
@@ -9,12 +9,16 @@ export const CODE_RESEND_MS = MINUTE
 export const CODE_MAX_FAILED_ATTEMPTS = 5
 /** Codes a number may receive per China-time day, all purposes together. */
 export const CODE_DAILY_ISSUE_LIMIT = 10
+/** Codes one client may ask for in any hour, whichever numbers they go to. */
+export const CODE_CLIENT_LIMIT = 10
+export const CODE_CLIENT_WINDOW_MS = HOUR
 /** Wrong codes a number may type per China-time day before every check is refused. */
 export const CODE_DAILY_FAILURE_LIMIT = 10
 
 export const CODE_MESSAGES = {
   tooFrequent: '验证码发送过于频繁，请稍后再试',
   dailyIssueLimit: '今日验证码发送次数已达上限，请明天再试',
+  clientLimit: '验证码获取过于频繁，请稍后再试',
   invalid: '验证码错误',
   expired: '验证码已失效，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
@@ -47,13 +51,18 @@ function countToday(db: Db, mobile: string, now: number, column: 'issued' | 'fai
 
 /**
  * Issues a fresh code for a number and purpose, replacing any earlier one. Refuses a second
- * request within a minute, and any request once the number had its codes for the day.
- * Returns the code so the caller can deliver it.
+ * request within a minute, any request once the number had its codes for the day, and any
+ * once the asking client (its network address) had its codes for the hour, so nobody sends
+ * codes to one number after another. Returns the code so the caller can deliver it.
  */
-export function issueCode(db: Db, mobile: string, type: string, now: number): string {
+export function issueCode(db: Db, mobile: string, type: string, now: number, client: string): string {
   const code = randomDigits(CODE_LENGTH)
   db.transaction(() => {
     if (dayCounts(db, mobile, now).issued >= CODE_DAILY_ISSUE_LIMIT) throw new ApiError(CODE_MESSAGES.dailyIssueLimit)
+    const asked = db
+      .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE client = ? AND at > ?')
+      .get(client, now - CODE_CLIENT_WINDOW_MS) as { n: number }
+    if (asked.n >= CODE_CLIENT_LIMIT) throw new ApiError(CODE_MESSAGES.clientLimit)
     const last = db
       .prepare('SELECT created_at FROM verify_codes WHERE mobile = ? AND type = ? ORDER BY created_at DESC, id DESC LIMIT 1')
       .get(mobile, type) as { created_at: number } | undefined
@@ -67,7 +76,9 @@ export function issueCode(db: Db, mobile: string, type: string, now: number): st
       now + CODE_TTL_MS,
     )
     countToday(db, mobile, now, 'issued')
+    db.prepare('INSERT INTO code_requests (client, at) VALUES (?, ?)').run(client, now)
   })()
+  db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - CODE_CLIENT_WINDOW_MS)
   // Old rows only matter for the resend limit; earlier days no longer count.
   db.prepare('DELETE FROM verify_codes WHERE created_at < ?').run(now - DAY)
   db.prepare('DELETE FROM verify_code_days WHERE day_start < ?').run(startOfDay(now))

@@ -1,4 +1,8 @@
-// Time of a message the merchant just sent: local hour and minute, no leading zeros.
+// Time of a message the merchant just sent: hour and minute in China time, as every time the
+// app shows, no leading zeros.
+import { chinaParts } from '@/common/filter'
+
 export function shortTime(d: Date = new Date()): string {
-  return `${d.getHours()}:${d.getMinutes()}`
+  const [, , , hour, minute] = chinaParts(d.getTime())
+  return `${hour}:${minute}`
 }

@@ -117,7 +117,8 @@ export const LOGIN_PAGE_URL = '/pages/user/login/login-code/index'
 
 /** Network time-outs in milliseconds. */
 export const TIMEOUTS = {
-  request: 60000,
+  // A merchant waiting longer than this on a tapped button takes the app for frozen.
+  request: 15000,
   socketConnect: 60000,
   upload: 600000,
   download: 60000,

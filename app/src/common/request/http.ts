@@ -6,7 +6,9 @@ import { loginSlot } from '@/common/store/login-slot'
 import { RequestClient } from './request-client'
 import type { Reply, RequestOptions } from './types'
 
-export const TOKEN_HEADER = 'user-token'
+import { TOKEN_HEADER } from './token-header'
+
+export { TOKEN_HEADER }
 
 export function createHttp(): RequestClient {
   const client = new RequestClient()

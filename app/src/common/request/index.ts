@@ -1,7 +1,7 @@
 export { RequestClient, defaultRequestConfig } from './request-client'
 export { http, createHttp, postApi, getApi, TOKEN_HEADER } from './http'
 export { isOk } from '@morvale/contract'
-export { statusText, ROOT_ROUTES } from './status'
+export { statusText } from './status'
 export { setRequestTranslator, resetRequestTranslator } from './texts'
 export type { Translate } from './texts'
 export { isCancelFailure } from './types'

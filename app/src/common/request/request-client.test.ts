@@ -70,9 +70,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('replies other than 200', () => {
-  const busy = { name: 'netWorkError', payload: { msg: '服务器太拥挤了~请您稍后重试' } }
-
+describe('one clear message for each kind of failure', () => {
   it.each([
     [400, '请求错误(400)'],
     [403, '拒绝访问(403)'],
@@ -84,11 +82,12 @@ describe('replies other than 200', () => {
     [503, '服务不可用(503)'],
     [504, '网络超时(504)'],
     [505, 'HTTP版本不受支持(505)'],
-  ])('status %i shows "%s" at the bottom, raises netWorkError and fails', async (code, text) => {
+    [302, '服务器太拥挤了~请您稍后重试'],
+  ])('status %i shows only "%s" at the bottom and fails with it', async (code, text) => {
     signIn()
     const outcome = await postShopInfo(status(code))
     expect(fake.ui.toasts).toEqual([{ title: text, icon: 'none', position: 'bottom', duration: 1500 }])
-    expect(events).toEqual([busy])
+    expect(events).toEqual([{ name: 'netWorkError', payload: { msg: text, kind: 'status' } }])
     expect(outcome).toEqual({ state: 'rejected', value: { statusCode: code, errMessage: text } })
     expect(loginSlot.token).toBe('tok-123')
     expect(fake.storage.getSecret('USER_TOKEN')).toBe('tok-123')
@@ -96,41 +95,66 @@ describe('replies other than 200', () => {
   })
 
   it.each([
-    ['a status outside the table (302)', status(302), 302],
-    ['no reply at all', noReply('request:fail'), undefined],
-  ])('%s shows nothing but raises netWorkError and fails with an empty text', async (_, answer, code) => {
-    const outcome = await postShopInfo(answer)
+    ['a text that is no JSON', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+    ['JSON without a code', { ok: true }],
+    ['null', null],
+  ])('a 200 with %s says the reply was unreadable and fails', async (_, body) => {
+    const outcome = await postShopInfo(status(200, body))
+    expect(fake.ui.toastTexts).toEqual(['服务器返回异常，请稍后重试'])
+    expect(events).toEqual([{ name: 'netWorkError', payload: { msg: '服务器返回异常，请稍后重试', kind: 'reply' } }])
+    expect(outcome).toEqual({ state: 'rejected', value: { statusCode: 200, errMessage: '服务器返回异常，请稍后重试' } })
+  })
+
+  it('a connection that fails says so once, through the network notice, not as a busy server', async () => {
+    const outcome = await postShopInfo(noReply('request:fail Failed to fetch'))
     expect(fake.ui.toasts).toEqual([])
-    expect(events).toEqual([busy])
-    expect(outcome).toEqual({ state: 'rejected', value: { statusCode: code, errMessage: '' } })
+    expect(events).toEqual([{ name: 'netWorkError', payload: { msg: '网络连接失败', kind: 'network' } }])
+    expect(outcome).toEqual({ state: 'rejected', value: { statusCode: undefined, errMessage: '网络连接失败' } })
+  })
+
+  it('a request that hangs is given up after 15 s with its own message', async () => {
+    vi.useFakeTimers()
+    const outcome = track(client.post(apiUrls.postShopInfo, {}))
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(outcome.state).toBe('pending')
+    expect(fake.http.requests[0].aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.http.requests[0].aborted).toBe(true)
+    expect(outcome).toEqual({ state: 'rejected', value: { statusCode: undefined, errMessage: '请求超时，请稍后重试' } })
+    expect(fake.ui.toastTexts).toEqual(['请求超时，请稍后重试'])
+    expect(events).toEqual([{ name: 'netWorkError', payload: { msg: '请求超时，请稍后重试', kind: 'timeout' } }])
   })
 })
 
-describe('401', () => {
+describe('a refused login', () => {
   it.each([
-    ['one screen', [HOME], []],
-    ['a pushed screen on top', [HOME, ORDER_DETAIL], [{ op: 'back', delta: 1 }]],
-    ['the order-list tab on top (not a root of this rule)', [HOME, ORDER_LIST], [{ op: 'back', delta: 1 }]],
-    ['a root route on top of several screens', [ORDER_DETAIL, MY], []],
-  ])('with %s signs out locally and leaves the screen as the rule says', async (_, stack, expectedMoves) => {
+    ['401 on a pushed screen', [HOME, ORDER_DETAIL], status(401), '登录失效'],
+    ['401 on the order-list tab', [ORDER_LIST], status(401), '登录失效'],
+    ['401 on a root of several screens', [ORDER_DETAIL, MY], status(401), '登录失效'],
+    ['code -202 on a pushed screen', [HOME, ORDER_DETAIL], { code: -202, msg: '', data: null }, '登录失效 请重新登录'],
+  ])('(%s) signs out locally and starts over at the login screen', async (_, stack, answer, text) => {
     signIn()
     resetNav(stack)
-    const outcome = await postShopInfo(status(401))
-    expect(fake.ui.toasts).toEqual([{ title: '登录失效', icon: 'none', position: 'bottom', duration: 1500 }])
+    await postShopInfo(answer)
+    expect(fake.ui.toastTexts).toEqual([text])
     expect(loginSlot.token).toBe('')
     expect(loginSlot.userInfo).toEqual({})
     expect(fake.storage.getSecret('USER_TOKEN')).toBeUndefined()
     expect(fake.storage.get('USER_INFO')).toBeUndefined()
     expect(events).toEqual([{ name: 'appLoginOut', payload: { msg: '用户退出登录了' } }])
-    expect(moves()).toEqual(expectedMoves)
-    expect(outcome).toEqual({ state: 'rejected', value: { statusCode: 401, errMessage: '未授权，请重新登录(401)' } })
+    expect(moves()).toEqual([{ op: 'relaunch', route: LOGIN_PAGE_URL, query: {} }])
   })
-})
 
-describe('an expired login in the envelope', () => {
-  it.each([-201, -202, -203, '-201', '-202', '-203'])('code %j signs out, relaunches at the login screen and never settles', async (code) => {
+  it('a 401 fails the call with its status text and raises no netWorkError', async () => {
     signIn()
-    resetNav([HOME, ORDER_DETAIL])
+    const outcome = await postShopInfo(status(401))
+    expect(outcome).toEqual({ state: 'rejected', value: { statusCode: 401, errMessage: '未授权，请重新登录(401)' } })
+    expect(events.map((e) => e.name)).toEqual(['appLoginOut'])
+  })
+
+  it.each([-201, -202, -203, '-201', '-202', '-203'])('code %j never settles the call', async (code) => {
+    signIn()
     const continuation = vi.fn()
     fake.http.reply('postShopInfo', { code, msg: 'token expired', data: null })
     client.post(apiUrls.postShopInfo, {}).then(continuation, continuation)
@@ -138,11 +162,7 @@ describe('an expired login in the envelope', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(continuation).not.toHaveBeenCalled()
     expect(fake.ui.toasts).toEqual([{ title: '登录失效 请重新登录', icon: 'none' }])
-    expect(loginSlot.token).toBe('')
-    expect(fake.storage.getSecret('USER_TOKEN')).toBeUndefined()
-    expect(fake.storage.get('USER_INFO')).toBeUndefined()
     expect(moves()).toEqual([{ op: 'relaunch', route: LOGIN_PAGE_URL, query: {} }])
-    expect(events).toEqual([])
   })
 
   it.each([0, '0', 1, '1', -200, '-2010'])('code %j completes with the reply untouched', async (code) => {
@@ -152,6 +172,43 @@ describe('an expired login in the envelope', () => {
     expect((outcome.value as { data: unknown }).data).toEqual({ code, msg: 'm', data: { a: 1 } })
     expect(fake.ui.toasts).toEqual([])
     expect(loginSlot.token).toBe('tok-123')
+  })
+
+  // Requests in flight together, refused in every order; a page shown meanwhile asks again
+  // without a token and is refused too.
+  it.each([
+    ['401 first', [status(401), { code: -202, msg: '' }, { code: -201, msg: '' }, status(401)]],
+    ['an expiry code first', [{ code: -203, msg: '' }, status(401), { code: '-202', msg: '' }]],
+    ['expiry codes only', [{ code: -202, msg: '' }, { code: -202, msg: '' }, { code: -201, msg: '' }]],
+    ['401s only', [status(401), status(401)]],
+  ])('a burst of refusals (%s) ends once at the login screen with one message', async (_, answers) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    signIn()
+    resetNav([HOME, ORDER_DETAIL])
+    for (let i = 0; i < answers.length; i++) void client.post(apiUrls.postShopInfo, { i }).catch(() => undefined)
+    await flush()
+    for (const [i, answer] of answers.entries()) {
+      vi.advanceTimersByTime(1000)
+      fake.http.resolve('postShopInfo', answer)
+      await flush()
+      // After the first refusal the revealed screen asks again, now signed out.
+      if (i === 0) void client.post(apiUrls.postShopInfo, { again: 1 }).catch(() => undefined)
+      await flush()
+    }
+    fake.http.resolve('postShopInfo', { code: -201, msg: '' })
+    await flush()
+    expect(fake.ui.toastTexts).toHaveLength(1)
+    expect(moves()).toEqual([{ op: 'relaunch', route: LOGIN_PAGE_URL, query: {} }])
+    expect(events.filter((e) => e.name === 'appLoginOut')).toHaveLength(1)
+  })
+
+  it('the next sign-in that is refused is told again', async () => {
+    signIn('first')
+    await postShopInfo(status(401))
+    signIn('second')
+    fake.http.clear()
+    await postShopInfo({ code: -202, msg: '' })
+    expect(fake.ui.toastTexts).toEqual(['登录失效', '登录失效 请重新登录'])
   })
 })
 
@@ -174,8 +231,8 @@ describe('what is sent', () => {
     const got = await client.get(apiUrls.getShopIndexInfo, { type: 1 })
     await client.post(apiUrls.postShopInfo, { store_id: 3 })
     expect(fake.http.requests.map((r) => [r.method, r.url, r.data, r.timeout])).toEqual([
-      ['GET', API_BASE_URL + apiUrls.getShopIndexInfo, { type: 1 }, 60000],
-      ['POST', API_BASE_URL + apiUrls.postShopInfo, { store_id: 3 }, 60000],
+      ['GET', API_BASE_URL + apiUrls.getShopIndexInfo, { type: 1 }, 15000],
+      ['POST', API_BASE_URL + apiUrls.postShopInfo, { store_id: 3 }, 15000],
     ])
     expect(got.statusCode).toBe(200)
     expect(got.config).toMatchObject({ url: API_BASE_URL + apiUrls.getShopIndexInfo, method: 'GET', dataType: 'json', responseType: 'text' })
@@ -283,19 +340,6 @@ describe('hooks and configuration', () => {
   })
 })
 
-it('gives up on a request without a reply after 60000 ms', async () => {
-  vi.useFakeTimers()
-  const outcome = track(client.post(apiUrls.postShopInfo, {}))
-  await vi.advanceTimersByTimeAsync(59999)
-  expect(outcome.state).toBe('pending')
-  expect(fake.http.requests[0].aborted).toBe(false)
-  await vi.advanceTimersByTimeAsync(1)
-  expect(fake.http.requests[0].aborted).toBe(true)
-  expect(outcome).toEqual({ state: 'rejected', value: { statusCode: undefined, errMessage: '' } })
-  expect(events.map((e) => e.name)).toEqual(['netWorkError'])
-  expect(fake.ui.toasts).toEqual([])
-})
-
 it('shows its notices in the installed locale', async () => {
   const app18n = createAppI18n()
   await useLocale(app18n as never, 'en')
@@ -305,16 +349,5 @@ it('shows its notices in the installed locale', async () => {
   fake.http.clear()
   await postShopInfo(status(401))
   expect(fake.ui.toasts.map((t) => t.title)).toEqual(['Server error (500)', 'Login expired'])
-  expect(events[0]).toEqual({ name: 'netWorkError', payload: { msg: 'The server is busy, please try again later' } })
-})
-
-describe('a burst of refused replies', () => {
-  it('signs out and tells the merchant once', async () => {
-    const store: number[] = []
-    fake.http.reply(apiUrls.postShopInfo, { code: -202, msg: '' })
-    for (let i = 0; i < 3; i++) void client.post(apiUrls.postShopInfo, {}).then(() => store.push(i))
-    await flush()
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['登录失效 请重新登录'])
-    expect(store).toEqual([])
-  })
+  expect(events[0]).toEqual({ name: 'netWorkError', payload: { msg: 'Server error (500)', kind: 'status' } })
 })

@@ -3,12 +3,13 @@
 import { platform, type HttpNoReply, type HttpReply } from '@/platform'
 import { TIMEOUTS } from '@/common/config'
 import { nav } from '@/navigation/controller'
-import { appEvents } from '@/common/events'
+import { appEvents, type RequestFailureKind } from '@/common/events'
 import { toast } from '@/common/toolkit/toast'
 import { endExpiredLogin, endUnauthorised } from './sign-out'
 import { isLoginEnded } from '@morvale/contract'
 import { statusText } from './status'
 import { requestText } from './texts'
+import { TOKEN_HEADER } from './token-header'
 import type {
   CancelFailure,
   FinalOptions,
@@ -151,20 +152,23 @@ export class RequestClient {
     try {
       const reply = this.responseHook({ ...outcome, config: final } as RawReply)
       const status = reply.statusCode
+      const sentToken = final.header[TOKEN_HEADER] ?? ''
+      if (status === 401) {
+        endUnauthorised(sentToken)
+        reject({ statusCode: 401, errMessage: statusText(401) } satisfies HttpFailure)
+        return
+      }
       if (status !== 200) {
-        const text = statusText(status)
-        if (status === 401) {
-          endUnauthorised()
-        } else {
-          if (text) toast.info(text, { position: 'bottom', duration: 1500 })
-          appEvents.emit('netWorkError', { msg: requestText('serverBusy') })
-        }
-        reject({ statusCode: status, errMessage: text } satisfies HttpFailure)
+        reject(this.fail(failureOf(reply)))
         return
       }
       const envelope = reply.data as { code?: unknown } | null | undefined
-      if (envelope && typeof envelope === 'object' && isLoginEnded(envelope.code)) {
-        endExpiredLogin()
+      if (!envelope || typeof envelope !== 'object' || !('code' in envelope)) {
+        reject(this.fail({ kind: 'reply', statusCode: 200, text: requestText('badReply') }))
+        return
+      }
+      if (isLoginEnded(envelope.code)) {
+        endExpiredLogin(sentToken)
         return
       }
       resolve(reply as Reply)
@@ -174,4 +178,32 @@ export class RequestClient {
       nav.stopPullDownRefresh()
     }
   }
+
+  /**
+   * One message per failure: a lost connection is told by the network notice, which listens to
+   * the event; every other kind by a toast.
+   */
+  private fail(failure: Failure): HttpFailure {
+    if (failure.kind !== 'network') toast.info(failure.text, { position: 'bottom', duration: 1500 })
+    appEvents.emit('netWorkError', { msg: failure.text, kind: failure.kind })
+    return { statusCode: failure.statusCode, errMessage: failure.text }
+  }
+}
+
+interface Failure {
+  kind: RequestFailureKind
+  statusCode: number | undefined
+  text: string
+}
+
+/** What went wrong with a reply other than 200, or with a request that got none. */
+function failureOf(reply: RawReply): Failure {
+  const status = reply.statusCode
+  if (status === undefined) {
+    const timedOut = /timeout/i.test(reply.errMsg ?? '')
+    return timedOut
+      ? { kind: 'timeout', statusCode: undefined, text: requestText('timedOut') }
+      : { kind: 'network', statusCode: undefined, text: requestText('networkFailed') }
+  }
+  return { kind: 'status', statusCode: status, text: statusText(status) || requestText('serverBusy') }
 }

@@ -8,11 +8,3 @@ export function statusText(status: number | undefined): string {
   if (status === undefined || !STATUS_WITH_TEXT.has(status)) return ''
   return requestText(`status.s${status}`)
 }
-
-/** Screens whose 401 leaves them in place instead of going back. */
-export const ROOT_ROUTES: readonly string[] = [
-  '/pages/tab/home/home/index',
-  '/pages/tab/management/management/index',
-  '/pages/tab/message/message/index',
-  '/pages/tab/my/my/index',
-]

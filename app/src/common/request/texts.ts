@@ -1,11 +1,13 @@
-// The client's own notices. They go through the app's translator once start-up installs it;
-// until then (and in unit tests) the Chinese catalogue answers.
+// The notices of the client and the page stack, which live outside any component. They go through
+// the app's translator once start-up installs it; until then (and in unit tests) the Chinese
+// catalogue answers.
+import zhCommon from '@/locales/zh/common'
 import zh from '@/locales/zh/request'
 
 export type Translate = (key: string) => string
 
 function fromCatalogue(path: string): string {
-  let node: unknown = { request: zh }
+  let node: unknown = { request: zh, common: zhCommon }
   for (const part of path.split('.')) {
     node = node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined
   }
@@ -25,4 +27,9 @@ export function resetRequestTranslator(): void {
 
 export function requestText(key: string): string {
   return translate(`request.${key}`)
+}
+
+/** A text of the app's catalogue by its full path ("common.pressAgainToExit"). */
+export function appText(path: string): string {
+  return translate(path)
 }

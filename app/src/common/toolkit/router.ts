@@ -69,15 +69,20 @@ function blockedForSignedOut(route: string): boolean {
   return !loginSlot.token && needLoginPages.includes(route)
 }
 
+/** A signed-out merchant asked for a screen that needs a sign-in: the login screen, once. */
+function toLogin(): Promise<void> {
+  return nav.topRoute() === LOGIN_PAGE_URL ? Promise.resolve() : nav.push(LOGIN_PAGE_URL)
+}
+
 function navigateTo(target: RouteTarget): Promise<void> {
   const { route, query } = resolve(target)
-  if (blockedForSignedOut(route)) return nav.push(LOGIN_PAGE_URL)
+  if (blockedForSignedOut(route)) return toLogin()
   return nav.push(route, query)
 }
 
 function redirectTo(target: RouteTarget): Promise<void> {
   const { route, query } = resolve(target)
-  if (blockedForSignedOut(route)) return nav.push(LOGIN_PAGE_URL)
+  if (blockedForSignedOut(route)) return toLogin()
   return nav.replace(route, query)
 }
 

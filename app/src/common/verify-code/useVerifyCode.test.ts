@@ -46,6 +46,19 @@ describe('the verification-code request', () => {
   })
 
   it.each([
+    ['no payload', undefined],
+    ['an empty payload', {}],
+    ['an empty code', { code: '' }],
+    ['a null code', { code: null }],
+    ['a list', []],
+  ])('a test environment whose reply has %s shows the server text, never a code-less sentence', async (_name, data) => {
+    fake.http.reply('GetVerifyCode', { code: 1, msg: '验证码已发送', data })
+    const { api } = host({ type: '3', isDev: 1 })
+    expect(await api.send('13800138005')).toBe('sent')
+    expect(fake.ui.toastTexts).toEqual(['验证码已发送'])
+  })
+
+  it.each([
     ['bind a new phone', { type: '1', withUserId: true }, { type: '1', user_id: 5 }],
     ['reset the pay password', { type: 6 }, { type: 6 }],
     ['bind a withdrawal account', { type: '6', withUserId: true }, { type: '6', user_id: 5 }],

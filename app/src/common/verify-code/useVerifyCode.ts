@@ -30,9 +30,13 @@ export interface VerifyCodeOptions {
 
 export type SendOutcome = 'sent' | 'refused' | 'failed' | 'ignored'
 
-/** The toast after a code was sent: the code itself in test environments, else the server's text. */
+/**
+ * The toast after a code was sent: the code itself in test environments when the reply holds
+ * one (a server that shows none leaves "验证码为请注意查收"), else the server's text.
+ */
 export function sentToastText(isDev: number, code: unknown, msg: string, devText: (code: string) => string): string {
-  return isDev ? devText(code === undefined || code === null ? '' : String(code)) : msg
+  const shown = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : ''
+  return isDev && shown ? devText(shown) : msg
 }
 
 export function useVerifyCode(options: VerifyCodeOptions) {
@@ -88,7 +92,8 @@ export function useVerifyCode(options: VerifyCodeOptions) {
         return 'refused'
       }
       startCountdown()
-      toast.info(sentToastText(isDev, data?.code, msg, (c) => t('login.verifyCode.sentDev', { code: c })))
+      const text = sentToastText(isDev, data?.code, msg, (c) => t('login.verifyCode.sentDev', { code: c }))
+      if (text) toast.info(text)
       return 'sent'
     } catch {
       // The request client has told the merchant already.

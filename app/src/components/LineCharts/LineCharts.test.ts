@@ -224,14 +224,21 @@ describe('lineCharts', () => {
     })
     let left = 0
     const scroll = vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'set').mockImplementation((v: number) => void (left = v))
+    const at = vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'get').mockImplementation(() => left)
     try {
       fake.http.reply('getPageDataStatistics', series(days))
-      await mountChart()
+      const wrapper = await mountChart()
       expect(left).toBe(Math.round((320 / 6) * days) - 320)
+      // The older days off the left edge are hinted at, until the merchant scrolls back to them.
+      expect(wrapper.find('[data-test="older-days"]').exists()).toBe(true)
+      left = 0
+      await wrapper.find('.line-chart__scroller').trigger('scroll')
+      expect(wrapper.find('[data-test="older-days"]').exists()).toBe(false)
     } finally {
       sizes.mockRestore()
       view.mockRestore()
       scroll.mockRestore()
+      at.mockRestore()
     }
   })
 })

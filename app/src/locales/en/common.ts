@@ -1,10 +1,11 @@
 export default {
   notAvailable: 'Not available yet',
+  pressAgainToExit: 'Press back again to exit',
   back: 'Back',
   close: 'Close',
   confirm: 'OK',
   cancel: 'Cancel',
   loading: 'Loading',
-  networkLost: 'Network connection failed, please check your network settings',
+  networkLost: 'Network connection failed',
   retry: 'Reload',
 }

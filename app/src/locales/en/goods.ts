@@ -1,9 +1,10 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   done: 'Done',
   deleted: 'Deleted',
   copied: 'Copied',
-  price: '¥{value}',
-  priceFull: '¥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  priceFull: `${CURRENCY_SIGN}{value}`,
   dialog: { title: 'Notice', takeOff: 'Take this item off the shelf?', putOn: 'Put this item on the shelf?', delete: 'Delete this item' },
   tabs: { 't-1': 'All', t1: 'On sale', t0: 'Off shelf', t2: 'In review' },
   list: {
@@ -28,7 +29,7 @@ export default {
     quick: 'Price/stock',
     copy: 'Duplicate',
   },
-  quick: { title: 'Price and stock', price: 'Price (yuan)', stock: 'Stock', specNote: 'Change the stock of each combination in the specification details' },
+  quick: { title: 'Price and stock', price: 'Price (yuan)', stock: 'Stock', specNote: 'The price applies to every combination; change their stock in the specification details' },
   batch: {
     title: 'Batch',
     selectAll: 'All',
@@ -53,11 +54,9 @@ export default {
     video: "Video",
     images: "Carousel",
     addThumb: "Add cover",
-    removeThumb: "Remove cover",
     addVideo: "Add video",
-    removeVideo: "Remove video",
     addImages: "Add pictures",
-    removeImage: "Remove picture {n}",
+    order: 'Carousel order',
     moveEarlier: "Move picture {n} earlier",
     moveLater: "Move picture {n} later",
     body: "Description",

@@ -1,3 +1,4 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   keypad: {
     step: { current: 'Enter your withdrawal password', new: 'Set a 6-digit withdrawal password', confirm: 'Enter the withdrawal password again' },
@@ -135,7 +136,7 @@ export default {
   },
   withdraw: {
     amount: 'Amount to withdraw',
-    yuan: '¥',
+    yuan: CURRENCY_SIGN,
     placeholder: 'Balance {money}',
     all: 'All',
     fee: 'A fee of {fee}% is charged',

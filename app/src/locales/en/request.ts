@@ -15,6 +15,9 @@ export default {
   loginLost: 'Login expired',
   loginExpired: 'Login expired, please sign in again',
   serverBusy: 'The server is busy, please try again later',
+  networkFailed: 'Network connection failed',
+  timedOut: 'The request timed out, please try again later',
+  badReply: 'The server sent an unreadable reply, please try again later',
   signedOut: 'The user signed out',
   upload: {
     add: 'Add picture',

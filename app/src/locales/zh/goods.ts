@@ -1,9 +1,10 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   done: '操作成功',
   deleted: '删除成功',
   copied: '复制成功',
-  price: '¥{value}',
-  priceFull: '￥{value}',
+  price: `${CURRENCY_SIGN}{value}`,
+  priceFull: `${CURRENCY_SIGN}{value}`,
   dialog: { title: '提示', takeOff: '确定下架商品吗？', putOn: '确定上架商品吗？', delete: '确定删除商品' },
   tabs: { 't-1': '全部', t1: '出售中', t0: '已下架', t2: '审核中' },
   list: {
@@ -28,7 +29,7 @@ export default {
     quick: '改价/库存',
     copy: '复制',
   },
-  quick: { title: '修改价格和库存', price: '本店价(元)', stock: '库存', specNote: '多规格商品的库存请在规格详情中修改' },
+  quick: { title: '修改价格和库存', price: '本店价(元)', stock: '库存', specNote: '多规格商品：本店价将用于全部规格，库存请在规格详情中修改' },
   batch: {
     title: '批量管理',
     selectAll: '全选',
@@ -53,11 +54,9 @@ export default {
     video: "商品主图视频",
     images: "商品轮播图",
     addThumb: "添加封面图片",
-    removeThumb: "删除封面图片",
     addVideo: "添加主图视频",
-    removeVideo: "删除主图视频",
     addImages: "添加轮播图",
-    removeImage: "删除第{n}张轮播图",
+    order: '轮播图顺序',
     moveEarlier: "第{n}张轮播图前移",
     moveLater: "第{n}张轮播图后移",
     body: "商品详情",

@@ -1,3 +1,4 @@
+import { CURRENCY_SIGN } from '@/common/config'
 export default {
   keypad: {
     step: { current: '请输入提现密码', new: '请设置6位数字提现密码', confirm: '请再次输入提现密码' },
@@ -135,7 +136,7 @@ export default {
   },
   withdraw: {
     amount: '输入提现金额',
-    yuan: '¥',
+    yuan: CURRENCY_SIGN,
     placeholder: '账户余额{money}',
     all: '全部',
     fee: '提现收取{fee}%的手续费',

@@ -15,6 +15,9 @@ export default {
   loginLost: '登录失效',
   loginExpired: '登录失效 请重新登录',
   serverBusy: '服务器太拥挤了~请您稍后重试',
+  networkFailed: '网络连接失败',
+  timedOut: '请求超时，请稍后重试',
+  badReply: '服务器返回异常，请稍后重试',
   signedOut: '用户退出登录了',
   upload: {
     add: '上传图片',

@@ -31,7 +31,9 @@ export const webHttp: HttpFacility = {
       if (qs) url += (url.includes('?') ? '&' : '?') + qs
     } else {
       const type = Object.entries(req.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
-      init.body = type.includes('json') ? JSON.stringify(req.data) : fields.toString()
+      // The fields object, not its text: a request whose header names no content type (the shop
+      // application sends its identity headers in place of the default) is still labelled a form.
+      init.body = type.includes('json') ? JSON.stringify(req.data) : fields
     }
     const done = (async (): Promise<HttpReply | HttpNoReply> => {
       try {

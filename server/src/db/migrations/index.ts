@@ -4,6 +4,7 @@ import orders from './010-orders'
 import verifyCodeDays from './011-verify-code-days'
 import groupRefunds from './012-group-refunds'
 import uploads from './020-uploads'
+import signInThrottle from './025-sign-in-throttle'
 import goods from './030-goods'
 import chat from './040-chat'
 import notices from './041-notices'
@@ -14,4 +15,4 @@ import account from './061-account'
 export type { Migration }
 
 /** Every schema step in order; each area appends its own. Never edit an applied step. */
-export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, groupRefunds, uploads, goods, chat, notices, shopApplications, wallet, account]
+export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, groupRefunds, uploads, signInThrottle, goods, chat, notices, shopApplications, wallet, account]

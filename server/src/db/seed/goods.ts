@@ -125,7 +125,7 @@ function seedReviews(db: Db, shopId: number, goodsId: number, count: number, at:
     const star = bad ? 1 + (k % 2) : 5 - (k % 2)
     const name = REVIEWERS[k % REVIEWERS.length]
     const thumbs = k % 3 === 0 ? [picture, pic(`review-${(k % 3) + 1}`)] : []
-    const videos = k % 5 === 1 ? [{ video: `${DIR}/review-video-${k}.mp4`, poster: pic('review-poster') }] : []
+    const videos = k % 5 === 1 ? [{ video: `${DIR}/review-video-${goodsId}-${k}.mp4`, poster: pic(`review-poster-${shopId}`) }] : []
     const created = at - k * 5 * HOUR
     const id = Number(
       comment.run(shopId, goodsId, name, pic(`avatar-${(k % 4) + 1}`), star, bad ? BAD_REVIEWS[k % 2] : GOOD_REVIEWS[k % GOOD_REVIEWS.length], JSON.stringify(thumbs), JSON.stringify(videos), k % 2 ? '' : '默认规格', created)
@@ -169,7 +169,7 @@ const seed: AreaSeed = {
     mkdirSync(dir, { recursive: true })
     const put = (name: string, colour: string, caption: string): void => writeFileSync(join(dir, `${name}.svg`), pictureSvg(colour, caption))
     ;['#c8a07a', '#7ac8a0', '#a07ac8'].forEach((c, i) => put(`review-${i + 1}`, c, `晒图 ${i + 1}`))
-    put('review-poster', '#556677', '视频')
+    for (const plan of PLANS) put(`review-poster-${plan.shopId}`, '#556677', '视频')
     put('video-poster', '#334455', '主图视频')
     ;['#5a9af0', '#f08a5a', '#5ac08a', '#c05af0'].forEach((c, i) => put(`avatar-${i + 1}`, c, REVIEWERS[i] ?? ''))
 

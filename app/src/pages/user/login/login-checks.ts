@@ -1,7 +1,4 @@
 // Small pieces the sign-in forms share.
-import type { Ref } from 'vue'
-import type { ApiKey } from '@morvale/contract'
-import { postApi, type Envelope } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { validate } from '@/common/toolkit/validate'
 
@@ -34,19 +31,4 @@ export function isValue(value: unknown, expected: number): boolean {
 /** The server's text, when it sent one. */
 export function showMsg(msg: unknown): void {
   if (typeof msg === 'string' && msg !== '') toast.info(msg)
-}
-
-/**
- * Sends a form's record with its busy flag raised for the time of the request. Undefined when
- * the request failed: the request client has shown the failure and the form stays as typed.
- */
-export async function postForm<T>(busy: Ref<boolean>, key: ApiKey, fields: object): Promise<Envelope<T> | undefined> {
-  busy.value = true
-  try {
-    return (await postApi<T>(key, { ...fields })).data
-  } catch {
-    return undefined
-  } finally {
-    busy.value = false
-  }
 }

@@ -544,6 +544,8 @@ describe('order list: after-sale answers', () => {
     [{ status: 1, refund_type: 2, express_no: '' }, []],
     [{ status: 1, refund_type: 2, express_no: 'SF1' }, ['确认收货']],
     [{ status: 2, refund_type: 2 }, ['同意退款']],
+    // Nothing of the item is left to refund: there is no refund to agree to, only a refusal.
+    [{ status: 0, refund_type: 1, max_refund_money: '0.00' }, ['拒绝退款']],
     [{ status: 3, refund_type: 1 }, []],
   ])('%o offers %o', async (record, buttons) => {
     const m = await openAfter(record)

@@ -85,9 +85,11 @@ describe('account application', () => {
     await vi.advanceTimersByTimeAsync(799)
     expect(m.fake.nav.length).toBe(before)
     await vi.advanceTimersByTimeAsync(1)
-    const last = m.fake.nav.at(-1)!
     await vi.runAllTimersAsync()
     vi.useRealTimers()
+    // The next screen's code is a real import: wait for the move to be done, however slow.
+    await m.flush()
+    const last = m.fake.nav.at(-1)!
     if (where === 'back') {
       expect(last.op).toBe('back')
       expect(m.fake.ui.toastTexts).toContain('您已开通店铺，请登录')

@@ -25,10 +25,10 @@ async function type(m: Mounted, field: string, value: string) {
 async function fillNew(m: Mounted) {
   await type(m, 'name', '新品 保温杯')
   m.fake.media.pickImages('a.jpg')
-  await m.wrapper.find('[data-action="add-thumb"]').trigger('click')
+  await m.wrapper.find('[data-section="thumb"] button[aria-label="添加封面图片"]').trigger('click')
   await m.flush()
   m.fake.media.pickImages('b.jpg', 'c.jpg')
-  await m.wrapper.find('[data-action="add-images"]').trigger('click')
+  await m.wrapper.find('[data-section="images"] button[aria-label="添加轮播图"]').trigger('click')
   await m.flush()
   await m.wrapper.find('[data-picker="category"]').trigger('click')
   await m.flush()
@@ -49,8 +49,14 @@ describe('goods editor', () => {
     expect(m.wrapper.find('[data-action="submit"]').text()).toBe('确认发布')
     await fillNew(m)
     expect(m.wrapper.find('[data-section="thumb"]').text()).toContain('1/1')
-    expect(m.wrapper.find('[data-action="add-thumb"]').exists()).toBe(false)
-    expect(m.wrapper.findAll('[data-image]')).toHaveLength(2)
+    expect(m.wrapper.find('[data-section="thumb"] button[aria-label="添加封面图片"]').exists()).toBe(false)
+    expect(m.wrapper.findAll('[data-section="images"] [role="listitem"]')).toHaveLength(2)
+    // Removing the cover brings the add tile back, and back again with a new one.
+    await m.wrapper.find('[data-section="thumb"] button[aria-label="删除"]').trigger('click')
+    expect(m.wrapper.find('[data-section="thumb"]').text()).toContain('0/1')
+    m.fake.media.pickImages('a2.jpg')
+    await m.wrapper.find('[data-section="thumb"] button[aria-label="添加封面图片"]').trigger('click')
+    await m.flush()
     // The second picture first: its order is the carousel's.
     await m.wrapper.findAll('[data-action="move-later"]')[0]!.trigger('click')
 
@@ -74,8 +80,8 @@ describe('goods editor', () => {
     expect(second).toEqual(first)
     expect(second).toMatchObject({
       name: '新品 保温杯',
-      thumb: '101',
-      thumb_url: 'up/101.jpg',
+      thumb: '104',
+      thumb_url: 'up/104.jpg',
       images: '103,102',
       images_url: 'up/103.jpg,up/102.jpg',
       cate_id: '112',

@@ -18,7 +18,7 @@ import {
 import { postApi } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { showModal } from '@/common/toolkit/modal'
-import { UploadImage, uploadVideo, type UploadRecord } from '@/common/upload'
+import { chooseAndUploadImages, type UploadedVideo, type UploadRecord } from '@/common/upload'
 import { useGoodsDraftStore } from '@/common/goods/goods-draft-store'
 import { draftOf, draftProblem, saveFieldsOf } from '@/common/goods/goods-draft'
 import { platform, type PickerOption } from '@/platform'
@@ -118,30 +118,22 @@ export function useAddGoods() {
     return !confirm
   })
 
-  async function pickPictures(count: number): Promise<GoodsPicture[]> {
-    if (count <= 0) return []
-    const files = await platform().media.chooseImage({ count })
-    if (!files?.length) return []
-    const records = await new UploadImage(files.slice(0, count), { complete: () => undefined }).done
-    return records.map(picture)
-  }
-
-  /** Cover (one picture) or carousel (up to `max`, appended in upload order). */
-  async function upLoadImg(count: number, target: 'thumb' | 'img_list'): Promise<void> {
-    if (target === 'thumb') {
-      const [first] = await pickPictures(1)
-      if (first) draft.value.thumb = first
-      return
-    }
-    const room = Math.min(count, max - draft.value.img_list.length)
-    const added = await pickPictures(room)
-    draft.value.img_list = [...draft.value.img_list, ...added].slice(0, max)
-  }
-
-  function clearImg(target: 'thumb' | 'img_list', id: string): void {
-    if (target === 'thumb') draft.value.thumb = null
-    else draft.value.img_list = draft.value.img_list.filter((p) => p.id !== id)
-  }
+  // The shared upload slots hold upload records; the draft keeps {id, path} with text ids.
+  const coverRecords = computed<UploadRecord[]>({
+    get: () => (draft.value.thumb ? [draft.value.thumb] : []),
+    set: (records) => (draft.value.thumb = records[0] ? picture(records[0]) : null),
+  })
+  const carouselRecords = computed<UploadRecord[]>({
+    get: () => draft.value.img_list,
+    set: (records) => (draft.value.img_list = records.map(picture).slice(0, max)),
+  })
+  const videoRecord = computed<UploadedVideo | null>({
+    get: () => {
+      const v = draft.value.videoInfo
+      return v?.fileId ? { id: v.fileId, path: v.file, poster: v.videoPoster } : null
+    },
+    set: (v) => (draft.value.videoInfo = v ? { fileId: String(v.id), file: v.path, videoPoster: v.poster } : null),
+  })
 
   /** Moves a carousel picture one place earlier (-1) or later (1). */
   function moveImg(index: number, by: -1 | 1): void {
@@ -152,19 +144,8 @@ export function useAddGoods() {
     draft.value.img_list = list
   }
 
-  async function addVideo(): Promise<void> {
-    const video = await platform().media.chooseVideo()
-    if (!video) return
-    const up = await uploadVideo(video).done
-    if (up) draft.value.videoInfo = { fileId: String(up.id), file: up.path, videoPoster: up.poster }
-  }
-
-  function clearVideo(): void {
-    draft.value.videoInfo = null
-  }
-
   async function insertBodyImage(): Promise<void> {
-    const [pic] = await pickPictures(1)
+    const [pic] = await chooseAndUploadImages({ count: 1 })
     if (pic) editor.value?.insertImage(platformImageSrc(pic.path))
   }
 
@@ -280,11 +261,10 @@ export function useAddGoods() {
     goodsBuyType,
     isHaveSpec,
     specTypes,
-    upLoadImg,
-    clearImg,
+    coverRecords,
+    carouselRecords,
+    videoRecord,
     moveImg,
-    addVideo,
-    clearVideo,
     insertBodyImage,
     openPicker,
     handleSwitch,

@@ -9,7 +9,8 @@ import { validate } from '@/common/toolkit/validate'
 import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
 import { MERCHANT_USER_TYPE, type ForgetPasswordData, type ForgetPasswordFields } from '@morvale/contract'
 import { LOGIN_PASSWORD_ROUTE } from '@/navigation/routes'
-import { passes, postForm, showMsg } from '../login-checks'
+import { passes, showMsg } from '../login-checks'
+import { useBusySubmit } from '@/common/toolkit/busy-submit'
 
 /** Pause between the success toast and the password login. */
 export const BACK_TO_LOGIN_DELAY_MS = 500
@@ -27,6 +28,7 @@ export function useForget() {
   const vercode = ref('')
   const password = ref('')
   const is_click = ref(false)
+  const submit = useBusySubmit(is_click)
   const type = ref<'password' | 'text'>('password')
   const verifyCode = useVerifyCode({ type: '2', labelStyle: 'seconds' })
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
@@ -42,28 +44,29 @@ export function useForget() {
     if (passes(phoneChecks())) void verifyCode.send(phone.value)
   }
 
-  async function reset(): Promise<void> {
-    if (is_click.value) return
-    const ok = passes([
-      ...phoneChecks(),
-      [vercode.value === '', t('login.check.codeRequired')],
-      [!validate(password.value, 'password'), t('login.check.password')],
-    ])
-    if (!ok) return
-    platform().keyboard.hide()
-    const fields: ForgetPasswordFields = {
-      password: password.value,
-      mobile: phone.value,
-      code: vercode.value,
-      user_type: MERCHANT_USER_TYPE,
-    }
-    const envelope = await postForm<ForgetPasswordData>(is_click, 'postForgetPassword', fields)
-    if (!envelope) return
-    showMsg(envelope.msg)
-    if (isOk(envelope.code) && hasContent(envelope.data)) {
-      clearTimeout(leaveTimer)
-      leaveTimer = setTimeout(() => void nav.replace(LOGIN_PASSWORD_ROUTE), BACK_TO_LOGIN_DELAY_MS)
-    }
+  function reset(): Promise<void> {
+    return submit.run(async () => {
+      const ok = passes([
+        ...phoneChecks(),
+        [vercode.value === '', t('login.check.codeRequired')],
+        [!validate(password.value, 'password'), t('login.check.password')],
+      ])
+      if (!ok) return
+      platform().keyboard.hide()
+      const fields: ForgetPasswordFields = {
+        password: password.value,
+        mobile: phone.value,
+        code: vercode.value,
+        user_type: MERCHANT_USER_TYPE,
+      }
+      const envelope = await submit.send<ForgetPasswordData>('postForgetPassword', fields)
+      if (!envelope) return
+      showMsg(envelope.msg)
+      if (isOk(envelope.code) && hasContent(envelope.data)) {
+        clearTimeout(leaveTimer)
+        leaveTimer = setTimeout(() => void nav.replace(LOGIN_PASSWORD_ROUTE), BACK_TO_LOGIN_DELAY_MS)
+      }
+    }).then(() => undefined)
   }
 
   function back(): void {

@@ -47,6 +47,21 @@ describe('login by SMS code: opening', () => {
   })
 
   it.each([
+    ['+86 138 0013 8000', '13800138000'],
+    ['0086 138-0013-8000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    [' 138 0013 8000 ', '13800138000'],
+  ])('a pasted %j becomes %s', async (pasted, mobile) => {
+    const { wrapper } = await openLogin()
+    const field = input(wrapper, '请输入手机号')
+    await field.trigger('paste', { clipboardData: { getData: () => pasted } })
+    expect((field.element as HTMLInputElement).value).toBe(mobile)
+    // A value filled in whole (autofill) is read the same way.
+    await field.setValue(pasted)
+    expect((field.element as HTMLInputElement).value).toBe(mobile)
+  })
+
+  it.each([
     ['hidden by 1', { code: 1, msg: '', data: { is_hidden: 1 } }, false],
     ['hidden by "1"', { code: 1, msg: '', data: { is_hidden: '1' } }, false],
     ['shown by 0', { code: 1, msg: '', data: { is_hidden: 0 } }, true],

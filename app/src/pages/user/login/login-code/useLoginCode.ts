@@ -13,7 +13,9 @@ import { LOGIN_NO_ACCOUNT_DATA, MERCHANT_USER_TYPE, type LoginData, type MobileL
 import { appGlobals } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_PASSWORD_ROUTE, SHOP_COME_ROUTE } from '@/navigation/routes'
 import { useLoginReply, userinfoOf } from '../useLoginReply'
-import { isValue, loginChecks, passes, postForm, showMsg } from '../login-checks'
+import { switchLogin, takeHandedTick } from '../login-switch'
+import { isValue, loginChecks, passes, showMsg } from '../login-checks'
+import { useBusySubmit } from '@/common/toolkit/busy-submit'
 
 export function useLoginCode() {
   const { t } = useI18n()
@@ -21,6 +23,7 @@ export function useLoginCode() {
   const vercode = ref('')
   const is_select_agree = ref(false)
   const is_click = ref(false)
+  const submit = useBusySubmit(is_click)
   const is_hidden = ref<number | string>(1)
   const verifyCode = useVerifyCode({ type: '3', labelStyle: 'seconds' })
   const { enter } = useLoginReply()
@@ -40,6 +43,7 @@ export function useLoginCode() {
   onLoad((query) => {
     platform().system.closeSplash()
     phone.value = query.phone ?? ''
+    is_select_agree.value = takeHandedTick()
     void getConfig()
   })
 
@@ -56,33 +60,34 @@ export function useLoginCode() {
     if (confirm) void nav.push(SHOP_COME_ROUTE, { phone: mobile })
   }
 
-  async function login(): Promise<void> {
+  function login(): Promise<void> {
     platform().keyboard.hide()
-    if (is_click.value) return
-    const ok = passes([
-      ...loginChecks(t, phone.value, is_select_agree.value),
-      [vercode.value === '', t('login.check.codeEmpty')],
-    ])
-    if (!ok) return
-    const fields: MobileLoginFields = {
-      user_type: MERCHANT_USER_TYPE,
-      mobile: phone.value,
-      code: vercode.value,
-      user_source: appGlobals.SYSTEM_CONFIG.platform,
-    }
-    const envelope = await postForm<LoginData | number>(is_click, 'postUserMobileLogin', fields)
-    if (!envelope) return
-    const { code, msg, data } = envelope
-    const userinfo = isOk(code) ? userinfoOf(data) : undefined
-    if (userinfo) enter(userinfo, msg)
-    else if (isValue(code, 0) && isValue(data, LOGIN_NO_ACCOUNT_DATA)) void askToOpenShop(msg, fields.mobile)
-    // Any other refusal (a wrong or expired code among them) is shown, not taken for an
-    // application under review: those arrive as a sign-in whose joinin_state says so.
-    else showMsg(msg)
+    return submit.run(async () => {
+      const ok = passes([
+        ...loginChecks(t, phone.value, is_select_agree.value),
+        [vercode.value === '', t('login.check.codeEmpty')],
+      ])
+      if (!ok) return
+      const fields: MobileLoginFields = {
+        user_type: MERCHANT_USER_TYPE,
+        mobile: phone.value,
+        code: vercode.value,
+        user_source: appGlobals.SYSTEM_CONFIG.platform,
+      }
+      const envelope = await submit.send<LoginData | number>('postUserMobileLogin', fields)
+      if (!envelope) return
+      const { code, msg, data } = envelope
+      const userinfo = isOk(code) ? userinfoOf(data) : undefined
+      if (userinfo) enter(userinfo, msg)
+      else if (isValue(code, 0) && isValue(data, LOGIN_NO_ACCOUNT_DATA)) void askToOpenShop(msg, fields.mobile)
+      // Any other refusal (a wrong or expired code among them) is shown, not taken for an
+      // application under review: those arrive as a sign-in whose joinin_state says so.
+      else showMsg(msg)
+    }).then(() => undefined)
   }
 
   const toForget = () => void nav.push(FORGET_ROUTE)
-  const toPasswordLogin = () => void nav.replace(LOGIN_PASSWORD_ROUTE, { phone: phone.value })
+  const toPasswordLogin = () => void switchLogin(LOGIN_PASSWORD_ROUTE, phone.value, is_select_agree.value)
   const toApply = () => void nav.push(SHOP_COME_ROUTE)
 
   return {

@@ -156,4 +156,25 @@ describe('login by password', () => {
     expect((input(wrapper, '请输入手机号').element as HTMLInputElement).value).toBe('13912345678')
     expect(fake.nav.map((r) => r.op)).toEqual(['replace', 'replace'])
   })
+
+  it('the agreement tick is kept when moving between the two login screens, ticked or not', async () => {
+    const { wrapper, flush } = await openCodeLogin()
+    const checked = () => wrapper.get('[role="checkbox"]').attributes('aria-checked')
+    await tick(wrapper)
+    await tap(wrapper, '密码登录')
+    await flush()
+    expect(checked()).toBe('true')
+    await tap(wrapper, '验证码登录')
+    await flush()
+    expect(checked()).toBe('true')
+    await tick(wrapper)
+    await tap(wrapper, '密码登录')
+    await flush()
+    expect(checked()).toBe('false')
+  })
+
+  it('a login screen opened any other way starts unticked, whatever its address says', async () => {
+    const { wrapper } = await open(ROUTE, { query: { phone: PHONE, agreed: '1' } })
+    expect(wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+  })
 })

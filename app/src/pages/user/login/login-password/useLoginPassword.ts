@@ -10,7 +10,9 @@ import { MERCHANT_USER_TYPE, type AccountLoginFields, type LoginData } from '@mo
 import { devicePlatform } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_CODE_ROUTE } from '@/navigation/routes'
 import { useLoginReply, userinfoOf } from '../useLoginReply'
-import { loginChecks, passes, postForm, showMsg } from '../login-checks'
+import { switchLogin, takeHandedTick } from '../login-switch'
+import { loginChecks, passes, showMsg } from '../login-checks'
+import { useBusySubmit } from '@/common/toolkit/busy-submit'
 
 /** 1 for an iOS device, 2 for anything else. */
 export function appSystemOf(platformName: string): number {
@@ -23,37 +25,40 @@ export function useLoginPassword() {
   const password = ref('')
   const is_select_agree = ref(false)
   const is_click = ref(false)
+  const submit = useBusySubmit(is_click)
   const type = ref<'password' | 'text'>('password')
   const { enter } = useLoginReply()
 
   onLoad((query) => {
     phone.value = query.phone ?? ''
+    is_select_agree.value = takeHandedTick()
   })
 
-  async function login(): Promise<void> {
+  function login(): Promise<void> {
     platform().keyboard.hide()
-    if (is_click.value) return
-    const ok = passes([
-      ...loginChecks(t, phone.value, is_select_agree.value),
-      [!validate(password.value, 'password'), t('login.check.password')],
-    ])
-    if (!ok) return
-    const fields: AccountLoginFields = {
-      user_type: MERCHANT_USER_TYPE,
-      mobile: phone.value,
-      password: password.value,
-      clientId: '',
-      appSystem: appSystemOf(devicePlatform()),
-    }
-    const envelope = await postForm<LoginData>(is_click, 'postloginByAccount', fields)
-    if (!envelope) return
-    const userinfo = isOk(envelope.code) ? userinfoOf(envelope.data) : undefined
-    if (userinfo) enter(userinfo, envelope.msg)
-    else showMsg(envelope.msg)
+    return submit.run(async () => {
+      const ok = passes([
+        ...loginChecks(t, phone.value, is_select_agree.value),
+        [!validate(password.value, 'password'), t('login.check.password')],
+      ])
+      if (!ok) return
+      const fields: AccountLoginFields = {
+        user_type: MERCHANT_USER_TYPE,
+        mobile: phone.value,
+        password: password.value,
+        clientId: '',
+        appSystem: appSystemOf(devicePlatform()),
+      }
+      const envelope = await submit.send<LoginData>('postloginByAccount', fields)
+      if (!envelope) return
+      const userinfo = isOk(envelope.code) ? userinfoOf(envelope.data) : undefined
+      if (userinfo) enter(userinfo, envelope.msg)
+      else showMsg(envelope.msg)
+    }).then(() => undefined)
   }
 
   const toForget = () => void nav.push(FORGET_ROUTE)
-  const toCodeLogin = () => void nav.replace(LOGIN_CODE_ROUTE, { phone: phone.value })
+  const toCodeLogin = () => void switchLogin(LOGIN_CODE_ROUTE, phone.value, is_select_agree.value)
 
   return { phone, password, is_select_agree, is_click, type, login, toForget, toCodeLogin }
 }

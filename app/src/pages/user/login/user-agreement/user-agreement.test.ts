@@ -28,14 +28,26 @@ describe('agreement screen', () => {
     expect(fake.ui.toastTexts).toEqual([])
   })
 
-  it('shows the loading indicator until the reply, under the title "用户协议"', async () => {
-    const { wrapper, fake, flush } = await open(ROUTE, { query: { id: '43' } })
+  it.each([
+    ['43', '《用户协议》', '欢迎使用本平台'],
+    ['22', '《隐私政策》', '我们重视您的隐私'],
+  ])('id %s shows the loading indicator until the reply, titled by its own document %s', async (id, title, text) => {
+    const { wrapper, fake, flush } = await open(ROUTE, { query: { id } })
     expect(wrapper.get('[role="status"]').text()).toBe('加载中')
-    expect(wrapper.text()).toContain('用户协议')
-    fake.http.resolve('postOperationGetArticleDetail', { code: 1, msg: '', data: { id: 43, ...articles['43'] } })
+    expect(wrapper.get('h1').text()).toBe(title)
+    fake.http.resolve('postOperationGetArticleDetail', { code: 1, msg: '', data: { id: Number(id), ...articles[id] } })
     await flush()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
-    expect(wrapper.text()).toContain('欢迎使用本平台')
+    expect(wrapper.get('h1').text()).toBe(title)
+    expect(wrapper.text()).toContain(text)
+  })
+
+  it('another document takes the title its reply gives', async () => {
+    const { wrapper } = await open(ROUTE, {
+      query: { id: '7' },
+      before: (f) => f.http.reply('postOperationGetArticleDetail', { code: 1, msg: '', data: { id: 7, title: '商家入驻协议', content: '<p>x</p>' } }),
+    })
+    expect(wrapper.get('h1').text()).toBe('《商家入驻协议》')
   })
 
   it.each([

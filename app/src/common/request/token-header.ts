@@ -1,0 +1,2 @@
+/** The header the login token travels in (never the address). */
+export const TOKEN_HEADER = 'user-token'

@@ -1,0 +1,19 @@
+// Moving between the SMS-code and the password login: the typed phone travels in the query (as
+// the screens are specified), the agreement tick by hand to the next screen only, so that a
+// login screen opened any other way starts unticked and a link cannot tick it.
+import { nav } from '@/navigation/controller'
+
+let tickHandedOver = false
+
+/** Replaces this login screen by the other one, carrying the phone and the tick. */
+export function switchLogin(route: string, phone: string, agreed: boolean): Promise<void> {
+  tickHandedOver = agreed
+  return nav.replace(route, { phone })
+}
+
+/** The tick handed over by the other login screen; read once, on arrival. */
+export function takeHandedTick(): boolean {
+  const ticked = tickHandedOver
+  tickHandedOver = false
+  return ticked
+}
