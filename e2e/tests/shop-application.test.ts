@@ -31,7 +31,10 @@ async function region(page: Page, opener: string): Promise<void> {
 async function hour(page: Page, opener: string, value: string): Promise<void> {
   await page.getByRole('button', { name: opener }).click()
   const sheet = page.getByRole('dialog').last()
-  await sheet.locator('.van-picker-column').first().getByText(value, { exact: true }).click()
+  // The wheel opens at the hour of the clock, so the entry may lie outside its window, under the
+  // toolbar: the tap goes to the entry itself, wherever the wheel stands.
+  const entry = sheet.locator('.van-picker-column').first().getByText(value, { exact: true })
+  await entry.dispatchEvent('click')
   await sheet.getByRole('button', { name: /确认|确定/ }).click()
   await expect(sheet).toBeHidden()
   await expect(page.getByRole('button', { name: new RegExp(`^${value}:`) })).toBeVisible()
