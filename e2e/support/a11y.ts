@@ -68,12 +68,34 @@ async function drawn(page: Page): Promise<void> {
   })
 }
 
+/** Set by the page whenever a transition or animation starts: a scan that saw one is taken again. */
+declare global {
+  interface Window {
+    __a11yMoved?: boolean
+    __a11yMark?: number
+  }
+}
+
 async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const found = await scanOnce(page, what)
+    if (!found) return
+    // Something started moving while axe read the screen (a pop-up opening, a page sliding in):
+    // colours read half way through a fade are not the screen's. Read it again once it is still.
+    if (found.moved && attempt < 3) continue
+    for (const f of found.findings) add(w, f)
+    return
+  }
+}
+
+async function scanOnce(page: Page, what?: string): Promise<{ findings: A11yFinding[]; moved: boolean } | undefined> {
   // Only the app's own pages: not the blank page a back out of the app leaves.
-  if (!/^https?:/.test(page.url())) return
+  if (!/^https?:/.test(page.url())) return undefined
   await drawn(page)
   const screen = await screenOf(page, what)
-  if (!screen) return
+  if (!screen) return undefined
+  const findings: A11yFinding[] = []
+  await page.evaluate(() => (window.__a11yMoved = false))
   const small = await page.evaluate(
     ({ pattern, min, moving }) => {
       const re = new RegExp(pattern)
@@ -98,16 +120,17 @@ async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
     },
     { pattern: MAIN_ACTIONS.source, min: MIN_TAP, moving: MOVING },
   )
-  if (small.length) add(w, { screen, rule: 'tap-target', impact: 'serious', help: `main actions are at least ${MIN_TAP} × ${MIN_TAP} px`, targets: small })
+  if (small.length) findings.push({ screen, rule: 'tap-target', impact: 'serious', help: `main actions are at least ${MIN_TAP} × ${MIN_TAP} px`, targets: small })
   // A back out of the app or a reload during the scan leaves axe reading another document: drop it.
-  const mark = await page.evaluate(() => ((window as { __a11yMark?: number }).__a11yMark = Math.random()))
+  const mark = await page.evaluate(() => (window.__a11yMark = Math.random()))
   const results = await new AxeBuilder({ page }).exclude(NOT_SCANNED).exclude(MOVING).analyze()
-  const same = await page.evaluate((m) => (window as { __a11yMark?: number }).__a11yMark === m, mark).catch(() => false)
-  if (!same || !/^https?:/.test(results.url)) return
+  const after = await page.evaluate(() => ({ mark: window.__a11yMark, moved: window.__a11yMoved === true })).catch(() => undefined)
+  if (after?.mark !== mark || !/^https?:/.test(results.url)) return undefined
   for (const v of results.violations) {
     if (!FAILING_IMPACTS.has(v.impact ?? '') && !ALWAYS_FAILING_RULES.has(v.id)) continue
-    add(w, { screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map(describeNode) })
+    findings.push({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map(describeNode) })
   }
+  return { findings, moved: after.moved }
 }
 
 /**
@@ -119,21 +142,57 @@ function gone(err: unknown): boolean {
   return /closed|destroyed|navigat|detached|Target page|reading 'run(Partial)?'|axe is not defined/i.test(String(err))
 }
 
-/** Starts watching a page: every arrival on a new screen queues a scan of it. */
-export function watchScreens(page: Page): void {
+/**
+ * Starts watching a page: every arrival on a new screen queues a scan of it, and so does every
+ * pop-up (a dialog other than a toast) that opens, once per screen and pop-up name in a test.
+ */
+export async function watchScreens(page: Page): Promise<void> {
   const w: Watcher = { findings: new Map(), queue: Promise.resolve(), errors: [] }
   watchers.set(page, w)
+  const queue = (what?: string) => {
+    w.queue = w.queue.then(() =>
+      scan(page, w, what).catch((err: unknown) => {
+        if (!gone(err)) w.errors.push(String(err))
+      }),
+    )
+  }
   let last = ''
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame()) return
     const path = new URL(frame.url()).pathname
     if (path === last || !/^https?:/.test(frame.url())) return
     last = path
-    w.queue = w.queue.then(() =>
-      scan(page, w).catch((err: unknown) => {
-        if (!gone(err)) w.errors.push(String(err))
-      }),
-    )
+    queue()
+  })
+  const popups = new Set<string>()
+  await page.exposeFunction('__a11yPopupOpened', (name: string) => {
+    const key = `${last}|${name}`
+    if (popups.has(key)) return
+    popups.add(key)
+    queue(`pop-up "${name}"`)
+  })
+  await page.addInitScript(() => {
+    const w = window as Window & { __a11yPopupOpened?: (name: string) => void }
+    const moved = () => (w.__a11yMoved = true)
+    addEventListener('transitionstart', moved, true)
+    addEventListener('animationstart', moved, true)
+    let open = new Set<Element>()
+    let queued = false
+    const look = () => {
+      queued = false
+      const now = new Set<Element>()
+      for (const el of document.querySelectorAll('[role="dialog"], [role="alertdialog"]')) {
+        if (el.closest('.van-toast') || !(el as HTMLElement).getClientRects().length) continue
+        now.add(el)
+        if (!open.has(el)) void w.__a11yPopupOpened?.((el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24))
+      }
+      open = now
+    }
+    new MutationObserver(() => {
+      if (queued) return
+      queued = true
+      requestAnimationFrame(look)
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   })
 }
 

@@ -120,7 +120,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         void report(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
       })
     })
-    watchScreens(page)
+    await watchScreens(page)
     await use(page)
     expect(problems, 'console errors, uncaught exceptions and CSP violations').toEqual([])
     // A failed test's screens are in its report already; the scan is of screens a flow got through.

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures'
 import { atRoute, DEMO, fillPhone, openSignedOut, requestCode, ROUTES, tickAgreement, toast } from '../support/merchant'
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 
 // A 1×1 PNG: the pictures only need to be pictures the sandbox takes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -28,42 +28,13 @@ async function region(page: Page, opener: string): Promise<void> {
   await expect(sheet).toBeHidden()
 }
 
-/**
- * Turns the first wheel of the open picker to `value`. The wheel opens at the present hour, so the
- * value may lie outside its window: each tap moves it by at most two rows, onto a row in view.
- */
-async function turnWheel(sheet: Locator, value: string): Promise<void> {
-  const items = sheet.locator('.van-picker-column').first().locator('.van-picker-column__item')
-  const target = (await items.allTextContents()).findIndex((t) => t.trim() === value)
-  expect(target, `no row ${value} on the wheel`).toBeGreaterThanOrEqual(0)
-  const selected = () =>
-    sheet.evaluate(async (el) => {
-      // Read after a few frames, so that two reads apart tell a moving wheel from a resting one.
-      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
-      const frame = el.querySelector('.van-picker__frame')!.getBoundingClientRect()
-      const mid = (frame.top + frame.bottom) / 2
-      const rows = [...el.querySelector('.van-picker-column')!.querySelectorAll('.van-picker-column__item')].map((r) => r.getBoundingClientRect())
-      return rows.reduce((best, r, k) => (Math.abs((r.top + r.bottom) / 2 - mid) < Math.abs((rows[best]!.top + rows[best]!.bottom) / 2 - mid) ? k : best), 0)
-    })
-  // The row the wheel rests on, once it has stopped moving (a wheel eases into place after a tap).
-  const resting = async () => {
-    const first = await selected()
-    return first === (await selected()) ? first : -1
-  }
-  for (let tries = 0; tries < 30; tries++) {
-    const now = await resting()
-    if (now === target) return
-    if (now < 0) continue
-    await items.nth(now + Math.max(-2, Math.min(2, target - now))).click()
-    await expect.poll(resting).not.toBe(now)
-  }
-  throw new Error(`the wheel never came to ${value}`)
-}
-
 async function hour(page: Page, opener: string, value: string): Promise<void> {
   await page.getByRole('button', { name: opener }).click()
   const sheet = page.getByRole('dialog').last()
-  await turnWheel(sheet, value)
+  // The wheel opens at the hour of the clock, so the entry may lie outside its window, under the
+  // toolbar: the tap goes to the entry itself, wherever the wheel stands.
+  const entry = sheet.locator('.van-picker-column').first().getByText(value, { exact: true })
+  await entry.dispatchEvent('click')
   await sheet.getByRole('button', { name: /确认|确定/ }).click()
   await expect(sheet).toBeHidden()
   await expect(page.getByRole('button', { name: new RegExp(`^${value}:`) })).toBeVisible()

@@ -43,8 +43,6 @@ export const webUi: UiFacility = {
       position: !opts.position || opts.position === 'center' ? 'middle' : opts.position,
       duration: opts.duration ?? 1500,
       forbidClick: false,
-      // Vant leaves the toast's dialog unnamed; its text is its name.
-      'aria-label': opts.title,
     } as Parameters<ToastModule['showToast']>[0]))
     announce(opts.title)
   },
@@ -69,7 +67,7 @@ export const webUi: UiFacility = {
     )
   },
   showLoading(title: string) {
-    withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0, 'aria-label': title } as Parameters<ToastModule['showLoadingToast']>[0]))
+    withToast(({ showLoadingToast }) => showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     announce(title)
   },
   hideLoading() {
