@@ -156,43 +156,53 @@ test('switches the app to English and back', async ({ page }) => {
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
 })
 
-test('the profile, help, about, statement and cancellation screens open with their content', async ({ page }) => {
-  await signIn(page, DEMO.openShop)
-  await tab(page, '我的').click()
-  await page.locator('[data-action="shop-card"]').click()
-  await expect(page.getByLabel('店铺名称')).toHaveValue('禾木生活馆')
-  await expect(page.getByRole('button', { name: /^店铺所在地/ })).toContainText('浙江省 杭州市 西湖区')
-  await page.goBack()
-  await page.getByRole('button', { name: '帮助中心' }).click()
-  await expect(page.getByRole('heading', { name: '常见问题' })).toBeVisible()
-  await page.getByRole('button', { name: '如何修改店铺资料？' }).click()
-  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
-  await expect(page.getByText('即可修改店铺logo')).toBeVisible()
-  await page.goBack()
-  await page.goBack()
-  await page.getByRole('button', { name: '关于我们' }).click()
-  await expect(page.getByText('Copyright © 2025 Morvale 版权所有')).toBeVisible()
-  await page.goBack()
+test.describe('the screens of the my tab open with their content', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, DEMO.openShop)
+    await tab(page, '我的').click()
+  })
 
-  await page.getByRole('button', { name: '设置' }).click()
-  await page.getByRole('button', { name: '注销账号' }).click()
-  await page.getByRole('button', { name: '填写注销申请' }).click()
-  await toast(page, '请勾选同意协议后操作')
-  await page.getByText('我已阅读并同意以上协议').click()
-  await page.getByRole('button', { name: '填写注销申请' }).click()
-  await page.getByRole('radio', { name: '店铺不再经营' }).check()
-  await page.getByRole('button', { name: '下一步' }).click()
-  await expect(page.getByText('账号注销后将放弃以下权益：')).toBeVisible()
-  await page.getByRole('button', { name: '我已清楚风险，确定继续' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  // The demo shop has open orders and money in the wallet: the account stays.
-  await toast(page, /^账号暂不能注销：.+/)
-  await expect(page.getByText(/^异常订单号：\d+/)).toBeVisible()
-  await expect(page.getByText(/^钱包余额：[\d.]+元$/)).toBeVisible()
+  test('the shop profile', async ({ page }) => {
+    await page.locator('[data-action="shop-card"]').click()
+    await expect(page.getByLabel('店铺名称')).toHaveValue('禾木生活馆')
+    await expect(page.getByRole('button', { name: /^店铺所在地/ })).toContainText('浙江省 杭州市 西湖区')
+  })
 
-  await page.goto(`/?path=/pages/user/wallet/statement/index`)
-  await expect(page.getByRole('button', { name: /对账单$/ })).toBeVisible()
-  await expect(page.getByText('收入合计')).toBeVisible()
+  test('help and about', async ({ page }) => {
+    await page.getByRole('button', { name: '帮助中心' }).click()
+    await expect(page.getByRole('heading', { name: '常见问题' })).toBeVisible()
+    await page.getByRole('button', { name: '如何修改店铺资料？' }).click()
+    await expect(page.getByRole('heading', { name: '详情' })).toBeVisible()
+    await expect(page.getByText('即可修改店铺logo')).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+    await page.getByRole('button', { name: '关于我们' }).click()
+    await expect(page.getByText('Copyright © 2025 Morvale 版权所有')).toBeVisible()
+  })
+
+  test('the cancellation, refused while orders and money remain', async ({ page }) => {
+    await page.getByRole('button', { name: '设置' }).click()
+    await page.getByRole('button', { name: '注销账号' }).click()
+    await page.getByRole('button', { name: '填写注销申请' }).click()
+    await toast(page, '请勾选同意协议后操作')
+    await page.getByText('我已阅读并同意以上协议').click()
+    await page.getByRole('button', { name: '填写注销申请' }).click()
+    await page.getByRole('radio', { name: '店铺不再经营' }).check()
+    await page.getByRole('button', { name: '下一步' }).click()
+    await expect(page.getByText('账号注销后将放弃以下权益：')).toBeVisible()
+    await page.getByRole('button', { name: '我已清楚风险，确定继续' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    // The demo shop has open orders and money in the wallet: the account stays.
+    await toast(page, /^账号暂不能注销：.+/)
+    await expect(page.getByText(/^异常订单号：\d+/)).toBeVisible()
+    await expect(page.getByText(/^钱包余额：[\d.]+元$/)).toBeVisible()
+  })
+
+  test('the statement', async ({ page }) => {
+    await page.goto(`/?path=/pages/user/wallet/statement/index`)
+    await expect(page.getByRole('button', { name: /对账单$/ })).toBeVisible()
+    await expect(page.getByText('收入合计')).toBeVisible()
+  })
 })
 
 test('changes the login password after the phone check and signs in with the new one', async ({ page }) => {
