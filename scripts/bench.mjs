@@ -2,7 +2,8 @@
 // each printed beside its goal and written to bench-results.json. Not part of `npm test`.
 //
 //   npm run bench                 everything
-//   npm run bench -- login home   only some sections (first-paint, login, home, orders, upload, goods)
+//   npm run bench -- login home   only some sections (first-paint, login, home, orders, upload, goods,
+//                                 goods-scroll, wallet-scroll)
 //   BENCH_RUNS=3 npm run bench    fewer Lighthouse runs per figure (default 5)
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -15,9 +16,11 @@ import { benchLogin } from './bench/login.mjs'
 import { benchOrders } from './bench/orders.mjs'
 import { benchUpload } from './bench/upload.mjs'
 import { benchGoods } from './bench/goods.mjs'
+import { benchGoodsScroll } from './bench/goods-scroll.mjs'
+import { benchWalletScroll } from './bench/wallet-scroll.mjs'
 import { Report } from './bench/report.mjs'
 
-const SECTIONS = { 'first-paint': benchFirstPaint, login: benchLogin, home: benchHome, orders: benchOrders, upload: benchUpload, goods: benchGoods }
+const SECTIONS = { 'first-paint': benchFirstPaint, login: benchLogin, home: benchHome, orders: benchOrders, upload: benchUpload, goods: benchGoods, 'goods-scroll': benchGoodsScroll, 'wallet-scroll': benchWalletScroll }
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 for (const name of wanted) {

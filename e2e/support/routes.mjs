@@ -22,6 +22,8 @@ export const ROUTES = /** @type {const} */ ({
   shopCard: '/pages/shop/shop/shop-card/index',
   shopInfo: '/pages/shop/shop/shop-info/index',
   shopPay: '/pages/shop/shop/shop-pay/index',
+  goodsList: '/pages/tab/management/management/index',
+  wallet: '/pages/user/wallet/my-wallet/index',
 })
 
 /**

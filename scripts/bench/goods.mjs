@@ -14,7 +14,6 @@ import { median, percentile } from './stats.mjs'
 
 const S = 'goods'
 const CPU_SLOWDOWN = 4
-const LIST = '/pages/tab/management/management/index'
 const EDITOR = '/pages/tab/management/addGoods/index'
 const EDITOR_CHUNK = /RichTextEditor/
 const KEYSTROKES = 30
@@ -53,7 +52,7 @@ export async function benchGoods({ baseURL, browser, report }) {
     })
     const assets = await loadedAssets(page, ROUTES.home, async (p) => {
       await p.getByRole('tab', { name: '商品' }).click()
-      await p.waitForURL((u) => u.pathname === LIST)
+      await p.waitForURL((u) => u.pathname === ROUTES.goodsList)
       await p.getByRole('article').first().waitFor({ timeout: 30_000 })
     })
     const onList = assets.filter((a) => EDITOR_CHUNK.test(a.url)).length
