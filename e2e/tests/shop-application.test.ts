@@ -104,6 +104,9 @@ async function fillSteps(page: Page, creditCode: string): Promise<void> {
 
 test.describe('a new number applies for a shop', () => {
   test('as a company, through every step to the review, accepted by the platform', async ({ page, sandbox }) => {
+    // Eight screens and two reviews, each screen scanned for accessibility: a loaded machine needs
+    // more than the standard minute for this one path, teardown scans included.
+    test.slow()
     await openSignedOut(page)
     await page.getByRole('button', { name: '申请入驻' }).click()
     await expect(page).toHaveURL(atRoute(ROUTES.shopCome))
