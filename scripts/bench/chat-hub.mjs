@@ -66,7 +66,7 @@ async function control(baseURL, path, body) {
  * @property {string} group the devices that hear each other's messages (one merchant)
  * @property {string} token
  * @property {string} customer
- * @property {number} parity the two devices of a merchant use odd and even stamps, so theirs never clash
+ * @property {number} parity the two devices of a merchant use odd and even stamps, so that the bench tells their messages apart
  */
 
 /**
