@@ -139,9 +139,10 @@ test.describe('goods', () => {
     await tab(page, '商品').click()
     await expect(page).toHaveURL(atRoute(LIST))
 
-    // A record of a category without specifications of its own, copied as a new draft.
+    // A record of a category without specifications of its own (a generated one, not the order
+    // material's, whose category has them), copied as a new draft.
     await search(page, '保温饭盒')
-    const original = card(page, /保温饭盒/).first()
+    const original = card(page, /^不锈钢保温饭盒 \S+ \d+号$/).first()
     const originalName = (await original.getAttribute('aria-label'))!
     await original.getByRole('button', { name: '复制' }).click()
     await said(page, '复制成功')
