@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
+import { assembleImgSrc } from '@/common/filter'
 import { refreshShopInfo } from '@/common/my/shop-profile'
 import { postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
@@ -51,6 +52,10 @@ export function useShopInfo() {
     } finally {
       uploading.value = false
     }
+  }
+
+  function viewImg(field: PictureField): void {
+    platform().imageViewer.preview({ urls: [assembleImgSrc(String(info.value[field] ?? ''))] })
   }
 
   function clearImg(field: PictureField): void {
@@ -111,5 +116,5 @@ export function useShopInfo() {
     }
   }
 
-  return { info, addr, workDayList, start_time, end_time, saving, uploading, upLoadImg, clearImg, openRegion, openTime, handlerWeek, handlerNext }
+  return { info, addr, workDayList, start_time, end_time, saving, uploading, upLoadImg, viewImg, clearImg, openRegion, openTime, handlerWeek, handlerNext }
 }
