@@ -2,7 +2,7 @@
 // The scroller is laid out from its bottom (`flex-direction: column-reverse` around one inner
 // box), so rows going in above — older pages, pictures loading — leave the reading position
 // where it is without any correction, and a reader at the bottom stays there.
-import { computed, onScopeDispose, ref, type Directive, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
 import { chatWindow } from './chat-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
@@ -109,6 +109,13 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     viewport.value = el.clientHeight
   }
 
+  // The visible height follows the scroller's size (keyboard, panels) without reading it per message.
+  const sizer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => sync())
+  watch(scroller, (el, old) => {
+    if (old) sizer?.unobserve(old)
+    if (el) sizer?.observe(el)
+  })
+
   function nearTop(): boolean {
     const el = scroller.value
     if (!el) return false
@@ -120,18 +127,20 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     return !el || readFromBottom(el) < 200
   }
 
-  /** The newest rows are drawn now and shown once laid out. */
+  /**
+   * The newest rows are drawn and shown. A list already at its bottom stays there by its layout:
+   * touching the scroller then would lay the page out once more for every message.
+   */
   function toBottom(): void {
+    if (fromBottom.value === 0) return
     fromBottom.value = 0
     const el = scroller.value
-    if (el) {
-      el.scrollTop = 0
-      viewport.value = el.clientHeight
-    }
+    if (el) el.scrollTop = 0
   }
 
   onScopeDispose(() => {
     observer?.disconnect()
+    sizer?.disconnect()
     if (frame) cancelAnimationFrame(frame)
   })
 

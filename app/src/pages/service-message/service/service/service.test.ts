@@ -11,6 +11,8 @@ import { KEPT_ROWS, MAX_ROWS } from './useCustomerChat'
 afterEach(() => closeAppChat())
 
 const CHAT = '/pages/service-message/service/service/index'
+/** Arrivals go on the screen once per frame drawn. */
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 const identity = { id: 6, partner_id: 6, group: 1, nickname: '禾木生活馆', avatar: '', service_number: '6' }
 
 function row(aid: number, from: string, content = `消息${aid}`, extra: Record<string, unknown> = {}) {
@@ -57,6 +59,7 @@ describe('customer chat', () => {
     m.socket().receive({ message_type: 'chatMessage', data: row(8, '10002', '别人的') })
     m.socket().receive({ message_type: 'chatMessage', data: row(9, '10001', '还在吗') })
     await m.flush()
+    await frame()
     expect(m.wrapper.text()).toContain('在吗')
     expect(m.wrapper.text()).not.toContain('别人的')
     // A burst is reported read once, up to its last message.
@@ -155,12 +158,14 @@ describe('customer chat', () => {
     m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
     await m.flush()
     for (let aid = 1; aid <= 450; aid++) m.socket().receive({ message_type: 'chatMessage', data: row(aid, '10001') })
+    await frame()
     await m.flush()
     let rows = m.wrapper.findAll('[data-msg]')
     expect(rows.length).toBeLessThanOrEqual(100)
     expect(rows.at(-1)!.attributes('data-aid')).toBe('450')
     // Past the memory bound the oldest rows go; they come back by cursor from the oldest kept.
     for (let aid = 451; aid <= MAX_ROWS + 1; aid++) m.socket().receive({ message_type: 'chatMessage', data: row(aid, '10001') })
+    await frame()
     await m.flush()
     rows = m.wrapper.findAll('[data-msg]')
     expect(rows.length).toBeLessThanOrEqual(100)

@@ -1,5 +1,5 @@
 // One conversation with a customer over the app-wide chat connection.
-import { computed, nextTick, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import {
   CUSTOMER_EMOJI_TABLE,
   chatTextFits,
@@ -131,7 +131,6 @@ export function useCustomerChat() {
   // The list is laid out from its bottom: older rows going in above leave the reading position alone.
   function scrollToBottom(): void {
     win.toBottom()
-    void nextTick(win.toBottom)
   }
 
   function onScroll(): void {
@@ -215,21 +214,49 @@ export function useCustomerChat() {
     return [hintRow(t('message.chat.loadMore')), ...kept]
   }
 
+  const shown = (m: ChatMsg) => m.type === 'text' || m.type === 'voice' || m.type === 'img' || m.type === 'link'
+
   function screenMsg(m: ChatMsg): void {
-    if (m.type !== 'text' && m.type !== 'voice' && m.type !== 'img' && m.type !== 'link') return
-    if (m.aid !== undefined && msgList.value.some((x) => x.aid === m.aid)) return
-    msgList.value = trimOld([...msgList.value, m])
+    flushArrivals()
+    if (shown(m)) addRows([m])
+  }
+
+  function addRows(rows: ChatMsg[]): void {
+    // The hub's ids only rise: only a row not newer than the newest shown can be there already.
+    let newest = 0
+    for (const x of msgList.value) if (x.aid !== undefined && x.aid > newest) newest = x.aid
+    const fresh = rows.filter((m) => m.aid === undefined || m.aid > newest || !msgList.value.some((x) => x.aid === m.aid))
+    if (!fresh.length) return
+    msgList.value = trimOld([...msgList.value, ...fresh])
     scrollToBottom()
+  }
+
+  // Messages arriving in a burst are put on the screen together, once per frame drawn, so a
+  // flood costs one update of the list per frame rather than one per message.
+  let arrivals: ChatMsg[] = []
+  let arrivalFrame = 0
+  function arrive(m: ChatMsg): void {
+    if (!shown(m)) return
+    arrivals.push(m)
+    arrivalFrame ||= requestAnimationFrame(flushArrivals)
+  }
+  function flushArrivals(): void {
+    if (arrivalFrame) cancelAnimationFrame(arrivalFrame)
+    arrivalFrame = 0
+    if (!arrivals.length) return
+    const rows = arrivals
+    arrivals = []
+    addRows(rows)
   }
 
   function onIncoming(r: ChatRow): void {
     const row = fromRow(r)
     if (row.from_id === friend_id.value) {
       reportRead(r.aid)
-      screenMsg(row)
+      arrive(row)
     } else if (row.from_id === myuid.value && String(r.to_id) === friend_id.value) {
       // Sent from the merchant's other device.
-      if (!msgList.value.some((x) => x.timestamp !== undefined && x.timestamp === row.timestamp)) screenMsg(row)
+      if (!msgList.value.some((x) => x.timestamp !== undefined && x.timestamp === row.timestamp)) arrive(row)
     }
   }
 
@@ -476,6 +503,8 @@ export function useCustomerChat() {
       appChat()?.requestUsers(1, 30)
     }
     for (const s of stops.splice(0)) s()
+    if (arrivalFrame) cancelAnimationFrame(arrivalFrame)
+    arrivalFrame = 0
     if (playing.value) platform().audio.stop()
   }
   onUnload(release)
