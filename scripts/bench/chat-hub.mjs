@@ -66,7 +66,7 @@ async function control(baseURL, path, body) {
  * @property {string} group the devices that hear each other's messages (one merchant)
  * @property {string} token
  * @property {string} customer
- * @property {number} parity the two devices of a merchant use odd and even stamps, so theirs never clash
+ * @property {number} parity the two devices of a merchant use odd and even stamps, so that the bench tells their messages apart
  */
 
 /**
@@ -276,7 +276,7 @@ export async function benchChatHub(ctx) {
       console.log(
         `  window ${r + 1}/${windows}: hub p50 ${percentile(h.delivery, 50).toFixed(1)} p95 ${percentile(h.delivery, 95).toFixed(1)} max ${Math.max(...h.delivery).toFixed(1)} ms` +
           ` (${h.delivered}/${h.sent} delivered, ${countOf(h.errors)} errors, ${countOf(h.closes)} closed);` +
-          ` floor p95 ${percentile(f.delivery, 95).toFixed(1)} ms`,
+          ` floor p95 ${percentile(f.delivery, 95).toFixed(1)} max ${Math.max(...f.delivery).toFixed(1)} ms`,
       )
     }
     const mid = (/** @type {(w: typeof all[number]) => number} */ pick) => median(all.map(pick))
@@ -285,6 +285,7 @@ export async function benchChatHub(ctx) {
     report.add(S, 'delivery p95', mid((w) => percentile(w.hub.delivery, 95)), 'ms', { max: GOAL_P95_MS, note })
     report.add(S, 'delivery max', mid((w) => Math.max(...w.hub.delivery)), 'ms', { note })
     report.add(S, 'floor relay delivery p95', mid((w) => percentile(w.floor.delivery, 95)), 'ms', { note: 'bare relay, same clients, same run' })
+    report.add(S, 'floor relay delivery max', mid((w) => Math.max(...w.floor.delivery)), 'ms', { note: 'what the machine and the clients alone cost' })
     report.add(S, 'acknowledgement p95', mid((w) => percentile(w.hub.ack, 95)), 'ms')
     const sent = all.reduce((n, w) => n + w.hub.sent, 0)
     const lost = sent - all.reduce((n, w) => n + w.hub.delivered, 0)
