@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
 import { assembleImgSrc } from '@/common/filter'
+import { shopRegionRequest } from '@/common/my/shop-location'
 import { refreshShopInfo } from '@/common/my/shop-profile'
 import { postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
@@ -63,7 +64,8 @@ export function useShopInfo() {
   }
 
   async function openRegion(): Promise<void> {
-    const choice = await platform().pickers.region({ title: t('my.profile.regionTitle') })
+    // The record keeps the region's names only, so a region already set is not guessed over.
+    const choice = await platform().pickers.region(shopRegionRequest({ title: t('my.profile.regionTitle'), placed: region.value.length > 0 }))
     if (choice) region.value = choice.labels
   }
 
