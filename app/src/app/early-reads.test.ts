@@ -5,35 +5,49 @@ import { createFakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { ORDER_LIST_ROUTE, HOME_ROUTE } from '@/navigation/routes'
 import { ORDER_TYPE_KEY } from '@/pages/order/order/order-list/useOrderList'
-import { USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
-import { firstReadsOf, startEarlyReads, takeEarlyReads, withEarlyReads, type EarlyRead } from './early-reads'
+import { USER_TOKEN_KEY, keepSignIn, withoutToken } from '@/common/store/kept-sign-in'
+import { HANDOVER, firstReadsOf, startEarlyReads, takeEarlyReads, withEarlyReads, type EarlyRead } from './early-reads'
 
 const page = (order_sn: string) => ({ code: 1, msg: '', data: { data: [{ id: 1, order_sn, status: 0, order_type: 3, goods: [] }], total: 1, current_page: 1, last_page: 1, per_page: 15 } })
 
-afterEach(() => void takeEarlyReads())
+// Each test is a fresh page.
+afterEach(() => void delete (globalThis as Record<string, unknown>)[HANDOVER])
 
 describe('early reads of a cold start', () => {
   // The start script and the screen are separate code: the only thing joining them is that they
-  // send the very same request, which the real screen shows here.
-  it('the order tab shows the early reply and sends no list request of its own', async () => {
+  // send the very same requests, which the real screens show here.
+  it.each([
+    { screen: 'the order tab', route: ORDER_LIST_ROUTE, shows: '订单编号：EARLY-1' },
+    { screen: 'the dashboard', route: HOME_ROUTE, shows: 'EARLY-SHOP' },
+  ])('$screen shows the early replies and sends none of those requests again', async ({ route, shows }) => {
     const early = createFakeHttp()
     early.reply('getShopOrderList', page('EARLY-1'))
+    early.reply('getShopIndexInfo', { code: 1, msg: '', data: { shopName: 'EARLY-SHOP', orderStatistics: {}, order: {} } })
+    early.reply('getPageDataStatistics', { code: 1, msg: '', data: { categories: ['05-01'], series: [3], total: 3 } })
     let main!: FakeHttp
-    const m = await mountScreen(ORDER_LIST_ROUTE, {
+    const asked: HttpRequest[] = []
+    const m = await mountScreen(route, {
       signedIn: true,
       before: (fake) => {
         fake.http.reply('getShopOrderList', page('LATE-1'))
+        fake.http.reply('getShopIndexInfo', { code: 1, msg: '', data: { shopName: 'LATE-SHOP', orderStatistics: {}, order: {} } })
+        fake.http.reply('getPageDataStatistics', { code: 1, msg: '', data: { categories: [], series: [], total: 0 } })
         fake.http.reply('cancelReason', { code: 1, msg: '', data: [] })
-        fake.storage.setSecret(USER_TOKEN_KEY, demoUser.user_token)
-        startEarlyReads(early, fake.storage, ORDER_LIST_ROUTE)
+        // What a cold start finds on the phone.
+        keepSignIn(demoUser.user_token, withoutToken(demoUser))
+        startEarlyReads(early, fake.storage, route)
         main = fake.http
-        fake.http = withEarlyReads(main, takeEarlyReads()) as FakeHttp
+        const laid = withEarlyReads(main, takeEarlyReads())
+        fake.http = { request: (req: HttpRequest) => (asked.push(req), laid.request(req)) } as FakeHttp
       },
     })
-    expect(early.sent('getShopOrderList')).toHaveLength(1)
-    expect(main.sent('getShopOrderList')).toHaveLength(0)
-    expect(m.wrapper.text()).toContain('订单编号：EARLY-1')
-    expect(m.wrapper.text()).not.toContain('LATE-1')
+    expect(early.requests.length).toBeGreaterThan(0)
+    const shape = (r: HttpRequest) => `${r.url} ${JSON.stringify(r.data)}`
+    // Every early request is one the screen made, and none of them went out a second time.
+    expect(asked.map(shape)).toEqual(expect.arrayContaining(early.requests.map(shape)))
+    for (const r of early.requests) expect(main.sent(r.key), r.key).toHaveLength(0)
+    expect(m.wrapper.text()).toContain(shows)
+    expect(m.wrapper.text()).not.toContain('LATE-')
   })
 
   it('the order tab named by the dashboard is not guessed: its screen asks by itself', async () => {
@@ -45,7 +59,7 @@ describe('early reads of a cold start', () => {
 
   it.each([
     { what: 'signed out', route: ORDER_LIST_ROUTE, token: undefined },
-    { what: 'a screen without early data', route: HOME_ROUTE, token: 'tok' },
+    { what: 'a screen without early data', route: '/pages/tab/my/my/index', token: 'tok' },
     { what: 'a name of the table object', route: 'constructor', token: 'tok' },
   ])('nothing is asked for $what', ({ route, token }) => {
     const storage = createFakePlatform().storage

@@ -5,13 +5,13 @@
 // own first request is the same one.
 import { apiUrls } from '@morvale/contract'
 import { API_BASE_URL, PAGE_SIZE, TIMEOUTS } from '@/common/config/settings'
-import { USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
+import { USER_INFO_KEY, USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
 import { TOKEN_HEADER } from '@/common/request/token-header'
-import { ORDER_LIST_ROUTE } from '@/navigation/routes'
+import { HOME_ROUTE, ORDER_LIST_ROUTE } from '@/navigation/routes'
 import type { HttpFacility, HttpRequest, HttpTask, StorageFacility } from '@/platform/types'
 
 /** Where the start script leaves its requests for the app. */
-const HANDOVER = '__earlyReads'
+export const HANDOVER = '__earlyReads'
 
 /** An early reply stands in only for a request made this soon after it was asked for. */
 const FRESH_MS = TIMEOUTS.request
@@ -27,11 +27,25 @@ export interface EarlyRead {
 
 type FirstReads = (storage: StorageFacility) => Array<{ path: string; fields: Record<string, unknown> }>
 
+// The dashboard: the shop's header and today's figures, and the two trend charts of the last 7 days.
+const dashboard: FirstReads = (storage) => {
+  const user = storage.get<{ id?: unknown }>(USER_INFO_KEY)
+  const id = user && typeof user === 'object' && user.id !== undefined && user.id !== null ? user.id : ''
+  return [
+    { path: apiUrls.getShopIndexInfo, fields: { merchant_id: id, date_selection: 'day' } },
+    { path: apiUrls.getPageDataStatistics, fields: { type: 1, days: 7 } },
+    { path: apiUrls.getPageDataStatistics, fields: { type: 2, days: 7 } },
+  ]
+}
+
 /**
  * Per route, the first data its screen asks for on a cold start, exactly as the screen asks for
  * it (a test holds each to the screen's own first request). Only reads: asking twice is harmless.
  */
 const FIRST_READS: Record<string, FirstReads> = {
+  // A start with a kept sign-in opens the dashboard.
+  '/': dashboard,
+  [HOME_ROUTE]: dashboard,
   // Page 1 of the goods orders, every state; a list named by the dashboard is not guessed.
   [ORDER_LIST_ROUTE]: (storage) =>
     storage.get(ORDER_LANDING_KEY) === undefined
@@ -85,18 +99,20 @@ function sameRequest(a: HttpRequest, b: HttpRequest): boolean {
 }
 
 /**
- * The facility with the early replies laid in: the app's first request to an early request's
- * address takes its reply when it is the same request, made while the reply is fresh; otherwise,
- * and for every later request, the early one is dropped and the request goes out as usual.
+ * The facility with the early replies laid in: a request the same as an early one, made while
+ * that reply is fresh, takes its reply (once). A request to an early request's address that is
+ * like none of them means the screen asks differently: the early ones of that address are dropped.
  */
 export function withEarlyReads(http: HttpFacility, reads: EarlyRead[], clock: () => number = Date.now): HttpFacility {
-  const waiting = [...reads]
+  let waiting = [...reads]
   return {
     request(req) {
-      const i = waiting.findIndex((r) => r.request.method === req.method && r.request.url === req.url)
-      if (i >= 0) {
-        const [early] = waiting.splice(i, 1)
-        if (early && sameRequest(early.request, req) && clock() - early.at < FRESH_MS) return early.task
+      const same = waiting.find((r) => sameRequest(r.request, req))
+      if (same) {
+        waiting = waiting.filter((r) => r !== same)
+        if (clock() - same.at < FRESH_MS) return same.task
+      } else {
+        waiting = waiting.filter((r) => r.request.method !== req.method || r.request.url !== req.url)
       }
       return http.request(req)
     },
