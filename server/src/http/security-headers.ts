@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { isPlatformPagePath } from '@morvale/contract'
 import { isUploadUrl, UPLOAD_CONTENT_SECURITY_POLICY } from './upload-serving'
 
 /** What the built app needs and nothing more; Vant sets inline styles, never inline scripts. */
@@ -15,15 +16,29 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/**
+ * The platform pages the app shows in its frame: the app (and only the app) may frame them; they
+ * run no script and send nothing anywhere.
+ */
+export const PLATFORM_PAGE_CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "img-src 'self' data: https:",
+  "style-src 'unsafe-inline'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
+
 /** The scanner needs the camera, for the app's own pages only; nothing else is asked for. */
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()'
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('Content-Security-Policy', isUploadUrl(req.url) ? UPLOAD_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY)
+    const framed = isPlatformPagePath(req.url.split('?')[0] ?? '')
+    reply.header('Content-Security-Policy', framed ? PLATFORM_PAGE_CONTENT_SECURITY_POLICY : isUploadUrl(req.url) ? UPLOAD_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
-    reply.header('X-Frame-Options', 'DENY')
+    reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY')
     reply.header('Permissions-Policy', PERMISSIONS_POLICY)
     return payload
   })
