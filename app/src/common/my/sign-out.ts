@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { useMainStore } from '@/common/store'
 import { clearAccountDrafts } from '@/common/shop-apply/drafts'
+import { dropAccountData } from '@/service-worker/account-data'
 
 /**
  * Keys that hold one merchant's data: what screens pass each other, the shop application's
@@ -14,6 +15,8 @@ export function wipeMerchant(): void {
   const storage = platform().storage
   // Drafts are kept per applicant: cleared while the applicant's id is still known.
   clearAccountDrafts()
+  // The service worker's copies of the account's screens (dashboard, lists) go too.
+  void dropAccountData().catch(() => undefined)
   for (const key of MERCHANT_STORAGE_KEYS) {
     storage.remove(key)
     storage.removeSecret(key)
