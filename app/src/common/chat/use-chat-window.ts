@@ -7,6 +7,8 @@ import { chatWindow } from './chat-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
 const MIN_ROWS = 60
+/** Rows of the first drawing, which shows a screen's worth; the rest follow after it is shown. */
+const FIRST_ROWS = 16
 /** Height assumed for a row not drawn yet, until some are measured. */
 const GUESS_PX = 72
 /** What counts as the top (older pages are asked for) and as the bottom. */
@@ -63,6 +65,18 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     },
   }
 
+  // The first drawing holds what fits the screen only, so a conversation opens quickly; the
+  // margin and the rest of the first page are drawn in a task after that frame.
+  const warm = ref(false)
+  const stopWarming = watch(
+    () => rows.value.length > 0,
+    (some) => {
+      if (!some) return
+      stopWarming()
+      requestAnimationFrame(() => setTimeout(() => (warm.value = true)))
+    },
+  )
+
   const range = computed(() => {
     void measured.value
     const guess = count ? sum / count : GUESS_PX
@@ -70,7 +84,9 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     const hs = new Array<number>(list.length)
     for (let i = 0; i < list.length; i++) hs[i] = heights.get(list[i]!.key) ?? guess
     const vp = viewport.value
-    return chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: MIN_ROWS })
+    return warm.value
+      ? chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: MIN_ROWS })
+      : chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: 0, minRows: FIRST_ROWS })
   })
 
   // A scroll within the drawn rows changes nothing here, so the list is not patched for it.
