@@ -104,6 +104,22 @@ test.describe('goods', () => {
     await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
   })
 
+  test('a new record\'s title and description are kept through a reload of the editor', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '商品').click()
+    await page.getByRole('button', { name: '添加商品' }).click()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+    await page.getByLabel('商品标题').fill('e2e 未保存的藤编篮')
+    await page.getByRole('textbox', { name: '商品详情' }).click()
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('手工藤编')
+    // Written to the device once the typing pauses.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('GOODS_DRAFT') ?? '')).toContain('手工藤编')
+    await page.reload()
+    await expect(page.getByLabel('商品标题')).toHaveValue('e2e 未保存的藤编篮')
+    await expect(page.getByRole('textbox', { name: '商品详情' }).locator('strong', { hasText: '手工藤编' })).toBeVisible()
+  })
+
   test('the merchant scrolls the goods list down to its last record, each record once', async ({ page }) => {
     // What the server's replies to the "全部" tab say: how many records there are, and which.
     let total = -1

@@ -65,9 +65,12 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   /** Starts over with `next` (a fresh form or a stored record) as the unchanged state. */
   function reset(next: GoodsDraft): void {
     draft.value = withRawRows(next)
+    // After the draft's own change was noted: unchanged, and written when the screen is up.
     void Promise.resolve().then(() => {
       dirty.value = false
-      persist()
+      platform().storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, false)
+      cancelWrite?.()
+      cancelWrite = whenIdle(persist)
     })
   }
 
