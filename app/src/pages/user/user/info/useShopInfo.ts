@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
+import { assembleImgSrc } from '@/common/filter'
 import { shopRegionRequest } from '@/common/my/shop-location'
 import { refreshShopInfo } from '@/common/my/shop-profile'
 import { postApi, isOk } from '@/common/request'
@@ -52,6 +53,10 @@ export function useShopInfo() {
     } finally {
       uploading.value = false
     }
+  }
+
+  function viewImg(field: PictureField): void {
+    platform().imageViewer.preview({ urls: [assembleImgSrc(String(info.value[field] ?? ''))] })
   }
 
   function clearImg(field: PictureField): void {
@@ -113,5 +118,5 @@ export function useShopInfo() {
     }
   }
 
-  return { info, addr, workDayList, start_time, end_time, saving, uploading, upLoadImg, clearImg, openRegion, openTime, handlerWeek, handlerNext }
+  return { info, addr, workDayList, start_time, end_time, saving, uploading, upLoadImg, viewImg, clearImg, openRegion, openTime, handlerWeek, handlerNext }
 }
