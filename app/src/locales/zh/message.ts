@@ -33,6 +33,7 @@ export default {
     camera: '拍摄',
     loadMore: '上拉加载更多',
     sending: '发送中',
+    uploading: '上传中 {n}%',
     failed: '发送失败，点击重发',
     resend: '重发',
     read: '已读',
