@@ -3,7 +3,7 @@
 //
 //   npm run bench                 everything
 //   npm run bench -- login home   only some sections (first-paint, login, home, orders, upload, goods,
-//                                 goods-scroll, wallet-scroll, chat)
+//                                 goods-scroll, wallet-scroll, my-tab, chat, chat-hub)
 //   BENCH_RUNS=3 npm run bench    fewer Lighthouse runs per figure (default 5)
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,10 +18,25 @@ import { benchUpload } from './bench/upload.mjs'
 import { benchGoods } from './bench/goods.mjs'
 import { benchGoodsScroll } from './bench/goods-scroll.mjs'
 import { benchWalletScroll } from './bench/wallet-scroll.mjs'
+import { benchMyTab } from './bench/my-tab.mjs'
 import { benchChat } from './bench/chat.mjs'
+import { benchChatHub } from './bench/chat-hub.mjs'
 import { Report } from './bench/report.mjs'
 
-const SECTIONS = { 'first-paint': benchFirstPaint, login: benchLogin, home: benchHome, orders: benchOrders, upload: benchUpload, goods: benchGoods, 'goods-scroll': benchGoodsScroll, 'wallet-scroll': benchWalletScroll, chat: benchChat }
+// One section per line, so that adding one never touches another's line.
+const SECTIONS = {
+  'first-paint': benchFirstPaint,
+  login: benchLogin,
+  home: benchHome,
+  orders: benchOrders,
+  upload: benchUpload,
+  goods: benchGoods,
+  'goods-scroll': benchGoodsScroll,
+  'wallet-scroll': benchWalletScroll,
+  'my-tab': benchMyTab,
+  chat: benchChat,
+  'chat-hub': benchChatHub,
+}
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 for (const name of wanted) {

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
+import { apiUrls } from '@morvale/contract'
 import sharp from 'sharp'
 import { expect, test } from '../support/fixtures'
 import { atRoute, DEMO, signIn, tab } from '../support/merchant'
@@ -44,6 +45,10 @@ async function pick(page: Page, row: string, entries: string[]): Promise<void> {
   for (const entry of entries) await picker.getByRole('button', { name: entry, exact: true }).click()
   await picker.getByRole('button', { name: /^(确定|确认)$/ }).click()
   await expect(picker).toBeHidden()
+}
+
+function isGoodsList(req: Request): boolean {
+  return new URL(req.url()).pathname === `/api${apiUrls.getGoodsList}`
 }
 
 test.describe('goods', () => {
@@ -98,15 +103,46 @@ test.describe('goods', () => {
     await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
   })
 
+  test('the merchant scrolls the goods list down to its last record, each record once', async ({ page }) => {
+    // What the server's replies to the "全部" tab say: how many records there are, and which.
+    let total = -1
+    const delivered = new Set<string>()
+    page.on('response', async (res) => {
+      if (!isGoodsList(res.request()) || new URLSearchParams(res.request().postData() ?? '').get('type') !== '-1') return
+      const reply = (await res.json().catch(() => ({}))) as { data?: { total?: number; data?: { id: number }[] } }
+      if (typeof reply.data?.total === 'number') total = reply.data.total
+      for (const item of reply.data?.data ?? []) delivered.add(String(item.id))
+    })
+    await signIn(page)
+    await tab(page, '商品').click()
+    const cards = page.locator('article[data-card="goods"]')
+    await expect(cards.first()).toBeVisible()
+    await expect.poll(() => total).toBeGreaterThan(0)
+    // Down to the last card shown, again and again, until the list holds every record.
+    let shown = await cards.count()
+    while (shown < total) {
+      await cards.last().scrollIntoViewIfNeeded()
+      await expect(cards).not.toHaveCount(shown)
+      shown = await cards.count()
+    }
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect(page.getByText('没有更多商品了')).toBeVisible()
+    await expect(cards).toHaveCount(total)
+    const ids = await cards.evaluateAll((all) => all.map((el) => el.getAttribute('data-id') ?? ''))
+    expect(new Set(ids).size).toBe(total)
+    expect(ids.filter((id) => !delivered.has(id))).toEqual([])
+  })
+
 
   test('the merchant copies a record, edits stock, adds two specifications, bulk-sets prices, saves, shelves, previews and answers a review', async ({ page, sandbox }) => {
     await signIn(page)
     await tab(page, '商品').click()
     await expect(page).toHaveURL(atRoute(LIST))
 
-    // A record of a category without specifications of its own, copied as a new draft.
+    // A record of a category without specifications of its own (a generated one, not the order
+    // material's, whose category has them), copied as a new draft.
     await search(page, '保温饭盒')
-    const original = card(page, /保温饭盒/).first()
+    const original = card(page, /^不锈钢保温饭盒 \S+ \d+号$/).first()
     const originalName = (await original.getAttribute('aria-label'))!
     await original.getByRole('button', { name: '复制' }).click()
     await said(page, '复制成功')

@@ -11,7 +11,6 @@ export function benchGoodsScroll(ctx) {
     fields: { type: -1 },
     // The head of every card's details: its sales line.
     mark: '销量',
-    newPagesAbove: true,
     // Cards are keyed by id.
     vary: (t, n, i) => {
       t.id = n * 1000 + i

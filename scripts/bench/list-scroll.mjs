@@ -27,7 +27,6 @@ export const SCROLL_FIGURES = ['scroll frame time p95', 'long animation frames',
  *   clone tell apart from its template (its id, its number)
  * @property {(page: import('@playwright/test').Page) => Promise<void>} open from a signed-in start
  *   to the screen with the list's first page asked for
- * @property {boolean} [newPagesAbove] each page lands above the cards shown
  */
 
 /**
@@ -140,7 +139,7 @@ async function scrollClonedList({ baseURL, browser, signIn, list }) {
       const data = { ...real.data, [key]: items, last_page: PAGES, current_page: n, total: PAGES * PAGE_SIZE, per_page: PAGE_SIZE }
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '获取成功', data }) })
     })
-    const probed = { mark: list.mark, pageSize: PAGE_SIZE, want: PAGES * PAGE_SIZE, arrivals: { resourcePath: listPath }, firstPageArrives: true, newPagesAbove: list.newPagesAbove }
+    const probed = { mark: list.mark, pageSize: PAGE_SIZE, want: PAGES * PAGE_SIZE, arrivals: { resourcePath: listPath }, firstPageArrives: true }
     await installScrollProbe(page, probed)
     await list.open(page)
     await page.getByText(list.mark).first().waitFor({ timeout: 30_000 })

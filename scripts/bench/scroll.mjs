@@ -12,8 +12,6 @@ import { median, percentile } from './stats.mjs'
  * @property {{ resourcePath: string } | { timerMs: number }} arrivals when a page's data is in: the
  *   response of the list's endpoint, or (a page with its data at hand) the firing of its timer
  * @property {boolean} firstPageArrives whether page 1 arrives that way too (else it is there at once)
- * @property {boolean} [newPagesAbove] whether each page lands above the cards shown (the goods
- *   list shows the last loaded first), which leaves the list at its end, within reach of its bottom
  */
 
 /**
@@ -99,7 +97,7 @@ export async function scrollToEnd(page, list, cpu) {
   const machineBefore = await machineCheck(page)
   const cdp = await throttleCpu(page, cpu)
   const result = await page.evaluate(
-    async ({ want, pageSize, mark, firstPageArrives, newPagesAbove }) => {
+    async ({ want, pageSize, mark, firstPageArrives }) => {
       const w = /** @type {any} */ (window)
       const probe = w.__scrollProbe
       const first = [...document.querySelectorAll('*')].find((el) => el.children.length === 0 && (el.textContent ?? '').trim().startsWith(mark))
@@ -120,9 +118,7 @@ export async function scrollToEnd(page, list, cpu) {
           // of the end still has its last cards to draw.
           const atBottom = target.scrollTop + target.clientHeight >= target.scrollHeight - 1
           if ((probe.cards >= want && atBottom) || now - started > 180_000) return resolve(undefined)
-          // Where new pages land above, the merchant scrolls back a little and down again for the
-          // next one, as the list asks for a page only on coming near its bottom anew.
-          target.scrollTop += newPagesAbove && atBottom && probe.cards < want ? -144 : 48
+          target.scrollTop += 48
           requestAnimationFrame(step)
         }
         requestAnimationFrame(step)
@@ -141,7 +137,7 @@ export async function scrollToEnd(page, list, cpu) {
       if (cards !== probe.cards) throw new Error(`card count drifted: ${probe.cards} counted, ${cards} in the document`)
       return { frames: probe.frames.slice(1), loaf: probe.loaf, append, cards }
     },
-    { want: list.want, pageSize: list.pageSize, mark: list.mark, firstPageArrives: list.firstPageArrives, newPagesAbove: list.newPagesAbove ?? false },
+    { want: list.want, pageSize: list.pageSize, mark: list.mark, firstPageArrives: list.firstPageArrives },
   )
   if (result.cards < list.want) throw new Error(`the list stopped at ${result.cards} of ${list.want} cards`)
   await cdp.send('HeapProfiler.collectGarbage')

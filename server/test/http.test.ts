@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
@@ -223,6 +225,34 @@ describe('serving the app', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
+
+  it.each([
+    { accepts: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accepts: 'gzip', encoding: 'gzip', decode: gunzipSync },
+  ])('sends the app page compressed as $encoding to a browser accepting $accepts', async ({ accepts, encoding, decode }) => {
+    const { app } = await withBuiltApp()
+    const url = '/pages/order/order/order-list/index'
+    const plain = await app.inject({ method: 'GET', url })
+    const packed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.headers.vary).toContain('Accept-Encoding')
+    expect(decode(packed.rawPayload).toString('utf8')).toBe(plain.body)
+  })
+
+  it("allows the page's own start script by its hash, and no other inline script", async () => {
+    const { app, appDir } = await withBuiltApp()
+    const start = 'window.__earlyReads=[]'
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><head><meta charset="UTF-8" /><script>${start}</script></head><div id="app"></div>`)
+    const res = await app.inject({ method: 'GET', url: '/pages/order/order/order-list/index' })
+    const policy = String(res.headers['content-security-policy'])
+    const hash = createHash('sha256').update(start, 'utf8').digest('base64')
+    expect(policy).toBe(CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`))
+    expect(policy.match(/'sha256-/g)).toHaveLength(1)
+    // Every other answer keeps the plain policy.
+    const asset = await app.inject({ method: 'GET', url: '/assets/main.js' })
+    expect(asset.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+  })
 
   it('serves built assets and answers a missing one with 404, not the app page', async () => {
     const { app } = await withBuiltApp()

@@ -56,6 +56,8 @@ export interface Conn {
   kind: ConnKind | null
   shop: ShopRow | null
   identity: ChatIdentityRecord | null
+  /** The login's session: a resend comes from the same one. */
+  sessionId: number
   /** Screen connections: the desk agent they talk to. */
   agentId: string
   tokens: number
@@ -127,6 +129,7 @@ export class ChatHub {
       kind: null,
       shop: null,
       identity: null,
+      sessionId: 0,
       agentId: '',
       tokens: CHAT_LIMITS.rateBurst,
       tokensAt: now,
@@ -233,6 +236,7 @@ export class ChatHub {
     conn.loginTimer = null
     conn.kind = kind
     conn.shop = shop
+    conn.sessionId = session.state === 'valid' ? session.sessionId : 0
     conn.identity = {
       id: shop.id,
       partner_id: user.id,
@@ -297,6 +301,7 @@ export class ChatHub {
       type: d.type,
       content,
       client_stamp: stamp,
+      sender_session: conn.sessionId,
       created_at: this.core.now(),
     })
     this.recordAck(shop.id, stamp, row.aid, !fresh)

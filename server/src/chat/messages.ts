@@ -19,6 +19,8 @@ export interface MessageRow {
   type: ChatRowKind
   content: string
   client_stamp: number | null
+  /** The session of the device that sent it with a stamp (0 for the sandbox's peers). */
+  sender_session: number
   is_read: number
   created_at: number
 }
@@ -51,20 +53,21 @@ export function findAgent(db: Db, id: unknown): AgentRow | undefined {
 }
 
 /**
- * Stores a message once. A message whose sender already sent one with the same client stamp is
- * the resend of a message whose acknowledgement was lost: its first row is handed back.
+ * Stores a message once. A message whose device (session) already sent one with the same client
+ * stamp is the resend of a message whose acknowledgement was lost: its first row is handed back.
+ * The merchant's other devices keep clocks of their own, so their stamps may meet; theirs are new.
  */
 export function storeMessage(db: Db, m: NewMessage): { row: MessageRow; fresh: boolean } {
   if (m.client_stamp !== null) {
     const before = db
-      .prepare('SELECT * FROM chat_messages WHERE shop_id = ? AND from_id = ? AND client_stamp = ?')
-      .get(m.shop_id, m.from_id, m.client_stamp) as MessageRow | undefined
+      .prepare('SELECT * FROM chat_messages WHERE shop_id = ? AND from_id = ? AND sender_session = ? AND client_stamp = ?')
+      .get(m.shop_id, m.from_id, m.sender_session, m.client_stamp) as MessageRow | undefined
     if (before) return { row: before, fresh: false }
   }
   const info = db
     .prepare(
-      `INSERT INTO chat_messages (shop_id, channel, peer_id, from_id, from_name, from_avatar, to_id, to_name, to_avatar, type, content, client_stamp, created_at)
-       VALUES (@shop_id, @channel, @peer_id, @from_id, @from_name, @from_avatar, @to_id, @to_name, @to_avatar, @type, @content, @client_stamp, @created_at)`,
+      `INSERT INTO chat_messages (shop_id, channel, peer_id, from_id, from_name, from_avatar, to_id, to_name, to_avatar, type, content, client_stamp, sender_session, created_at)
+       VALUES (@shop_id, @channel, @peer_id, @from_id, @from_name, @from_avatar, @to_id, @to_name, @to_avatar, @type, @content, @client_stamp, @sender_session, @created_at)`,
     )
     .run(m)
   return { row: { ...m, aid: Number(info.lastInsertRowid), is_read: 0 }, fresh: true }

@@ -44,6 +44,7 @@ export function peerSends(
     type: input.type,
     content: input.content,
     client_stamp: null,
+    sender_session: 0,
     created_at: input.at ?? core.now(),
   })
   hub.deliver(row)

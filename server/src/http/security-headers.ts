@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isUploadUrl, UPLOAD_CONTENT_SECURITY_POLICY } from './upload-serving'
 
@@ -15,12 +16,20 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/** The policy of a page whose inline scripts are exactly these texts (the build's own page). */
+export function pagePolicy(inlineScripts: readonly string[]): string {
+  if (inlineScripts.length === 0) return CONTENT_SECURITY_POLICY
+  const hashes = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`)
+}
+
 /** The scanner needs the camera, for the app's own pages only; nothing else is asked for. */
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()'
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('Content-Security-Policy', isUploadUrl(req.url) ? UPLOAD_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY)
+    // The app page sets its own, which also allows the page's own start script by its hash.
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', isUploadUrl(req.url) ? UPLOAD_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     reply.header('X-Frame-Options', 'DENY')

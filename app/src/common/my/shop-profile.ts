@@ -1,7 +1,35 @@
 // The signed-in shop's record (`postShopInfo`), kept in the store for every screen that shows it.
+// What the "我的" tab's card shows is also kept on the device, so the card (and its background,
+// the largest thing on the tab) paints at once on the next start instead of after the request.
 import type { ShopProfile } from '@morvale/contract'
+import { platform } from '@/platform'
 import { postApi, isOk } from '@/common/request'
 import { useMainStore } from '@/common/store'
+
+export const SHOP_CARD_KEY = 'SHOP_CARD'
+
+/** The card's fields: nothing else of the record (no flag of the pay password) is kept. */
+const CARD_FIELDS = [
+  'store_name',
+  'store_logo',
+  'store_backdrop',
+  'level_name',
+  'certification_status',
+  'store_star',
+  'main_industry',
+  'store_status',
+  'expiration_time',
+] as const
+
+interface KeptCard {
+  /** Whose card it is: another merchant signed in on the device never sees it. */
+  userId: string
+  card: Record<string, unknown>
+}
+
+function currentUserId(): string {
+  return String(useMainStore().userInfo.id ?? '')
+}
 
 /** Loads the shop record into the store; answers it, or null when the server gave none. */
 export async function refreshShopInfo(): Promise<ShopProfile | null> {
@@ -11,8 +39,21 @@ export async function refreshShopInfo(): Promise<ShopProfile | null> {
     const { code, data } = reply.data
     if (!isOk(code) || !data) return null
     store.updateShopInfo(data as unknown as Record<string, unknown>)
+    const record = data as unknown as Record<string, unknown>
+    const card = Object.fromEntries(CARD_FIELDS.filter((f) => record[f] !== undefined).map((f) => [f, record[f]]))
+    const userId = currentUserId()
+    if (userId) platform().storage.set(SHOP_CARD_KEY, { userId, card } satisfies KeptCard)
     return data
   } catch {
     return null
   }
+}
+
+/** Until the record has been read in this run, the store shows the card kept from the last one. */
+export function showKeptShopCard(): void {
+  const store = useMainStore()
+  if (Object.keys(store.shopInfo).length) return
+  const kept = platform().storage.get<KeptCard>(SHOP_CARD_KEY)
+  const userId = currentUserId()
+  if (kept?.card && userId && kept.userId === userId) store.updateShopInfo({ ...kept.card })
 }

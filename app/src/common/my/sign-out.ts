@@ -1,22 +1,19 @@
 // Signing out or closing the account leaves nothing of the merchant on the device.
 import { platform } from '@/platform'
 import { useMainStore } from '@/common/store'
-import { clearDraft } from '@/common/shop-apply/drafts'
+import { clearAccountDrafts } from '@/common/shop-apply/drafts'
 
 /**
  * Keys that hold one merchant's data: what screens pass each other, the shop application's
  * identity, the goods preview. The device's own choice ("language") stays.
  */
-export const MERCHANT_STORAGE_KEYS = ['USER_TOKEN', 'USER_INFO', 'orderType', 'store_joinin_id', 'store_user_id', 'CONTENT', 'kf_id'] as const
-
-/** The shop application's steps that keep a draft of what was typed. */
-export const APPLICATION_DRAFT_STEPS = ['come', 'authentication', 'settlement', 'store', 'payment'] as const
+export const MERCHANT_STORAGE_KEYS = ['USER_TOKEN', 'USER_INFO', 'orderType', 'store_joinin_id', 'store_user_id', 'CONTENT', 'kf_id', 'SHOP_CARD'] as const
 
 export function wipeMerchant(): void {
   useMainStore().logout()
   const storage = platform().storage
   // Drafts are kept per applicant: cleared while the applicant's id is still known.
-  for (const step of APPLICATION_DRAFT_STEPS) clearDraft(step)
+  clearAccountDrafts()
   for (const key of MERCHANT_STORAGE_KEYS) {
     storage.remove(key)
     storage.removeSecret(key)

@@ -27,7 +27,8 @@ export function useBatchGoods() {
     void paging.pagingListGetLists()
   })
 
-  const shownGoods = computed(() => [...paging.listData.value].reverse())
+  // In the server's order, newest first, so each further page goes below the cards shown.
+  const shownGoods = paging.listData
   const hasBar = computed(() => batchAllowed(requestType.value))
   const isAll = computed(() => paging.listDataLength.value > 0 && paging.listData.value.every((g) => selected.value.has(Number(g.id))))
   const isSelected = (item: GoodsItem) => selected.value.has(Number(item.id))

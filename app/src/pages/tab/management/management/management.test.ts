@@ -31,9 +31,49 @@ function pages(fake: TestPlatform, byPage: Record<number, unknown[]>, lastPage =
 const names = (m: { wrapper: { findAll(s: string): { attributes(n: string): string | undefined }[] } }) =>
   m.wrapper.findAll('[data-card="goods"]').map((c) => c.attributes('data-id'))
 
+/** The frame is drawn, then what waited for it runs. */
+const afterFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 1)))
+
 describe('goods list', () => {
-  it('loads page 1 of "全部" on show, shows the last loaded record first and the tab counts', async () => {
-    const m = await mountScreen(LIST, { signedIn: true, before: (f) => pages(f, { 1: [goods(1), goods(2), goods(3)], 2: [goods(4), goods(5)] }) })
+  it('puts each further page below the cards shown, page after page, to the last one', async () => {
+    // Fifteen records a page, numbered by page, newest first as the server sends them.
+    const page = (n: number) => Array.from({ length: 15 }, (_, i) => goods(n * 100 + i))
+    const m = await mountScreen(LIST, { signedIn: true, before: (f) => pages(f, { 1: page(1), 2: page(2), 3: page(3) }) })
+    const area = m.wrapper.find(`[data-route="${LIST}"] .page__body`).element as HTMLElement
+    // The scrolling area is as tall as the cards it holds, so its bottom moves on with each page.
+    const height = () => m.wrapper.findAll('[data-card="goods"]').length * 200
+    let top = 0
+    Object.defineProperties(area, {
+      scrollHeight: { configurable: true, get: height },
+      clientHeight: { configurable: true, get: () => 700 },
+      scrollTop: { configurable: true, get: () => top, set: (v: number) => (top = v) },
+    })
+    const asked = () => m.fake.http.sent('getGoodsList').map((r) => (r.data as { page: number }).page)
+    async function scrollTo(y: number): Promise<void> {
+      top = y
+      area.dispatchEvent(new Event('scroll'))
+      for (let i = 0; i < 3; i++) await afterFrame()
+      await m.flush()
+    }
+    // Down through the cards to the bottom, as a finger does.
+    async function scrollToBottom(): Promise<void> {
+      await scrollTo(height() - 1500)
+      await scrollTo(height() - 700)
+    }
+    await scrollToBottom()
+    expect(asked()).toEqual([1, 2])
+    // Were the new page put above, the merchant would still be at the bottom of the same cards.
+    expect(names(m).slice(0, 2)).toEqual(['100', '101'])
+    expect(names(m).slice(15, 17)).toEqual(['200', '201'])
+    await scrollToBottom()
+    await scrollToBottom()
+    expect(asked()).toEqual([1, 2, 3])
+    expect(names(m)).toEqual([...page(1), ...page(2), ...page(3)].map((g) => String(g.id)))
+    expect(m.wrapper.text()).toContain('没有更多商品了')
+  })
+
+  it('loads page 1 of "全部" on show, shows the records in the server\'s order and the tab counts', async () => {
+    const m = await mountScreen(LIST, { signedIn: true, before: (f) => pages(f, { 1: [goods(3), goods(2), goods(1)], 2: [goods(4), goods(5)] }) })
     expect(m.fake.http.last('getGoodsList')!.data).toMatchObject({ page: 1, page_size: 15, type: -1 })
     expect(names(m)).toEqual(['3', '2', '1'])
     expect(m.wrapper.find('[data-goods-tab="1"]').text()).toBe('出售中(5)')

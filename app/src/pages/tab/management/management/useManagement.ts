@@ -52,8 +52,6 @@ export function useManagement() {
     reload()
   })
 
-  /** The last loaded record first. */
-  const shownGoods = computed(() => [...paging.listData.value].reverse())
   const underReview = computed(() => isUnderReview(requestType.value))
   const showBatch = computed(() => batchAllowed(requestType.value) && paging.listDataLength.value > 0)
 
@@ -94,7 +92,6 @@ export function useManagement() {
     stockLow,
     counts,
     tabs: GOODS_TABS,
-    shownGoods,
     underReview,
     showBatch,
     actions,
