@@ -2,7 +2,7 @@
 // The scroller is laid out from its bottom (`flex-direction: column-reverse` around one inner
 // box), so rows going in above — older pages, pictures loading — leave the reading position
 // where it is without any correction, and a reader at the bottom stays there.
-import { computed, onActivated, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
+import { computed, onActivated, onDeactivated, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
 import { chatWindow } from './chat-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
@@ -124,7 +124,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
   function sync(): void {
     const el = scroller.value
     // Set aside with its covered page, the scroller tells nothing of where the merchant was.
-    if (!el?.isConnected) return
+    if (!el?.isConnected || covered) return
     fromBottom.value = readFromBottom(el)
     viewport.value = el.clientHeight
   }
@@ -158,8 +158,12 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     if (el) el.scrollTop = 0
   }
 
-  // A covered page's document is set aside, which loses the scroller's position: put it back.
+  // A covered page's document is set aside, which loses the scroller's position (and may tell of
+  // it by a scroll): the position read last is kept meanwhile and put back when it shows again.
+  let covered = false
+  onDeactivated(() => (covered = true))
   onActivated(() => {
+    covered = false
     const el = scroller.value
     if (el && readFromBottom(el) !== fromBottom.value) el.scrollTop = -fromBottom.value
   })
