@@ -9,6 +9,7 @@ import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
 import { routePreloads } from './build/route-preloads.ts'
 import { sharedChunkName } from './build/shared-chunks.ts'
 import { earlyReadsScript } from './build/early-reads-script.ts'
+import { serviceWorker } from './build/service-worker.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       vueI18nNamedImports(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      serviceWorker(),
     ],
     define: {
       __VUE_OPTIONS_API__: 'false',

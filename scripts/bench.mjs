@@ -3,8 +3,11 @@
 //
 //   npm run bench                 everything
 //   npm run bench -- login home   only some sections (first-paint, login, home, orders, upload, goods,
-//                                 goods-scroll, wallet-scroll, my-tab, chat, chat-hub)
+//                                 goods-scroll, wallet-scroll, my-tab, chat, chat-hub, worker-starts,
+//                                 apply)
 //   BENCH_RUNS=3 npm run bench    fewer Lighthouse runs per figure (default 5)
+//   BENCH_PROFILE=dir npm run bench -- goods-scroll
+//                                 each list scroll's CPU profile and its long frames' breakdown in dir
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { REPO_ROOT, startSandboxServer } from '../e2e/support/sandbox-server.mjs'
@@ -21,6 +24,8 @@ import { benchWalletScroll } from './bench/wallet-scroll.mjs'
 import { benchMyTab } from './bench/my-tab.mjs'
 import { benchChat } from './bench/chat.mjs'
 import { benchChatHub } from './bench/chat-hub.mjs'
+import { benchOfflineStart } from './bench/offline-start.mjs'
+import { benchApply } from './bench/apply.mjs'
 import { Report } from './bench/report.mjs'
 
 // One section per line, so that adding one never touches another's line.
@@ -36,6 +41,8 @@ const SECTIONS = {
   'my-tab': benchMyTab,
   chat: benchChat,
   'chat-hub': benchChatHub,
+  'worker-starts': benchOfflineStart,
+  apply: benchApply,
 }
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'))

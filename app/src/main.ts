@@ -14,6 +14,7 @@ import { takeEarlyReads, withEarlyReads } from './app/early-reads'
 import { bundleScreens } from './navigation/screen-components'
 import { HOME_ROUTE } from './navigation/screens'
 import { LOGIN_PAGE_URL } from './common/config'
+import { registerAppWorker } from './common/app-update/worker-client'
 import LoginCodeScreen from './pages/user/login/login-code/index.vue'
 import HomeScreen from './pages/tab/home/home/index.vue'
 
@@ -27,6 +28,8 @@ installAppChat()
 // The update check and its verifier load after the first screen, so they cost the start nothing.
 appHooks.checkUpdate = () =>
   void setTimeout(() => void import('./common/app-update/update-check').then((m) => m.launchUpdateCheck()).catch(() => undefined), 3000)
+
+registerAppWorker()
 
 const app = createApp(App)
 app.use(createPinia())
