@@ -2,8 +2,8 @@ import { build, runnerImport, type Plugin, type ResolvedConfig } from 'vite'
 
 // The page's start script (src/app/early-reads-start.ts) asks for the first screen's data while
 // the app's code downloads. Sent as a file of its own it would wait for a free connection behind
-// that code, so it is built on its own, small and self-contained, and written into the page ahead
-// of everything else. The server serving the page allows exactly this script by its hash.
+// that code, so it is built on its own, small and self-contained, and written into the page. The
+// server serving the page allows exactly this script by its hash.
 const ENTRY = 'src/app/early-reads-start.ts'
 
 // The script names the few catalogue paths it asks for, not the whole catalogue: each
@@ -63,10 +63,11 @@ export function earlyReadsScript(): Plugin {
       async handler(html) {
         code ??= bundle()
         const source = await code
-        // Right after the charset, ahead of the page's links, so its request is the first to go.
-        const charset = /<meta charset="[^"]*"\s*\/?>/i
-        if (!charset.test(html)) throw new Error('build/early-reads-script.ts: index.html names no charset')
-        return html.replace(charset, (meta) => `${meta}<script>${source}</script>`)
+        // At the end of the page, so the requests for the page's own files (and those the server
+        // names in the head) go first; an async module waits neither for the parser nor for the
+        // page's styles, which a plain script would.
+        if (!html.includes('</body>')) throw new Error('build/early-reads-script.ts: index.html has no </body>')
+        return html.replace('</body>', () => `<script type="module" async>${source}</script></body>`)
       },
     },
   }

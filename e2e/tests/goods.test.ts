@@ -10,6 +10,7 @@ const ADD_SPEC = '/pages/tab/management/addSpec/index'
 const SPEC_INFO = '/pages/tab/management/specInfo/index'
 const PREVIEW = '/pages/tab/management/goodsPreview/index'
 const EVALUE = '/pages/order/evalue/evalue/index'
+const REVIEW_DETAIL = '/pages/order/evalue/comment-detail/index'
 
 /** A toast seen; a busy machine may hide it again before its text could be read back. */
 async function said(page: Page, text: string): Promise<void> {
@@ -103,6 +104,22 @@ test.describe('goods', () => {
     await expect(saved.getByRole('button', { name: '下架' })).toBeVisible()
   })
 
+  test('a new record\'s title and description are kept through a reload of the editor', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '商品').click()
+    await page.getByRole('button', { name: '添加商品' }).click()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+    await page.getByLabel('商品标题').fill('e2e 未保存的藤编篮')
+    await page.getByRole('textbox', { name: '商品详情' }).click()
+    await page.getByRole('button', { name: '加粗' }).click()
+    await page.keyboard.type('手工藤编')
+    // Written to the device once the typing pauses.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('GOODS_DRAFT') ?? '')).toContain('手工藤编')
+    await page.reload()
+    await expect(page.getByLabel('商品标题')).toHaveValue('e2e 未保存的藤编篮')
+    await expect(page.getByRole('textbox', { name: '商品详情' }).locator('strong', { hasText: '手工藤编' })).toBeVisible()
+  })
+
   test('the merchant scrolls the goods list down to its last record, each record once', async ({ page }) => {
     // What the server's replies to the "全部" tab say: how many records there are, and which.
     let total = -1
@@ -133,6 +150,26 @@ test.describe('goods', () => {
     expect(ids.filter((id) => !delivered.has(id))).toEqual([])
   })
 
+
+  test('a demo review with a video shows the still stored with it, in the list and on its detail', async ({ page }) => {
+    /** The picture is drawn: it loaded, with pixels of its own. */
+    const drawn = async (img: Locator) => {
+      await img.scrollIntoViewIfNeeded()
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => (el.complete ? el.naturalWidth : 0))).toBeGreaterThan(0)
+      expect(await img.getAttribute('src')).toContain('x-oss-process=video/snapshot')
+    }
+    await signIn(page)
+    await tab(page, '商品').click()
+    const name = '北欧风陶瓷马克杯 大容量'
+    await search(page, name)
+    await page.getByRole('article', { name, exact: true }).getByRole('button', { name: '查看评价' }).click()
+    await expect(page).toHaveURL(atRoute(EVALUE))
+    const withVideo = page.locator('[data-action="open-review"]').filter({ has: page.locator('.review-item__tile--video') }).first()
+    await drawn(withVideo.locator('.review-item__tile--video img'))
+    await withVideo.click()
+    await expect(page).toHaveURL(atRoute(REVIEW_DETAIL))
+    await drawn(page.getByRole('button', { name: '播放视频' }).first().locator('img'))
+  })
 
   test('the merchant copies a record, edits stock, adds two specifications, bulk-sets prices, saves, shelves, previews and answers a review', async ({ page, sandbox }) => {
     await signIn(page)

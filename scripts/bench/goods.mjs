@@ -1,7 +1,7 @@
 // The goods area: the description editor's download and readiness, typing in it, and the
 // specification matrix of 1,000 combinations (rebuild, typing in a row, memory), at a phone's
 // CPU speed.
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'esbuild'
@@ -17,6 +17,30 @@ const CPU_SLOWDOWN = 4
 const EDITOR = '/pages/tab/management/addGoods/index'
 const EDITOR_CHUNK = /RichTextEditor/
 const KEYSTROKES = 30
+
+/**
+ * Runs `fn`, keeping its CPU profile in BENCH_PROFILE when that is set (open it in the browser's
+ * performance panel).
+ * @template T
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {string} name
+ * @param {() => Promise<T>} fn
+ * @returns {Promise<T>}
+ */
+async function profiled(cdp, name, fn) {
+  const dir = process.env.BENCH_PROFILE
+  if (!dir) return fn()
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  const result = await fn()
+  const { profile } = /** @type {{ profile: unknown }} */ (await cdp.send('Profiler.stop'))
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `goods-${name}-${Date.now()}.cpuprofile`)
+  writeFileSync(file, JSON.stringify(profile))
+  console.error(`bench: profile in ${file}`)
+  return result
+}
 
 /** @param {import('./context.mjs').BenchContext} ctx */
 export async function benchGoods({ baseURL, browser, report }) {
@@ -85,7 +109,7 @@ export async function benchGoods({ baseURL, browser, report }) {
       return /** @type {number[]} */ (await page.evaluate(() => [.../** @type {any} */ (window).__keyLatency]))
     }
     await page.getByRole('textbox', { name: '商品详情' }).click()
-    const bodyKeys = await keyed()
+    const bodyKeys = await profiled(cdp, 'description', keyed)
     report.add(S, figures[3], percentile(bodyKeys, 95), 'ms', { max: 50, note: `${KEYSTROKES} keystrokes, median ${median(bodyKeys).toFixed(1)} ms` })
 
     // The matrix rebuild as the editor runs it, in the page at the same CPU speed.
@@ -118,7 +142,7 @@ export async function benchGoods({ baseURL, browser, report }) {
     const rowCount = /** @type {number} */ (await rows.jsonValue())
     if (rowCount < 1000) throw new Error(`the matrix shows ${rowCount} rows`)
     await page.locator('[data-sku] [data-field="stock"]').first().click()
-    const rowKeys = await keyed()
+    const rowKeys = await profiled(cdp, 'matrix', keyed)
     report.add(S, figures[5], percentile(rowKeys, 95), 'ms', { max: 50, note: `${KEYSTROKES} keystrokes in a row's stock, median ${median(rowKeys).toFixed(1)} ms` })
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'))

@@ -1,6 +1,8 @@
 // Scrolling a long list to its end frame by frame at a phone's CPU speed, the same way for the
 // app's order list and the floor page's list: frame times, long animation frames, and the time from
 // a page's data arriving to all its cards being in the document.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { throttleCpu } from './browser.mjs'
 import { median, percentile } from './stats.mjs'
 
@@ -26,6 +28,7 @@ export async function installScrollProbe(page, list) {
       const probe = {
         frames: /** @type {number[]} */ ([]),
         loaf: /** @type {number[]} */ ([]),
+        loafDetail: /** @type {any[]} */ ([]),
         arrivals: /** @type {number[]} */ ([]),
         /** time each multiple of a page of cards was first seen */
         seen: /** @type {Record<number, number>} */ ({}),
@@ -34,7 +37,18 @@ export async function installScrollProbe(page, list) {
       Object.assign(window, { __scrollProbe: probe })
       try {
         new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries()) probe.loaf.push(e.duration)
+          for (const e of entries.getEntries()) {
+            probe.loaf.push(e.duration)
+            // Where the frame's time went, for BENCH_PROFILE: scripts by what ran them, style and layout.
+            const f = /** @type {any} */ (e)
+            const end = e.startTime + e.duration
+            probe.loafDetail.push({
+              duration: e.duration,
+              scripts: (f.scripts ?? []).map((/** @type {any} */ x) => ({ what: `${x.invokerType} ${x.invoker} ${x.sourceFunctionName ?? ''} ${(x.sourceURL ?? '').split('/').pop()}`, ms: x.duration, layout: x.forcedStyleAndLayoutDuration })),
+              render: f.renderStart ? end - f.renderStart : 0,
+              styleAndLayout: f.styleAndLayoutStart ? end - f.styleAndLayoutStart : 0,
+            })
+          }
         }).observe({ type: 'long-animation-frame', buffered: true })
       } catch {
         // Older engines lack the entry type; the count then stays 0.
@@ -88,6 +102,23 @@ export function machineCheck(page) {
 }
 
 /**
+ * Keeps the scroll's CPU profile (open it in the browser's performance panel) and a breakdown of
+ * its long frames, the slowest first, in `dir`.
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {string} dir
+ * @param {string} mark
+ * @param {any[]} loafDetail
+ */
+async function saveProfile(cdp, dir, mark, loafDetail) {
+  const { profile } = /** @type {{ profile: unknown }} */ (await cdp.send('Profiler.stop'))
+  mkdirSync(dir, { recursive: true })
+  const name = join(dir, `scroll-${mark.replace(/\W+/g, '') || 'list'}-${Date.now()}`)
+  writeFileSync(`${name}.cpuprofile`, JSON.stringify(profile))
+  writeFileSync(`${name}.frames.json`, JSON.stringify([...loafDetail].sort((a, b) => b.duration - a.duration), null, 1))
+  console.error(`bench: profile in ${name}.cpuprofile, long frames in ${name}.frames.json`)
+}
+
+/**
  * Scrolls the list, with its first page on the screen, to its end at `cpu`× slowdown.
  * @param {import('@playwright/test').Page} page
  * @param {ScrollList} list
@@ -96,6 +127,12 @@ export function machineCheck(page) {
 export async function scrollToEnd(page, list, cpu) {
   const machineBefore = await machineCheck(page)
   const cdp = await throttleCpu(page, cpu)
+  const profileDir = process.env.BENCH_PROFILE
+  if (profileDir) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   const result = await page.evaluate(
     async ({ want, pageSize, mark, firstPageArrives }) => {
       const w = /** @type {any} */ (window)
@@ -108,6 +145,7 @@ export async function scrollToEnd(page, list, cpu) {
       }
       const target = scroller ?? document.scrollingElement ?? document.documentElement
       probe.loaf.length = 0
+      probe.loafDetail.length = 0
       const started = performance.now()
       let last = started
       await new Promise((resolve) => {
@@ -135,11 +173,12 @@ export async function scrollToEnd(page, list, cpu) {
       // The running count must agree with a search of the whole document.
       const cards = w.__recountCards()
       if (cards !== probe.cards) throw new Error(`card count drifted: ${probe.cards} counted, ${cards} in the document`)
-      return { frames: probe.frames.slice(1), loaf: probe.loaf, append, cards }
+      return { frames: probe.frames.slice(1), loaf: probe.loaf, loafDetail: probe.loafDetail, append, cards }
     },
     { want: list.want, pageSize: list.pageSize, mark: list.mark, firstPageArrives: list.firstPageArrives },
   )
   if (result.cards < list.want) throw new Error(`the list stopped at ${result.cards} of ${list.want} cards`)
+  if (profileDir) await saveProfile(cdp, profileDir, list.mark, result.loafDetail)
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

@@ -1,3 +1,5 @@
+import { join } from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import {
   buildMatrix,
@@ -215,6 +217,23 @@ describe('reviews', () => {
     expect(detail.data!.commentList.filter((r) => r.content === '感谢支持')).toEqual([expect.objectContaining({ is_merchant: 1 })])
     const openAfter = await k.call<{ counts: Record<string, number> }>('getEvalueList', { goods_id: goodsId, filter: 'unreplied' }, k.token)
     expect(openAfter.data!.counts.unreplied).toBe(page.data!.counts.unreplied! - 1)
+  })
+
+  it('answers the snapshot query on a demo review video with the poster stored with it', async () => {
+    const k = await orderKit()
+    const row = k.one<{ goods_id: number; videos: string }>(`SELECT goods_id, videos FROM goods_comments WHERE shop_id = 6 AND videos <> '[]' LIMIT 1`)
+    const { video, poster } = (JSON.parse(row.videos) as { video: string; poster: string }[])[0]!
+    const still = await k.app.inject({ method: 'GET', url: `/upload/${video}?x-oss-process=video/snapshot,t_1000,f_jpg,w_300,h_300` })
+    expect(still.statusCode).toBe(200)
+    expect(still.headers['content-type']).toBe('image/jpeg')
+    expect((await sharp(still.rawPayload).metadata()).width).toBe(384)
+    // The poster's own slate blue, not the dark frame of a video without one.
+    const { dominant } = await sharp(still.rawPayload).stats()
+    const stored = await sharp(join(k.app.core.uploadsDir, poster)).stats()
+    expect(dominant).toEqual(stored.dominant)
+    expect(dominant.b).toBeGreaterThan(dominant.r)
+    const unknown = await k.app.inject({ method: 'GET', url: `/upload/${video.replace(/\.mp4$/, '-x.mp4')}?x-oss-process=video/snapshot,t_1000,f_jpg,w_300,h_300` })
+    expect(unknown.statusCode).toBe(404)
   })
 
   it('a customer review from the sandbox shows in the list', async () => {

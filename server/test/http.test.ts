@@ -263,7 +263,10 @@ describe('serving the app', () => {
   it("allows the page's own start script by its hash, and no other inline script", async () => {
     const { app, appDir } = await withBuiltApp()
     const start = 'window.__earlyReads=[]'
-    writeFileSync(join(appDir, 'index.html'), `<!doctype html><head><meta charset="UTF-8" /><script>${start}</script></head><div id="app"></div>`)
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><head><meta charset="UTF-8" /><script type="module" crossorigin src="/assets/main.js"></script></head><div id="app"></div><script type="module" async>${start}</script>`,
+    )
     const res = await app.inject({ method: 'GET', url: '/pages/order/order/order-list/index' })
     const policy = String(res.headers['content-security-policy'])
     const hash = createHash('sha256').update(start, 'utf8').digest('base64')

@@ -2,10 +2,10 @@
 // app's code has arrived and asks for the first data of the screen being opened.
 import { webHttp } from '@/platform/web/http'
 import { webStorage } from '@/platform/web/storage'
-import { startEarlyReads } from './early-reads'
+import { openingRoute, startEarlyReads } from './early-reads'
 
 try {
-  startEarlyReads(webHttp, webStorage, location.pathname)
+  startEarlyReads(webHttp, webStorage, openingRoute(history.state))
 } catch {
   // Without storage or fetch the app simply asks by itself.
 }

@@ -3,10 +3,11 @@ import { mountScreen, demoUser } from '../../test/mount-screen'
 import { createFakeHttp, type FakeHttp } from '@/platform/fake/http'
 import { createFakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { ORDER_LIST_ROUTE, HOME_ROUTE } from '@/navigation/routes'
+import { ORDER_LIST_ROUTE, ORDER_DETAIL_ROUTE, HOME_ROUTE } from '@/navigation/routes'
+import { nav } from '@/navigation/controller'
 import { ORDER_TYPE_KEY } from '@/pages/order/order/order-list/useOrderList'
 import { USER_TOKEN_KEY, keepSignIn, withoutToken } from '@/common/store/kept-sign-in'
-import { HANDOVER, firstReadsOf, startEarlyReads, takeEarlyReads, withEarlyReads, type EarlyRead } from './early-reads'
+import { HANDOVER, firstReadsOf, openingRoute, startEarlyReads, takeEarlyReads, withEarlyReads, type EarlyRead } from './early-reads'
 
 const page = (order_sn: string) => ({ code: 1, msg: '', data: { data: [{ id: 1, order_sn, status: 0, order_type: 3, goods: [] }], total: 1, current_page: 1, last_page: 1, per_page: 15 } })
 
@@ -50,6 +51,14 @@ describe('early reads of a cold start', () => {
     expect(m.wrapper.text()).not.toContain('LATE-')
   })
 
+  it('a reload opens the top page of the stack it rebuilds; a start without one, the launch screen', async () => {
+    const m = await mountScreen(ORDER_LIST_ROUTE, { signedIn: true, before: (fake) => fake.http.reply('cancelReason', { code: 1, msg: '', data: [] }) })
+    expect(openingRoute(m.fake.history.state)).toBe(ORDER_LIST_ROUTE)
+    await nav.push(ORDER_DETAIL_ROUTE, { order_sn: 'G1' })
+    expect(openingRoute(m.fake.history.state)).toBe(ORDER_DETAIL_ROUTE)
+    for (const blank of [null, undefined, {}, { stack: [] }, { stack: 'x' }]) expect(openingRoute(blank)).toBe('/')
+  })
+
   it('the order tab named by the dashboard is not guessed: its screen asks by itself', async () => {
     const storage = createFakePlatform().storage
     storage.setSecret(USER_TOKEN_KEY, 'tok')
@@ -60,6 +69,7 @@ describe('early reads of a cold start', () => {
   it.each([
     { what: 'signed out', route: ORDER_LIST_ROUTE, token: undefined },
     { what: 'a screen without early data', route: '/pages/tab/my/my/index', token: 'tok' },
+    { what: 'the launch screen signed out', route: '/', token: undefined },
     { what: 'a name of the table object', route: 'constructor', token: 'tok' },
   ])('nothing is asked for $what', ({ route, token }) => {
     const storage = createFakePlatform().storage

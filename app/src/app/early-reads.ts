@@ -43,7 +43,7 @@ const dashboard: FirstReads = (storage) => {
  * it (a test holds each to the screen's own first request). Only reads: asking twice is harmless.
  */
 const FIRST_READS: Record<string, FirstReads> = {
-  // A start with a kept sign-in opens the dashboard.
+  // A start that rebuilds no stack opens the dashboard, given a kept sign-in.
   '/': dashboard,
   [HOME_ROUTE]: dashboard,
   // Page 1 of the goods orders, every state; a list named by the dashboard is not guessed.
@@ -51,6 +51,17 @@ const FIRST_READS: Record<string, FirstReads> = {
     storage.get(ORDER_LANDING_KEY) === undefined
       ? [{ path: apiUrls.getShopOrderList, fields: { page: 1, page_size: PAGE_SIZE, start_time: '', end_time: '', genre: 0 } }]
       : [],
+}
+
+/**
+ * The screen a start opens: the top page of the stack a reload rebuilds (the history entry's
+ * snapshot, see navigation/controller.ts), otherwise the launch screen, which opens the dashboard
+ * for a kept sign-in ("/" in the table).
+ */
+export function openingRoute(historyState: unknown): string {
+  const stack = (historyState as { stack?: unknown } | null | undefined)?.stack
+  const top: unknown = Array.isArray(stack) ? (stack[stack.length - 1] as { route?: unknown } | undefined)?.route : undefined
+  return typeof top === 'string' ? top : '/'
 }
 
 /** The requests the shared request client would send for the route's first data; none signed out. */
@@ -70,7 +81,7 @@ export function firstReadsOf(route: string, storage: StorageFacility): HttpReque
 
 type Handover = { [HANDOVER]?: EarlyRead[] }
 
-/** Run by the page's start script: asks for the first data of the route being opened. */
+/** Run by the page's start script: asks for the first data of the screen being opened. */
 export function startEarlyReads(http: HttpFacility, storage: StorageFacility, route: string, now = Date.now()): void {
   const page = globalThis as Handover
   // The app already runs (its code came first): it asks by itself.

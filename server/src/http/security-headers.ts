@@ -17,6 +17,13 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/** The policy of a page whose inline scripts are exactly these texts (the build's own page). */
+export function pagePolicy(inlineScripts: readonly string[]): string {
+  if (inlineScripts.length === 0) return CONTENT_SECURITY_POLICY
+  const hashes = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`)
+}
+
 /**
  * The platform pages the app shows in its frame: the app (and only the app) may frame them; they
  * run no script and send nothing anywhere.
@@ -29,13 +36,6 @@ export const PLATFORM_PAGE_CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
   "frame-ancestors 'self'",
 ].join('; ')
-
-/** The policy of a page whose inline scripts are exactly these texts (the build's own page). */
-export function pagePolicy(inlineScripts: readonly string[]): string {
-  if (inlineScripts.length === 0) return CONTENT_SECURITY_POLICY
-  const hashes = inlineScripts.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
-  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`)
-}
 
 /** The scanner needs the camera, for the app's own pages only; nothing else is asked for. */
 export const PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()'

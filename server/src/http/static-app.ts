@@ -17,7 +17,7 @@ function isAppRoute(url: string): boolean {
 
 /** The texts of the page's inline scripts (the build writes the start script into the page). */
 function inlineScripts(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
 }
 
 /** The page compressed as the browser accepts: it is the first download of every start. */

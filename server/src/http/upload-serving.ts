@@ -7,6 +7,7 @@ import { join, resolve, sep } from 'node:path'
 import { parseProcessQuery, PROCESS_PARAM, UPLOAD_PUBLIC_PREFIX } from '@morvale/contract'
 import type { Core } from '../core'
 import { findUploadByPath, findUploadById, USER_UPLOADS_DIR } from '../services/uploads'
+import { reviewVideoPoster } from '../services/reviews'
 import { resizableExt, resizedPicture, videoStill, type Variant } from '../services/image-variants'
 import { fail } from './envelope'
 import { notFoundEnvelope } from './errors'
@@ -36,23 +37,37 @@ export function uploadFile(uploadsDir: string, rel: string): string | undefined 
   }
 }
 
+/**
+ * The poster file of one of our videos: an uploaded video's own poster, or the one stored with
+ * a review's video (the demo reviews' videos among them). Undefined for anything else.
+ */
+function videoPoster(core: Core, rel: string): { file: string | undefined } | undefined {
+  const video = findUploadByPath(core.db, rel)
+  if (video) {
+    if (video.kind !== 'video' || !uploadFile(core.uploadsDir, rel)) return undefined
+    const poster = video.poster_id === null ? undefined : findUploadById(core.db, video.poster_id)
+    return { file: poster && uploadFile(core.uploadsDir, poster.path) }
+  }
+  const stored = reviewVideoPoster(core.db, rel)
+  return stored ? { file: uploadFile(core.uploadsDir, stored) } : undefined
+}
+
 /** Answers a processing request; undefined leaves it to the plugin (a drawing scales by itself). */
 async function answerProcessed(core: Core, req: FastifyRequest, reply: FastifyReply, rel: string, value: string): Promise<FastifyReply | undefined> {
   const process = parseProcessQuery(value)
   if (!process) return reply.code(400).send(fail('图片处理参数无效'))
-  const source = uploadFile(core.uploadsDir, rel)
-  if (!source) return reply.code(404).send(notFoundEnvelope())
-  if (process.kind === 'resize' && !resizableExt(source)) return undefined
   const cacheDir = join(core.dataDir, 'variants')
   let variant: Variant
   try {
     if (process.kind === 'resize') {
+      const source = uploadFile(core.uploadsDir, rel)
+      if (!source) return reply.code(404).send(notFoundEnvelope())
+      if (!resizableExt(source)) return undefined
       variant = await resizedPicture(cacheDir, source, process)
     } else {
-      const video = findUploadByPath(core.db, rel)
-      if (!video || video.kind !== 'video') return reply.code(404).send(notFoundEnvelope())
-      const poster = video.poster_id === null ? undefined : findUploadById(core.db, video.poster_id)
-      variant = await videoStill(cacheDir, poster && uploadFile(core.uploadsDir, poster.path), process)
+      const poster = videoPoster(core, rel)
+      if (!poster) return reply.code(404).send(notFoundEnvelope())
+      variant = await videoStill(cacheDir, poster.file, process)
     }
   } catch (err) {
     // A picture its header called fine but whose pixels cannot be read.

@@ -2,11 +2,13 @@
 // The scroller is laid out from its bottom (`flex-direction: column-reverse` around one inner
 // box), so rows going in above — older pages, pictures loading — leave the reading position
 // where it is without any correction, and a reader at the bottom stays there.
-import { computed, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
+import { computed, onActivated, onDeactivated, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
 import { chatWindow } from './chat-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
 const MIN_ROWS = 60
+/** Rows of the first drawing, which shows a screen's worth; the rest follow after it is shown. */
+const FIRST_ROWS = 16
 /** Height assumed for a row not drawn yet, until some are measured. */
 const GUESS_PX = 72
 /** What counts as the top (older pages are asked for) and as the bottom. */
@@ -26,7 +28,10 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     typeof ResizeObserver === 'undefined'
       ? undefined
       : new ResizeObserver((entries) => {
+          // Rows drawn now stand for themselves: their heights matter once they leave the
+          // drawn part, so a change of theirs alone does not draw the list again in this frame.
           let changed = false
+          const drawnNow = new Set(visible.value.map((r) => r.key))
           for (const e of entries) {
             const key = keyOf.get(e.target)
             if (!key) continue
@@ -44,7 +49,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
               sum += h
             }
             heights.set(key, h)
-            changed = true
+            if (!drawnNow.has(key)) changed = true
           }
           if (changed) measured.value++
         })
@@ -63,6 +68,18 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     },
   }
 
+  // The first drawing holds what fits the screen only, so a conversation opens quickly; the
+  // margin and the rest of the first page are drawn in a task after that frame.
+  const warm = ref(false)
+  const stopWarming = watch(
+    () => rows.value.length > 0,
+    (some) => {
+      if (!some) return
+      stopWarming()
+      requestAnimationFrame(() => setTimeout(() => (warm.value = true)))
+    },
+  )
+
   const range = computed(() => {
     void measured.value
     const guess = count ? sum / count : GUESS_PX
@@ -70,7 +87,9 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     const hs = new Array<number>(list.length)
     for (let i = 0; i < list.length; i++) hs[i] = heights.get(list[i]!.key) ?? guess
     const vp = viewport.value
-    return chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: MIN_ROWS })
+    return warm.value
+      ? chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: MIN_ROWS })
+      : chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: 0, minRows: FIRST_ROWS })
   })
 
   // A scroll within the drawn rows changes nothing here, so the list is not patched for it.
@@ -104,7 +123,8 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
 
   function sync(): void {
     const el = scroller.value
-    if (!el) return
+    // Set aside with its covered page, the scroller tells nothing of where the merchant was.
+    if (!el?.isConnected || covered) return
     fromBottom.value = readFromBottom(el)
     viewport.value = el.clientHeight
   }
@@ -137,6 +157,16 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     const el = scroller.value
     if (el) el.scrollTop = 0
   }
+
+  // A covered page's document is set aside, which loses the scroller's position (and may tell of
+  // it by a scroll): the position read last is kept meanwhile and put back when it shows again.
+  let covered = false
+  onDeactivated(() => (covered = true))
+  onActivated(() => {
+    covered = false
+    const el = scroller.value
+    if (el && readFromBottom(el) !== fromBottom.value) el.scrollTop = -fromBottom.value
+  })
 
   onScopeDispose(() => {
     observer?.disconnect()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
@@ -6,7 +6,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { BASE_URL, IMG_BASE_URL } from '@/common/config'
 import { clearLoginSlot } from '@/common/store/login-slot'
 import { useMainStore } from '@/common/store'
-import { assembleImgSrc, filterGoodsPrice, filterMobile, filters, filtersPlugin, formatDate, formatNumber, formatTagNumber, videoSnapshotUrl } from '.'
+import { assembleImgSrc, columnWidth, filterGoodsPrice, filterMobile, filters, filtersPlugin, formatDate, formatNumber, formatTagNumber, videoSnapshotUrl } from '.'
 
 describe('assembleImgSrc', () => {
   it.each([
@@ -40,6 +40,24 @@ describe('assembleImgSrc', () => {
       expect(assembleImgSrc('u/ab.jpg', 64)).toBe(IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_160,h_160')
     } finally {
       Object.defineProperty(window, 'devicePixelRatio', { value: before, configurable: true })
+    }
+  })
+})
+
+describe('columnWidth', () => {
+  it('reads the window once for a whole render of tiles, and anew in the next task', async () => {
+    let width = 390
+    const read = vi.fn(() => width)
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(read)
+    try {
+      expect([columnWidth(2), columnWidth(3), columnWidth(2)]).toEqual([195, 130, 195])
+      expect(read).toHaveBeenCalledTimes(1)
+      await Promise.resolve()
+      width = 360
+      expect(columnWidth(2)).toBe(180)
+      expect(read).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.restoreAllMocks()
     }
   })
 })

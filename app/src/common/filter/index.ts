@@ -20,10 +20,17 @@ function isOwnPicture(url: string): boolean {
   return !!base && url.length > base.length && !url.includes('?') && !/\.svg$/i.test(url)
 }
 
+// Reading the window's width lays the page out first when it has changed, so a list mounting a
+// page of tiles would lay it out once per tile: the width is read once per task.
+let screenWidth: number | undefined
+
 /** The width of one of `columns` equal columns across the screen, in CSS pixels: the box of a grid tile. */
 export function columnWidth(columns: number): number {
-  const screen = typeof window === 'undefined' ? 0 : window.innerWidth
-  return Math.ceil((screen > 0 ? screen : 375) / Math.max(1, columns))
+  if (screenWidth === undefined) {
+    screenWidth = typeof window === 'undefined' ? 0 : window.innerWidth
+    queueMicrotask(() => (screenWidth = undefined))
+  }
+  return Math.ceil((screenWidth > 0 ? screenWidth : 375) / Math.max(1, columns))
 }
 
 /**

@@ -1,42 +1,61 @@
 // The goods draft being edited, kept in the device's storage on every change, so a reload or a
 // return from the picture picker finds what the merchant typed. Cleared on save or discard.
+// The matrix (up to 1,000 rows) is kept out of the draft's reactivity: watching it deeply would
+// walk every row on each keystroke anywhere in the editor, and a typed row changes nothing else
+// on the screen. Its rows change through the store, which notes the change itself.
 import { defineStore } from 'pinia'
-import { ref, watch } from 'vue'
-import { buildMatrix, type SkuRow, type SpecType } from '@morvale/contract'
+import { markRaw, ref, toRaw, watch } from 'vue'
+import { buildMatrix, type SkuRow, type SkuValues, type SpecType } from '@morvale/contract'
 import { newRequestKey } from '@/common/request'
 import { platform } from '@/platform'
 import { emptyDraft, specOf, type GoodsDraft } from './goods-draft'
 
 export const GOODS_DRAFT_KEY = 'GOODS_DRAFT'
 
+/** The draft with its matrix rows taken out of reactivity. */
+function withRawRows(d: GoodsDraft): GoodsDraft {
+  d.combinationSpecList = markRaw(Array.isArray(d.combinationSpecList) ? d.combinationSpecList : [])
+  return d
+}
+
 function stored(): GoodsDraft | null {
   const v = platform().storage.get<GoodsDraft>(GOODS_DRAFT_KEY)
-  return v && typeof v === 'object' && typeof v.goods_id === 'string' ? { ...emptyDraft(newRequestKey()), ...v } : null
+  return v && typeof v === 'object' && typeof v.goods_id === 'string' ? withRawRows({ ...emptyDraft(newRequestKey()), ...v }) : null
+}
+
+// Written when the main thread is idle (at the latest after a second), so a keystroke never waits
+// for the draft's serialising.
+const whenIdle = (fn: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn, 200)
+  return () => clearTimeout(id)
 }
 
 export const useGoodsDraftStore = defineStore('goodsDraft', () => {
-  const draft = ref<GoodsDraft>(stored() ?? emptyDraft(newRequestKey()))
+  const draft = ref<GoodsDraft>(stored() ?? withRawRows(emptyDraft(newRequestKey())))
   /** Whether the draft differs from what was loaded or started. */
   const dirty = ref(platform().storage.get<boolean>(`${GOODS_DRAFT_KEY}_DIRTY`) ?? false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelWrite: (() => void) | undefined
 
   function persist(): void {
-    clearTimeout(timer)
-    timer = undefined
-    platform().storage.set(GOODS_DRAFT_KEY, JSON.parse(JSON.stringify(draft.value)) as GoodsDraft)
+    cancelWrite?.()
+    cancelWrite = undefined
+    // The storage copies what it is given; the raw draft spares a walk through its proxies.
+    platform().storage.set(GOODS_DRAFT_KEY, toRaw(draft.value))
     platform().storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, dirty.value)
   }
 
-  // A burst of keystrokes is written once; leaving the screen writes at once (flush()).
-  watch(
-    draft,
-    () => {
-      dirty.value = true
-      clearTimeout(timer)
-      timer = setTimeout(persist, 200)
-    },
-    { deep: true },
-  )
+  /** A change: written once the burst it belongs to is over; leaving the screen writes at once (flush()). */
+  function changed(): void {
+    dirty.value = true
+    cancelWrite?.()
+    cancelWrite = whenIdle(persist)
+  }
+
+  watch(draft, changed, { deep: true })
 
   /** The draft kept for this record (or for a new one), if any. */
   function kept(goodsId: string): boolean {
@@ -45,10 +64,13 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
 
   /** Starts over with `next` (a fresh form or a stored record) as the unchanged state. */
   function reset(next: GoodsDraft): void {
-    draft.value = next
+    draft.value = withRawRows(next)
+    // After the draft's own change was noted: unchanged, and written when the screen is up.
     void Promise.resolve().then(() => {
       dirty.value = false
-      persist()
+      platform().storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, false)
+      cancelWrite?.()
+      cancelWrite = whenIdle(persist)
     })
   }
 
@@ -57,8 +79,9 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   }
 
   function discard(): void {
-    clearTimeout(timer)
-    draft.value = emptyDraft(newRequestKey())
+    cancelWrite?.()
+    cancelWrite = undefined
+    draft.value = withRawRows(emptyDraft(newRequestKey()))
     void Promise.resolve().then(() => {
       dirty.value = false
       platform().storage.remove(GOODS_DRAFT_KEY)
@@ -69,12 +92,18 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   /** A stored or changed specification type: the matrix follows, keeping what was typed. */
   function useSpec(type: SpecType): void {
     draft.value.specVal = specOf(type)
-    draft.value.combinationSpecList = buildMatrix(type.goods_spec, draft.value.combinationSpecList)
+    draft.value.combinationSpecList = markRaw(buildMatrix(type.goods_spec, draft.value.combinationSpecList))
   }
 
   function setRows(rows: SkuRow[]): void {
-    draft.value.combinationSpecList = rows
+    draft.value.combinationSpecList = markRaw(rows)
   }
 
-  return { draft, dirty, kept, reset, startNew, discard, useSpec, setRows, flush: persist }
+  /** One typed value of one matrix row. */
+  function setRowValue(row: SkuRow, field: keyof SkuValues, value: string): void {
+    row[field] = value
+    changed()
+  }
+
+  return { draft, dirty, kept, reset, startNew, discard, useSpec, setRows, setRowValue, flush: persist }
 })

@@ -2,9 +2,9 @@
 // What the "我的" tab's card shows is also kept on the device, so the card (and its background,
 // the largest thing on the tab) paints at once on the next start instead of after the request.
 import type { ShopProfile } from '@morvale/contract'
-import { platform } from '@/platform'
 import { postApi, isOk } from '@/common/request'
 import { useMainStore } from '@/common/store'
+import { keepForMerchant, keptForMerchant } from './kept-for-merchant'
 
 export const SHOP_CARD_KEY = 'SHOP_CARD'
 
@@ -21,16 +21,6 @@ const CARD_FIELDS = [
   'expiration_time',
 ] as const
 
-interface KeptCard {
-  /** Whose card it is: another merchant signed in on the device never sees it. */
-  userId: string
-  card: Record<string, unknown>
-}
-
-function currentUserId(): string {
-  return String(useMainStore().userInfo.id ?? '')
-}
-
 /** Loads the shop record into the store; answers it, or null when the server gave none. */
 export async function refreshShopInfo(): Promise<ShopProfile | null> {
   const store = useMainStore()
@@ -41,8 +31,7 @@ export async function refreshShopInfo(): Promise<ShopProfile | null> {
     store.updateShopInfo(data as unknown as Record<string, unknown>)
     const record = data as unknown as Record<string, unknown>
     const card = Object.fromEntries(CARD_FIELDS.filter((f) => record[f] !== undefined).map((f) => [f, record[f]]))
-    const userId = currentUserId()
-    if (userId) platform().storage.set(SHOP_CARD_KEY, { userId, card } satisfies KeptCard)
+    keepForMerchant(SHOP_CARD_KEY, card)
     return data
   } catch {
     return null
@@ -53,7 +42,6 @@ export async function refreshShopInfo(): Promise<ShopProfile | null> {
 export function showKeptShopCard(): void {
   const store = useMainStore()
   if (Object.keys(store.shopInfo).length) return
-  const kept = platform().storage.get<KeptCard>(SHOP_CARD_KEY)
-  const userId = currentUserId()
-  if (kept?.card && userId && kept.userId === userId) store.updateShopInfo({ ...kept.card })
+  const card = keptForMerchant<Record<string, unknown>>(SHOP_CARD_KEY)
+  if (card) store.updateShopInfo({ ...card })
 }

@@ -3,9 +3,11 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import type { VerifyCodeType } from '@morvale/contract'
+import { postApi, isOk } from '@/common/request'
 import { toast, validate } from '@/common/toolkit'
 import { useVerifyCode, type CountdownLabelStyle } from '@/common/verify-code/useVerifyCode'
 import { platform } from '@/platform'
+import { onLoad } from '@/navigation/page-hooks'
 
 /** Locale keys of the step's texts. */
 export interface CodeStepTexts {
@@ -50,3 +52,16 @@ export function useCodeStep({ mobile, type, texts, labelStyle = 'retry' }: CodeS
 }
 
 export type CodeStep = ReturnType<typeof useCodeStep>
+
+/** The merchant's bound number, asked of the server when the screen loads ('' until then). */
+export function useBoundMobile(): Ref<string> {
+  const mobile = ref('')
+  onLoad(() => {
+    void postApi<string>('postUserGet_user_phone')
+      .then(({ data: env }) => {
+        if (isOk(env.code) && env.data) mobile.value = String(env.data)
+      })
+      .catch(() => undefined)
+  })
+  return mobile
+}

@@ -7,7 +7,7 @@ import { filterMobile } from '@/common/filter'
 import { getApi, postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
 import { chooseAndUploadImages } from '@/common/upload'
-import { useCodeStep } from './useCodeStep'
+import { useBoundMobile, useCodeStep } from './useCodeStep'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
 
@@ -62,7 +62,7 @@ export function bindFault(f: BindForm, type: 1 | 2): string[] {
 
 export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
   const { t } = useI18n()
-  const mobile = ref('')
+  const mobile = useBoundMobile()
   const code = ref('')
   const logo = ref('')
   const name = ref('')
@@ -80,11 +80,6 @@ export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
   onUnload(() => clearTimeout(timer))
 
   onLoad(() => {
-    void postApi<string>('postUserGet_user_phone')
-      .then(({ data: env }) => {
-        if (isOk(env.code) && env.data) mobile.value = String(env.data)
-      })
-      .catch(() => undefined)
     void getApi<BoundAccount>('getWithdrawAccount', { account_type: type })
       .then(({ data: env }) => {
         if (isOk(env.code) && env.data) {

@@ -9,6 +9,8 @@ export default {
   voice: '[Voice]',
   categories: 'Notice categories',
   conversations: 'Customer chats',
+  desk: 'Platform service',
+  deskSub: 'Questions? Ask the platform’s service desk',
   unread: '{n} unread',
   alerts: {
     title: 'Alerts',

@@ -9,6 +9,8 @@ export default {
   voice: '[语音]',
   categories: '通知分类',
   conversations: '顾客会话',
+  desk: '平台客服',
+  deskSub: '有问题，随时问平台客服',
   unread: '{n}条未读',
   alerts: {
     title: '提醒设置',

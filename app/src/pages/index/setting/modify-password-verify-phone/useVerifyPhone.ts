@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { filterMobile } from '@/common/filter'
 import { postApi, isOk } from '@/common/request'
-import { useCodeStep } from '@/common/my/useCodeStep'
+import { useBoundMobile, useCodeStep } from '@/common/my/useCodeStep'
 import { router, toast } from '@/common/toolkit'
 import { onLoad } from '@/navigation/page-hooks'
 
@@ -17,7 +17,7 @@ export const NEXT_ROUTES = {
 export function useVerifyPhone() {
   const { t } = useI18n()
   const type = ref(0)
-  const mobile = ref('')
+  const mobile = useBoundMobile()
   const password = ref('')
   const show = ref(false)
   const busy = ref(false)
@@ -31,11 +31,6 @@ export function useVerifyPhone() {
 
   onLoad((query) => {
     type.value = Number(query.type ?? 0)
-    void postApi<string>('postUserGet_user_phone')
-      .then(({ data: env }) => {
-        if (isOk(env.code) && env.data) mobile.value = String(env.data)
-      })
-      .catch(() => undefined)
   })
 
   function openBoxes(): void {

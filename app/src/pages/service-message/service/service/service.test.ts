@@ -13,6 +13,12 @@ afterEach(() => closeAppChat())
 const CHAT = '/pages/service-message/service/service/index'
 /** Arrivals go on the screen once per frame drawn. */
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+/** A conversation's first drawing holds a screen's worth; the rest follows after that frame. */
+const drawn = async (m: Mounted) => {
+  await frame()
+  await new Promise((resolve) => setTimeout(resolve))
+  await m.flush()
+}
 const identity = { id: 6, partner_id: 6, group: 1, nickname: '禾木生活馆', avatar: '', service_number: '6' }
 
 function row(aid: number, from: string, content = `消息${aid}`, extra: Record<string, unknown> = {}) {
@@ -38,7 +44,7 @@ describe('customer chat', () => {
     expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ business_type: 1, friend_id: '10001', page: 1, size: 50 })
     const page = Array.from({ length: 50 }, (_, i) => row(100 + i, i % 2 ? 'KF6' : '10001'))
     m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: page } })
-    await m.flush()
+    await drawn(m)
     expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(1)
     expect(m.wrapper.findAll('[data-msg]')).toHaveLength(50)
     // Scrolled to the top: the next ten before the oldest.

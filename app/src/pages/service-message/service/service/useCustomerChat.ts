@@ -163,19 +163,17 @@ export function useCustomerChat() {
     showListMsg()
   }
 
+  // Older rows go in above: the list, laid out from its bottom, keeps the reading position.
   function getDataList(rows: ChatRow[]): void {
-    const merge = () => {
-      const older = rows.map(fromRow).map((m) => (m.type === 'system' ? { ...m, content: '' } : m))
-      const kept = page.value === 1 ? msgList.value.filter((m) => m.aid === undefined && m.type !== 'system') : msgList.value.filter((m) => !m.key.startsWith('hint-'))
-      const full = rows.length >= size.value
-      const next = [...older, ...kept]
-      if (full) next.unshift(hintRow(t('message.chat.loadMore')))
-      msgList.value = next
-      status.value = full ? 'more' : 'noMore'
-      if (full) page.value += 1
-    }
     const first = page.value === 1
-    merge()
+    const older = rows.map(fromRow).map((m) => (m.type === 'system' ? { ...m, content: '' } : m))
+    const kept = first ? msgList.value.filter((m) => m.aid === undefined && m.type !== 'system') : msgList.value.filter((m) => !m.key.startsWith('hint-'))
+    const full = rows.length >= size.value
+    const next = [...older, ...kept]
+    if (full) next.unshift(hintRow(t('message.chat.loadMore')))
+    msgList.value = next
+    status.value = full ? 'more' : 'noMore'
+    if (full) page.value += 1
     if (!scrollMore.value) scrollToBottom()
     // Opening the conversation reads what the customer wrote before: their count clears.
     if (first) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../../../../../test/mount-screen'
-import { useGoodsDraftStore } from '@/common/goods/goods-draft-store'
+import { GOODS_DRAFT_KEY, useGoodsDraftStore } from '@/common/goods/goods-draft-store'
 
 const ADD_SPEC = '/pages/tab/management/addSpec/index'
 const SPEC_INFO = '/pages/tab/management/specInfo/index'
@@ -70,5 +70,12 @@ describe('specification detail screen', () => {
     ])
     await m.wrapper.find('[data-action="save-sku"]').trigger('click')
     expect(m.fake.ui.toastTexts.at(-1)).toBe('规格「蓝色 / S」请输入商品库存')
+    // A value typed in one row is the draft's, kept for a reload, and marks the draft changed.
+    await m.wrapper.findAll('[data-sku]')[2]!.find('[data-field="stock"]').setValue('7')
+    expect(store.draft.combinationSpecList[2]!.stock).toBe('7')
+    expect(store.dirty).toBe(true)
+    store.flush()
+    const kept = m.fake.storage.get<{ combinationSpecList: { stock: string }[] }>(GOODS_DRAFT_KEY)
+    expect(kept!.combinationSpecList.map((r) => r.stock)).toEqual(['50', '50', '7', ''])
   })
 })

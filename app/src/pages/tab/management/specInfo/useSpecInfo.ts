@@ -19,7 +19,7 @@ export function useSpecInfo() {
   })
 
   function setField(row: SkuRow, field: keyof SkuValues, value: string): void {
-    row[field] = value
+    store.setRowValue(row, field, value)
   }
 
   function applyBulk(): void {

@@ -57,4 +57,11 @@ describe('message centre', () => {
     await m.flush()
     expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/service-message/service/service/index', query: { friend_id: '10001', friend_name: '林小满' } })
   })
+
+  it('opens the platform’s service desk, as the help centre does', async () => {
+    const m = await mountScreen(TAB, { signedIn: true, before: (fake) => fake.http.reply('getOperationGetSystemMsgType', { code: 1, msg: '', data: categories }) })
+    await m.wrapper.find('[data-row="desk"]').trigger('click')
+    await m.flush()
+    expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/service-message/service/service-detail/index', query: { partner_id: '0', id: '4', name: '客服' } })
+  })
 })

@@ -6,8 +6,10 @@ import { useMainStore } from '@/common/store'
 import { navigateToLogin, throttle } from '@/common/toolkit'
 import { appChat } from '@/common/chat/app-chat'
 import { refreshBadge } from '@/common/chat/alerts'
+import { openDeskChat } from '@/common/chat/desk-entry'
 import { CUSTOMER_CHAT_ROUTE, ORDER_NOTICES_ROUTE, SYSTEM_NOTICES_ROUTE } from '@/common/chat/routes'
 import { nav } from '@/navigation/controller'
+import { prefetchScreen } from '@/navigation/screen-components'
 import { onPullDownRefresh, onShow, usePageActive } from '@/navigation/page-hooks'
 
 export type HistoryStatus = 'more' | 'loading' | 'noMore'
@@ -54,6 +56,8 @@ export function useMessageCentre() {
 
   function getDataList(): void {
     lists.value = store.chatUsersList as unknown as ChatUserEntry[]
+    // A conversation is a tap away: its screen's code is fetched meanwhile.
+    if (lists.value.length) prefetchScreen(CUSTOMER_CHAT_ROUTE)
     status.value = lists.value.length < size.value ? 'noMore' : 'more'
     isInit.value = true
   }
@@ -112,6 +116,7 @@ export function useMessageCentre() {
     navToLogin: () => void navigateToLogin(),
     handleRoute,
     goChart,
+    openDeskChat,
     showListMsg,
     getDataList,
   }

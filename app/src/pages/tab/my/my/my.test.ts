@@ -26,7 +26,7 @@ describe('my tab', () => {
 
   it('keeps only the card of the record on the device, for the next start', async () => {
     const m = await mountScreen(MY, { signedIn: true, before: (fake) => fake.http.reply('postShopInfo', { code: 1, msg: '', data: { ...SHOP, pay_password: 1, service_phone: '0571' } }) })
-    expect(m.fake.storage.get(SHOP_CARD_KEY)).toEqual({ userId: '5', card: SHOP })
+    expect(m.fake.storage.get(SHOP_CARD_KEY)).toEqual({ userId: '5', value: SHOP })
   })
 
   it.each([
@@ -36,7 +36,7 @@ describe('my tab', () => {
     const m = await mountScreen(MY, {
       signedIn: true,
       before: (fake) => {
-        fake.storage.set(SHOP_CARD_KEY, { userId, card: { store_name: '旧店名' } })
+        fake.storage.set(SHOP_CARD_KEY, { userId, value: { store_name: '旧店名' } })
         fake.http.reply('postShopInfo', { code: 0, msg: '', data: null })
       },
     })
