@@ -35,8 +35,14 @@ async function applicationFirstLoad(browser, baseURL) {
     })
     await page.goto('/')
     await page.getByText('密码登录', { exact: true }).click()
-    await page.getByPlaceholder('请输入手机号').fill(APPLICANT)
+    await page.waitForURL((u) => u.pathname === ROUTES.loginPassword)
+    // The screen fills its phone field from its address once it is up: typing waits for that.
+    const phone = page.getByPlaceholder('请输入手机号')
+    await phone.waitFor()
+    await page.waitForLoadState('networkidle')
+    await phone.fill(APPLICANT)
     await page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill('demo1234')
+    if ((await phone.inputValue()) !== APPLICANT) throw new Error('the phone field lost what was typed')
     await page.getByRole('checkbox', { name: /用户协议|同意/ }).click()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -89,9 +95,10 @@ async function homeStart(browser, baseURL, signIn) {
  * @param {boolean} offered
  */
 async function setRelease(baseURL, offered) {
-  const path = offered ? '/sandbox/update/release' : '/sandbox/reset'
-  const res = await fetch(baseURL + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(offered ? { version_code: 104, kind: 'hot' } : {}) })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
+  // Without an offer the sandbox publishes the installed version, which no check takes (a reset
+  // would also end the sign-in).
+  const res = await fetch(baseURL + '/sandbox/update/release', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ version_code: offered ? 104 : 103, kind: 'hot' }) })
+  if (!res.ok) throw new Error(`release: ${res.status}`)
 }
 
 /** @param {import('./context.mjs').BenchContext} ctx */

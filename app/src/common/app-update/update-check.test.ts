@@ -52,6 +52,19 @@ describe('launch update check', () => {
     expect(fake.storage.get(STAGED_VERSION_KEY)).toBeUndefined()
   })
 
+  it('leaves a release for a later start while nothing could switch to it (a first visit)', async () => {
+    fake.http.reply('publicUpdateAPP', offer(104))
+    const d = deps({ canInstall: () => false })
+    let fetched = 0
+    d.fetch = async () => {
+      fetched += 1
+      return new Response('')
+    }
+    await launchUpdateCheck(d)
+    expect(fake.ui.toastTexts).toEqual([])
+    expect(fetched).toBe(0)
+  })
+
   it('refuses a manifest larger than it may be before reading it whole', async () => {
     const big = new Response('x'.repeat(300 * 1024))
     expect(await installRelease('/m', deps({ fetch: async () => big }))).toEqual({ ok: false, reason: 'download' })

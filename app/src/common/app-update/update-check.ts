@@ -18,6 +18,8 @@ export interface InstallDeps {
   installedCode: number
   now: () => number
   fetch: (url: string) => Promise<Response>
+  /** Whether a release could be switched to here (no: the launch check leaves it for a later start). */
+  canInstall?: () => boolean
   /** Keeps the verified files (with the signed manifest) for the app to switch to at its next start; a refusal when it cannot. */
   stage: (verdict: Extract<Verdict, { ok: true }>, signed: string) => Promise<ReleaseRefusal | void>
 }
@@ -40,6 +42,7 @@ export function webInstallDeps(): InstallDeps {
     now: () => Date.now(),
     fetch: (url) => fetch(url, { credentials: 'omit', cache: 'no-store' }),
     stage: stageForWorker,
+    canInstall: () => typeof caches !== 'undefined' && Boolean(navigator.serviceWorker?.controller),
   }
 }
 
@@ -90,6 +93,8 @@ export async function launchUpdateCheck(deps: InstallDeps = webInstallDeps()): P
   if (!offer || !offersNewer(offer, installed.code)) return
   // A release verified and staged before is not fetched again at every start.
   if (platform().storage.get(STAGED_VERSION_KEY) === Number(offer.version)) return
+  // A first visit, before the service worker serves the app: the next start takes the release.
+  if (deps.canInstall && !deps.canInstall()) return
   toast.info(`检测到新版本${offer.version_name}，后台更新中...`)
   const outcome = await installRelease(offer.url, deps)
   if (!outcome.ok) {
