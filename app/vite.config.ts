@@ -8,6 +8,8 @@ import { precompress } from './build/precompress.ts'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
 import { routePreloads } from './build/route-preloads.ts'
 import { sharedChunkName } from './build/shared-chunks.ts'
+import { earlyReadsScript } from './build/early-reads-script.ts'
+import { serviceWorker } from './build/service-worker.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -20,7 +22,16 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [precompress(), routePreloads(), vantIconFont(), vueI18nNamedImports(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      precompress(),
+      routePreloads(),
+      earlyReadsScript(),
+      vantIconFont(),
+      vueI18nNamedImports(),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      serviceWorker(),
+    ],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',

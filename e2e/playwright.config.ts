@@ -34,5 +34,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     actionTimeout: 10_000,
     navigationTimeout: 20_000,
+    // The production build registers a service worker; the flows of the update and offline
+    // starts allow it, the others see every request of the page as it is sent.
+    serviceWorkers: 'block',
   },
 })

@@ -3,7 +3,8 @@
 //
 //   npm run bench                 everything
 //   npm run bench -- login home   only some sections (first-paint, login, home, orders, upload, goods,
-//                                 goods-scroll, wallet-scroll)
+//                                 goods-scroll, wallet-scroll, my-tab, chat, chat-hub, worker-starts,
+//                                 apply)
 //   BENCH_RUNS=3 npm run bench    fewer Lighthouse runs per figure (default 5)
 //   BENCH_PROFILE=dir npm run bench -- goods-scroll
 //                                 each list scroll's CPU profile and its long frames' breakdown,
@@ -21,9 +22,29 @@ import { benchUpload } from './bench/upload.mjs'
 import { benchGoods } from './bench/goods.mjs'
 import { benchGoodsScroll } from './bench/goods-scroll.mjs'
 import { benchWalletScroll } from './bench/wallet-scroll.mjs'
+import { benchMyTab } from './bench/my-tab.mjs'
+import { benchChat } from './bench/chat.mjs'
+import { benchChatHub } from './bench/chat-hub.mjs'
+import { benchOfflineStart } from './bench/offline-start.mjs'
+import { benchApply } from './bench/apply.mjs'
 import { Report } from './bench/report.mjs'
 
-const SECTIONS = { 'first-paint': benchFirstPaint, login: benchLogin, home: benchHome, orders: benchOrders, upload: benchUpload, goods: benchGoods, 'goods-scroll': benchGoodsScroll, 'wallet-scroll': benchWalletScroll }
+// One section per line, so that adding one never touches another's line.
+const SECTIONS = {
+  'first-paint': benchFirstPaint,
+  login: benchLogin,
+  home: benchHome,
+  orders: benchOrders,
+  upload: benchUpload,
+  goods: benchGoods,
+  'goods-scroll': benchGoodsScroll,
+  'wallet-scroll': benchWalletScroll,
+  'my-tab': benchMyTab,
+  chat: benchChat,
+  'chat-hub': benchChatHub,
+  'worker-starts': benchOfflineStart,
+  apply: benchApply,
+}
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 for (const name of wanted) {

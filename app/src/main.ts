@@ -10,9 +10,11 @@ import { filtersPlugin } from './common/filter'
 import { setRequestTranslator } from './common/request'
 import { installAppChat } from './common/chat/install'
 import { appHooks } from './app/hooks'
+import { takeEarlyReads, withEarlyReads } from './app/early-reads'
 import { bundleScreens } from './navigation/screen-components'
 import { HOME_ROUTE } from './navigation/screens'
 import { LOGIN_PAGE_URL } from './common/config'
+import { registerAppWorker } from './common/app-update/worker-client'
 import LoginCodeScreen from './pages/user/login/login-code/index.vue'
 import HomeScreen from './pages/tab/home/home/index.vue'
 
@@ -20,11 +22,14 @@ import HomeScreen from './pages/tab/home/home/index.vue'
 bundleScreens({ [LOGIN_PAGE_URL]: LoginCodeScreen, [HOME_ROUTE]: HomeScreen })
 
 const web = createWebPlatform()
-setPlatform(web)
+// The first screen's data may already be on its way, asked for by the page's start script.
+setPlatform({ ...web, http: withEarlyReads(web.http, takeEarlyReads()) })
 installAppChat()
 // The update check and its verifier load after the first screen, so they cost the start nothing.
 appHooks.checkUpdate = () =>
   void setTimeout(() => void import('./common/app-update/update-check').then((m) => m.launchUpdateCheck()).catch(() => undefined), 3000)
+
+registerAppWorker()
 
 const app = createApp(App)
 app.use(createPinia())

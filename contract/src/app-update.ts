@@ -72,6 +72,7 @@ export type ReleaseRefusal =
   | 'size'
   | 'digest'
   | 'download'
+  | 'unsupported'
 
 /** The message the app shows for each refusal; the running version stays. */
 export const RELEASE_REFUSAL_TEXT: Readonly<Record<ReleaseRefusal, string>> = {
@@ -84,6 +85,7 @@ export const RELEASE_REFUSAL_TEXT: Readonly<Record<ReleaseRefusal, string>> = {
   size: '更新包大小不符，已取消更新',
   digest: '更新包文件校验失败，已取消更新',
   download: '下载失败',
+  unsupported: '当前环境无法安装更新',
 }
 
 /** Reads a manifest's text; null when it is not one. */

@@ -63,7 +63,8 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
  */
 
 /**
- * @param {{ build?: boolean, timeoutMs?: number }} [opts]
+ * @param {{ build?: boolean, timeoutMs?: number, appSource?: string, env?: Record<string, string> }} [opts]
+ *   appSource: a build to serve instead of app/dist; env: settings of the server
  * @returns {Promise<SandboxServer>}
  */
 export async function startSandboxServer(opts = {}) {
@@ -74,12 +75,13 @@ export async function startSandboxServer(opts = {}) {
   mkdirSync(dataDir)
   // A copy of the build, so that a rebuild while the run goes on cannot pull files from under it.
   const appDir = join(root, 'app')
-  if (existsSync(BUILT_PAGE)) cpSync(dirname(BUILT_PAGE), appDir, { recursive: true })
+  const source = opts.appSource ?? dirname(BUILT_PAGE)
+  if (existsSync(join(source, 'index.html'))) cpSync(source, appDir, { recursive: true })
   const logFile = join(root, 'server.log')
   const log = createWriteStream(logFile)
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, SANDBOX: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...opts.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, SANDBOX: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout.pipe(log)

@@ -96,3 +96,23 @@ test('an order notice is deleted after asking', async ({ page, sandbox }) => {
   await expect(card).toHaveCount(0)
   await expect(page.locator('[data-notice="order"]')).toHaveCount(list.data.total - 1)
 })
+
+test('the platform’s service desk is reached from the help centre and from the message centre', async ({ page, sandbox }) => {
+  await signIn(page)
+  await tab(page, '我的').click()
+  await page.getByRole('button', { name: '帮助中心' }).click()
+  await page.getByRole('button', { name: /在线客服/ }).click()
+  const input = page.getByPlaceholder('请输入...')
+  await input.fill('你好，想问下结算')
+  await input.press('Enter')
+  await expect(page.getByRole('log').locator('[data-own="1"]').filter({ hasText: '你好，想问下结算' })).toBeVisible()
+  await expect
+    .poll(async () => (await sandbox.control<{ content: string }[]>('GET', '/service/transcript', { mobile: DEMO.openShop })).data.map((r) => r.content))
+    .toContain('你好，想问下结算')
+
+  await page.goBack()
+  await page.goBack()
+  await tab(page, '消息').click()
+  await page.locator('[data-row="desk"]').click()
+  await expect(page.getByRole('log').locator('[data-own="1"]').filter({ hasText: '你好，想问下结算' })).toBeVisible()
+})

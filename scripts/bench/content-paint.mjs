@@ -15,7 +15,7 @@ export const CPU_SLOWDOWN = 4
  */
 function watchContent(text) {
   const w = /** @type {any} */ (window)
-  w.__bench = { contentAt: null, cls: 0, tbt: 0 }
+  w.__bench = { contentAt: null, cls: 0, tbt: 0, fcp: null, lcp: null }
   const check = () => {
     if (w.__bench.contentAt !== null || !document.body) return
     if (document.getElementById('splash')) return
@@ -30,6 +30,13 @@ function watchContent(text) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__bench.tbt += Math.max(0, e.duration - 50)
   }).observe({ type: 'longtask', buffered: true })
+  // The browser's own paint marks (the launch image counts for them), for comparison.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
 /**
@@ -64,10 +71,17 @@ async function loadOnce(browser, target) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     let js = 0
     let css = 0
+    // The first script the page asks for is its entry (the page's own script tag).
+    let entryId = ''
+    let entry = 0
     cdp.on('Network.loadingFinished', (e) => {
       const kind = types.get(e.requestId)
       if (kind === 'Script') js += e.encodedDataLength
       if (kind === 'Stylesheet') css += e.encodedDataLength
+      if (e.requestId === entryId) entry = e.encodedDataLength
+    })
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!entryId && e.type === 'Script') entryId = e.requestId
     })
     const types = new Map()
     cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
@@ -77,7 +91,7 @@ async function loadOnce(browser, target) {
     // A little longer for the shifts that follow the first content.
     await page.waitForTimeout(1500)
     const b = await page.evaluate(() => /** @type {any} */ (window).__bench)
-    return { contentMs: b.contentAt, cls: b.cls, tbtMs: b.tbt, jsBytes: js, cssBytes: css }
+    return { contentMs: b.contentAt, cls: b.cls, tbtMs: b.tbt, fcpMs: b.fcp ?? NaN, lcpMs: b.lcp ?? NaN, jsBytes: js, entryBytes: entry, cssBytes: css }
   } finally {
     await context.close()
   }
@@ -102,7 +116,10 @@ export async function contentPaintSideBySide(browser, floor, targets, runs) {
       contentMs: median(s.map((x) => x.contentMs)),
       cls: median(s.map((x) => x.cls)),
       tbtMs: median(s.map((x) => x.tbtMs)),
+      fcpMs: median(s.map((x) => x.fcpMs)),
+      lcpMs: median(s.map((x) => x.lcpMs)),
       jsBytes: median(s.map((x) => x.jsBytes)),
+      entryBytes: median(s.map((x) => x.entryBytes)),
       cssBytes: median(s.map((x) => x.cssBytes)),
       runs: s.map((x) => Math.round(x.contentMs)),
     }
@@ -110,6 +127,15 @@ export async function contentPaintSideBySide(browser, floor, targets, runs) {
   const floorFigures = summary(floor.name)
   return {
     floor: floorFigures,
-    targets: targets.map((t) => ({ name: t.name, ...summary(t.name), ratio: summary(t.name).contentMs / floorFigures.contentMs })),
+    targets: targets.map((t) => {
+      const figures = summary(t.name)
+      return {
+        name: t.name,
+        ...figures,
+        ratio: figures.contentMs / floorFigures.contentMs,
+        fcpRatio: figures.fcpMs / floorFigures.fcpMs,
+        lcpRatio: figures.lcpMs / floorFigures.lcpMs,
+      }
+    }),
   }
 }

@@ -31,13 +31,19 @@ export async function benchFirstPaint({ baseURL, browser, runs, report }) {
     )
     const f = result.floor
     const how = `slow line (562 ms, 1.44 Mbps) and ${CPU_SLOWDOWN}× CPU, median of ${runs} interleaved loads`
-    report.add(S, 'floor page content', f.contentMs, 'ms', { note: `${how}; runs ${f.runs.join('/')}; JS ${(f.jsBytes / KiB).toFixed(1)} KiB` })
+    report.add(S, 'floor page content', f.contentMs, 'ms', {
+      note: `${how}; runs ${f.runs.join('/')}; FCP ${f.fcpMs.toFixed(0)} ms, LCP ${f.lcpMs.toFixed(0)} ms; JS ${(f.jsBytes / KiB).toFixed(1)} KiB`,
+    })
     const goals = { login: 1.0, dashboard: 1.2, 'order tab': 1.2 }
     for (const t of result.targets) {
       report.add(S, `${t.name} content / floor`, t.ratio, '×', {
         max: goals[/** @type {keyof typeof goals} */ (t.name)],
-        note: `${t.contentMs.toFixed(0)} ms (runs ${t.runs.join('/')}); TBT ${t.tbtMs.toFixed(0)} ms; JS ${(t.jsBytes / KiB).toFixed(1)} KiB, CSS ${(t.cssBytes / KiB).toFixed(1)} KiB`,
+        note: `${t.contentMs.toFixed(0)} ms (runs ${t.runs.join('/')}); TBT ${t.tbtMs.toFixed(0)} ms; JS ${(t.jsBytes / KiB).toFixed(1)} KiB (entry ${(t.entryBytes / KiB).toFixed(1)}), CSS ${(t.cssBytes / KiB).toFixed(1)} KiB`,
       })
+      // The browser's paint marks count the launch image, painted before any screen: beside the
+      // floor's for comparison, the content figure above is the one with a goal.
+      report.add(S, `${t.name} FCP / floor`, t.fcpRatio, '×', { note: `${t.fcpMs.toFixed(0)} ms` })
+      report.add(S, `${t.name} LCP / floor`, t.lcpRatio, '×', { note: `${t.lcpMs.toFixed(0)} ms` })
       report.add(S, `${t.name} CLS`, t.cls, '', t.name === 'order tab' ? { max: 0.02 } : {})
     }
   } finally {

@@ -1,7 +1,8 @@
 // Picture upload on a phone: the app's own compression (its web platform code, bundled as it is)
-// of a 12-megapixel camera JPEG at 4× CPU, the upload of the result to the sandbox through the
-// app's uploader, and whether the page's memory comes back to where it was once the pictures
-// are gone.
+// of a 12-megapixel camera JPEG at 4× CPU, in its worker and on the page's thread (the way of a
+// browser without a worker canvas), with the page's longest frame meanwhile; the upload of the
+// result to the sandbox through the app's uploader; and whether the page's memory comes back to
+// where it was once the pictures are gone.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'esbuild'
@@ -17,6 +18,9 @@ const CPU_SLOWDOWN = 4
 const WIDTH = 4000
 const HEIGHT = 3000
 const MiB = 1024 * 1024
+/** A frame longer than this is a long one: the page stops answering touches for it. */
+const LONG_FRAME_MS = 50
+const WEB = join(REPO_ROOT, 'app', 'src', 'platform', 'web')
 
 /** A camera-like picture: soft detail all over (not a flat colour a decoder skips through), with a location in its metadata. */
 async function cameraJpeg() {
@@ -32,26 +36,33 @@ async function cameraJpeg() {
     .toBuffer()
 }
 
-/** The app's compression, local files and uploader, bundled for the page from the app's sources. */
+/**
+ * The app's compression, local files and uploader, bundled for the page from the app's sources,
+ * and its compression worker, which the page's code asks for beside itself by its source name.
+ */
 async function appUploadCode() {
-  const out = await build({
-    stdin: {
-      contents: `
-        import { compressImage } from '@/platform/web/image-compress'
-        import { keepLocalFile, releaseLocalFile } from '@/platform/web/local-files'
-        import { webUpload } from '@/platform/web/upload'
-        window.benchUpload = { compressImage, keepLocalFile, releaseLocalFile, webUpload }
-      `,
-      resolveDir: join(REPO_ROOT, 'app', 'src'),
-      loader: 'ts',
-    },
-    tsconfig: join(REPO_ROOT, 'app', 'tsconfig.json'),
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    write: false,
-  })
-  return out.outputFiles[0].text
+  const common = { tsconfig: join(REPO_ROOT, 'app', 'tsconfig.json'), bundle: true, format: /** @type {const} */ ('esm'), target: 'es2022', write: false }
+  const [page, worker] = await Promise.all([
+    build({
+      ...common,
+      stdin: {
+        contents: `
+          import { compressImage, compressedJpegOnPage } from '@/platform/web/image-compress'
+          import { keepLocalFile, releaseLocalFile } from '@/platform/web/local-files'
+          import { webUpload } from '@/platform/web/upload'
+          window.benchUpload = { compressImage, compressedJpegOnPage, keepLocalFile, releaseLocalFile, webUpload }
+        `,
+        resolveDir: join(REPO_ROOT, 'app', 'src'),
+        loader: 'ts',
+      },
+    }),
+    build({ ...common, entryPoints: [join(WEB, 'image-compress.worker.ts')] }),
+  ])
+  const code = page.outputFiles[0].text
+  if (!code.includes("new URL('./image-compress.worker.ts', import.meta.url)") && !code.includes('new URL("./image-compress.worker.ts", import.meta.url)')) {
+    throw new Error('the compression no longer names its worker as ./image-compress.worker.ts: update the bench')
+  }
+  return { code, worker: worker.outputFiles[0].text }
 }
 
 /** Resident memory of the browser's renderer and GPU processes, in bytes; null where it cannot be read. */
@@ -89,7 +100,8 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
     await page.route('**/__bench/upload/**', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? ''
       if (name === 'index.html') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>upload</title>' })
-      if (name === 'app-upload.js') return route.fulfill({ contentType: 'text/javascript', body: code })
+      if (name === 'app-upload.js') return route.fulfill({ contentType: 'text/javascript', body: code.code })
+      if (name === 'image-compress.worker.ts') return route.fulfill({ contentType: 'text/javascript', body: code.worker })
       if (name === 'photo.jpg') return route.fulfill({ contentType: 'image/jpeg', body: photo })
       return route.fulfill({ status: 404, body: '' })
     })
@@ -100,20 +112,58 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
 
     const round = () =>
       page.evaluate(
-        async ({ url, token }) => {
-          const { compressImage, keepLocalFile, releaseLocalFile, webUpload } = /** @type {any} */ (window).benchUpload
+        async ({ url, token, longFrame }) => {
+          const { compressImage, compressedJpegOnPage, keepLocalFile, releaseLocalFile, webUpload } = /** @type {any} */ (window).benchUpload
           const picked = new File([await (await fetch('/__bench/upload/photo.jpg')).blob()], 'IMG_0001.jpg', { type: 'image/jpeg' })
-          const t0 = performance.now()
-          const small = await compressImage(picked)
-          const compressMs = performance.now() - t0
+          /** The time a compression takes and the page's frames meanwhile (gaps between frames drawn, and long animation frames). */
+          const timed = async (/** @type {() => Promise<Blob | null>} */ work) => {
+            let frames = /** @type {number[]} */ ([])
+            let running = true
+            let last = await new Promise((r) => requestAnimationFrame(r))
+            const step = (/** @type {number} */ now) => {
+              frames.push(now - last)
+              last = now
+              if (running) requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+            const loaf = /** @type {number[]} */ ([])
+            const observer = new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) if (e.duration > longFrame) loaf.push(e.duration)
+            })
+            observer.observe({ type: 'long-animation-frame' })
+            const t0 = performance.now()
+            const out = await work()
+            const ms = performance.now() - t0
+            // The frame under way when the work ended belongs to it too.
+            await new Promise((r) => requestAnimationFrame(r))
+            running = false
+            observer.takeRecords().forEach((e) => e.duration > longFrame && loaf.push(e.duration))
+            observer.disconnect()
+            return { out, ms, longestFrame: Math.max(0, ...frames), longFrames: Math.max(loaf.length, frames.filter((f) => f > longFrame).length) }
+          }
+          const inWorker = await timed(() => compressImage(picked))
+          const onPage = await timed(() => compressedJpegOnPage(picked))
+          const small = inWorker.out
           const local = keepLocalFile(small, small.name)
           const t1 = performance.now()
           const reply = await webUpload.upload({ url, filePath: local.path, name: 'file', formData: { module: '', dir: '' }, header: { 'user-token': token } }).done
           const uploadMs = performance.now() - t1
           releaseLocalFile(local.path)
-          return { compressMs, uploadMs, bytesIn: picked.size, bytesOut: small.size, type: small.type, reply }
+          return {
+            compressMs: inWorker.ms,
+            longestFrame: inWorker.longestFrame,
+            longFrames: inWorker.longFrames,
+            pageMs: onPage.ms,
+            pageLongestFrame: onPage.longestFrame,
+            pageLongFrames: onPage.longFrames,
+            uploadMs,
+            bytesIn: picked.size,
+            bytesOut: small.size,
+            type: small.type,
+            reply,
+          }
         },
-        { url: `${baseURL}/api/v1/5d5fa8984f0c2`, token: signIn.token },
+        { url: `${baseURL}/api/v1/5d5fa8984f0c2`, token: signIn.token, longFrame: LONG_FRAME_MS },
       )
 
     // Each round is timed beside a machine check at full speed: this machine is shared, and a
@@ -143,11 +193,19 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
     const record = envelope.data[0]
     const stored = await sharp(Buffer.from(await (await fetch(`${baseURL}/upload/${record.path}`)).arrayBuffer())).metadata()
     const kept = stored.exif ? 'metadata KEPT' : 'no metadata'
+    const range = (/** @type {number[]} */ xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`
     const times = rounds.map((r) => r.compressMs)
-    const range = `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`
-    report.add(S, `compress a ${WIDTH}×${HEIGHT} JPEG, ${CPU_SLOWDOWN}× CPU (median of ${runs})`, median(times), 'ms', {
+    const pageTimes = rounds.map((r) => r.pageMs)
+    report.add(S, `compress a ${WIDTH}×${HEIGHT} JPEG in the worker, page at ${CPU_SLOWDOWN}× CPU (median of ${runs})`, median(times), 'ms', {
       max: 400,
-      note: `${range}; ${(warm.bytesIn / MiB).toFixed(1)} MiB → ${(warm.bytesOut / MiB).toFixed(2)} MiB ${stored.width}×${stored.height} ${warm.type}, ${kept}`,
+      note: `${range(times)}; the first, with the worker's start, ${warm.compressMs.toFixed(0)} ms; ${(warm.bytesIn / MiB).toFixed(1)} MiB → ${(warm.bytesOut / MiB).toFixed(2)} MiB ${stored.width}×${stored.height} ${warm.type}, ${kept}; this Chromium slows the page's thread only, not the worker's`,
+    })
+    report.add(S, 'longest page frame while the worker compresses', median(rounds.map((r) => r.longestFrame)), 'ms', {
+      max: LONG_FRAME_MS,
+      note: `per round ${rounds.map((r) => r.longestFrame.toFixed(0)).join(', ')} ms; frames over ${LONG_FRAME_MS} ms ${rounds.map((r) => r.longFrames).join(', ')}`,
+    })
+    report.add(S, `the same on the page's thread at ${CPU_SLOWDOWN}× CPU (browsers without a worker canvas)`, median(pageTimes), 'ms', {
+      note: `${range(pageTimes)}; longest frame ${median(rounds.map((r) => r.pageLongestFrame)).toFixed(0)} ms, frames over ${LONG_FRAME_MS} ms ${rounds.map((r) => r.pageLongFrames).join(', ')}`,
     })
     report.add(S, 'machine check before each round, 1× CPU', median(rounds.map((r) => r.machineMs)), 'ms', {
       note: `10⁸ steps of a plain loop; ${attempts.length - rounds.length} round(s) on a slowed machine left out (${attempts.map((r) => r.machineMs.toFixed(0)).join(', ')})`,

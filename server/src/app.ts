@@ -12,6 +12,7 @@ import { registerBodyParsers } from './http/body-parsers'
 import { clientErrorHandler, registerErrorHandling } from './http/errors'
 import { registerSecurityHeaders } from './http/security-headers'
 import { registerStatic } from './http/static-app'
+import { registerPlatformPages } from './http/platform-pages'
 import { registerUploadServing } from './http/upload-serving'
 import { registerUploadRoutes } from './routes/uploads'
 import { clearUserUploads } from './services/uploads'
@@ -105,6 +106,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     clearVariants(join(core.dataDir, 'variants'))
   })
 
+  registerPlatformPages(app, core)
   await registerStatic(app, { appDir: opts.appDir ?? DEFAULT_APP_DIR, uploadsDir })
   await app.ready()
   return app

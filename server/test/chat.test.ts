@@ -150,6 +150,27 @@ describe('chat hub: messages', () => {
     expect(other.some((r) => r.content === '今天发货')).toBe(false)
   })
 
+  it('keeps two devices’ messages that carry the same stamp apart, and still stores each resend once', async () => {
+    const { s, url, token } = await setup()
+    const phone = await appClient(url, token)
+    const tablet = await appClient(url, await s.login(SHOP.mobile))
+    phone.send(textMessage(1700000000002, '手机上发的'))
+    tablet.send(textMessage(1700000000002, '平板上发的'))
+    const fromPhone = await phone.next('messageSuccess')
+    const fromTablet = await tablet.next('messageSuccess')
+    expect(fromPhone.data.aid).not.toBe(fromTablet.data.aid)
+    expect((await tablet.next('chatMessage')).data).toMatchObject({ aid: fromPhone.data.aid, content: '手机上发的' })
+    expect((await phone.next('chatMessage')).data).toMatchObject({ aid: fromTablet.data.aid, content: '平板上发的' })
+
+    // The phone lost its connection before the acknowledgement and sends again on a new one.
+    phone.ws.close()
+    const again = await appClient(url, token)
+    again.send(textMessage(1700000000002, '手机上发的'))
+    expect((await again.next('messageSuccess')).data.aid).toBe(fromPhone.data.aid)
+    const transcript = (await sandbox(s, 'GET', '/chat/transcript', { mobile: SHOP.mobile, customer: CUSTOMER })).data as ChatRow[]
+    expect(transcript.filter((r) => r.timestamp === 1700000000002).map((r) => r.content)).toEqual(['手机上发的', '平板上发的'])
+  })
+
   it('gives increasing, unique stamps to messages sent at once from two connections', async () => {
     const { url, token } = await setup()
     const a = await appClient(url, token)

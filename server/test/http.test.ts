@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
@@ -9,7 +11,7 @@ import { DEMO_PASSWORD } from '../src/db/seed/demo'
 import { registerBodyParsers } from '../src/http/body-parsers'
 import { ok } from '../src/http/envelope'
 import { registerErrorHandling } from '../src/http/errors'
-import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY } from '../src/http/security-headers'
+import { CONTENT_SECURITY_POLICY, PERMISSIONS_POLICY, PLATFORM_PAGE_CONTENT_SECURITY_POLICY } from '../src/http/security-headers'
 import { makeServer } from './helpers'
 
 const CONFIG_URL = '/api' + apiUrls.postGetConfig
@@ -123,6 +125,26 @@ describe('response headers', () => {
     }
     expect(PERMISSIONS_POLICY).toMatch(/(^|, )camera=\(self\)(,|$)/)
   })
+
+  it('lets the app frame the platform pages and nothing else', async () => {
+    const { app } = await makeServer()
+    app.core.db.prepare('INSERT OR REPLACE INTO articles (id, title, content, created_at) VALUES (?, ?, ?, ?)').run(9001, '入驻须知<b>', '<p>请阅读</p><script>alert(1)</script><img src="x" onerror="alert(2)">', 0)
+    const framed = await app.inject({ method: 'GET', url: '/page/article/9001' })
+    expect(framed.statusCode).toBe(200)
+    expect(framed.headers['content-security-policy']).toBe(PLATFORM_PAGE_CONTENT_SECURITY_POLICY)
+    expect(framed.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(framed.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(framed.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(framed.body).toContain('<p>请阅读</p>')
+    expect(framed.body).toContain('入驻须知&lt;b&gt;')
+    expect(framed.body).not.toMatch(/<script|onerror/)
+    expect((await app.inject({ method: 'GET', url: '/page/article/999999' })).statusCode).toBe(404)
+    for (const url of ['/', '/pages/tab/home/home/index', '/sandbox/applications', CONFIG_URL, '/page/../sandbox/applications', '/pagex/article/1']) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.headers['content-security-policy'], url).toBe(CONTENT_SECURITY_POLICY)
+      expect(res.headers['x-frame-options'], url).toBe('DENY')
+    }
+  })
 })
 
 describe('request methods', () => {
@@ -223,6 +245,37 @@ describe('serving the app', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
     },
   )
+
+  it.each([
+    { accepts: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accepts: 'gzip', encoding: 'gzip', decode: gunzipSync },
+  ])('sends the app page compressed as $encoding to a browser accepting $accepts', async ({ accepts, encoding, decode }) => {
+    const { app } = await withBuiltApp()
+    const url = '/pages/order/order/order-list/index'
+    const plain = await app.inject({ method: 'GET', url })
+    const packed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.headers.vary).toContain('Accept-Encoding')
+    expect(decode(packed.rawPayload).toString('utf8')).toBe(plain.body)
+  })
+
+  it("allows the page's own start script by its hash, and no other inline script", async () => {
+    const { app, appDir } = await withBuiltApp()
+    const start = 'window.__earlyReads=[]'
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><head><meta charset="UTF-8" /><script type="module" crossorigin src="/assets/main.js"></script></head><div id="app"></div><script type="module" async>${start}</script>`,
+    )
+    const res = await app.inject({ method: 'GET', url: '/pages/order/order/order-list/index' })
+    const policy = String(res.headers['content-security-policy'])
+    const hash = createHash('sha256').update(start, 'utf8').digest('base64')
+    expect(policy).toBe(CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`))
+    expect(policy.match(/'sha256-/g)).toHaveLength(1)
+    // Every other answer keeps the plain policy.
+    const asset = await app.inject({ method: 'GET', url: '/assets/main.js' })
+    expect(asset.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+  })
 
   it('serves built assets and answers a missing one with 404, not the app page', async () => {
     const { app } = await withBuiltApp()

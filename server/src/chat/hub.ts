@@ -56,6 +56,8 @@ export interface Conn {
   kind: ConnKind | null
   shop: ShopRow | null
   identity: ChatIdentityRecord | null
+  /** The login's session: a resend comes from the same one. */
+  sessionId: number
   /** Screen connections: the desk agent they talk to. */
   agentId: string
   tokens: number
@@ -84,6 +86,8 @@ const MAX_ACKS = 500
 
 export class ChatHub {
   readonly conns = new Map<number, Conn>()
+  /** Logged-in connections by shop: every message goes to a few of them, so none is looked for among all. */
+  private readonly byShop = new Map<number, Set<Conn>>()
   readonly acks: AckRecord[] = []
   private nextId = 1
   private readonly timers = new Set<NodeJS.Timeout>()
@@ -127,6 +131,7 @@ export class ChatHub {
       kind: null,
       shop: null,
       identity: null,
+      sessionId: 0,
       agentId: '',
       tokens: CHAT_LIMITS.rateBurst,
       tokensAt: now,
@@ -152,6 +157,11 @@ export class ChatHub {
   private forget(conn: Conn): void {
     if (conn.loginTimer) clearTimeout(conn.loginTimer)
     this.conns.delete(conn.id)
+    const ofShop = conn.shop && this.byShop.get(conn.shop.id)
+    if (ofShop) {
+      ofShop.delete(conn)
+      if (!ofShop.size) this.byShop.delete(conn.shop!.id)
+    }
   }
 
   send(conn: Conn, frame: ServerFrame): void {
@@ -233,6 +243,13 @@ export class ChatHub {
     conn.loginTimer = null
     conn.kind = kind
     conn.shop = shop
+    conn.sessionId = session.state === 'valid' ? session.sessionId : 0
+    // A connection already closed is not listed again: its close has been handled.
+    if (this.conns.has(conn.id)) {
+      const ofShop = this.byShop.get(shop.id) ?? new Set<Conn>()
+      ofShop.add(conn)
+      this.byShop.set(shop.id, ofShop)
+    }
     conn.identity = {
       id: shop.id,
       partner_id: user.id,
@@ -297,6 +314,7 @@ export class ChatHub {
       type: d.type,
       content,
       client_stamp: stamp,
+      sender_session: conn.sessionId,
       created_at: this.core.now(),
     })
     this.recordAck(shop.id, stamp, row.aid, !fresh)
@@ -353,7 +371,7 @@ export class ChatHub {
 
   connsOf(shopId: number, kind: ConnKind): Conn[] {
     const list: Conn[] = []
-    for (const c of this.conns.values()) if (c.shop?.id === shopId && c.kind === kind) list.push(c)
+    for (const c of this.byShop.get(shopId) ?? []) if (c.kind === kind) list.push(c)
     return list
   }
 
@@ -420,5 +438,6 @@ export class ChatHub {
     this.cancelPending()
     for (const c of this.conns.values()) c.ws.terminate()
     this.conns.clear()
+    this.byShop.clear()
   }
 }

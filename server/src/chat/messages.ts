@@ -1,6 +1,7 @@
 // Storage of chat messages: one row per message, `aid` the increasing acknowledgement stamp.
 import { CHAT_LIMITS, type ChatRow, type ChatRowKind, type ChatUserEntry } from '@morvale/contract'
 import type { Db } from '../db/database'
+import { statement } from '../db/statements'
 import { formatDateTime } from '../lib/time'
 
 export type Channel = 'customer' | 'desk'
@@ -19,6 +20,8 @@ export interface MessageRow {
   type: ChatRowKind
   content: string
   client_stamp: number | null
+  /** The session of the device that sent it with a stamp (0 for the sandbox's peers). */
+  sender_session: number
   is_read: number
   created_at: number
 }
@@ -41,32 +44,35 @@ export interface AgentRow {
 export function findCustomer(db: Db, id: unknown): CustomerRow | undefined {
   const n = Number(id)
   if (!Number.isSafeInteger(n) || n <= 0) return undefined
-  return db.prepare('SELECT * FROM chat_customers WHERE id = ?').get(n) as CustomerRow | undefined
+  return statement(db, 'SELECT * FROM chat_customers WHERE id = ?').get(n) as CustomerRow | undefined
 }
 
 export function findAgent(db: Db, id: unknown): AgentRow | undefined {
   const n = Number(id)
   if (!Number.isSafeInteger(n) || n <= 0) return undefined
-  return db.prepare('SELECT * FROM chat_agents WHERE id = ?').get(n) as AgentRow | undefined
+  return statement(db, 'SELECT * FROM chat_agents WHERE id = ?').get(n) as AgentRow | undefined
 }
 
 /**
- * Stores a message once. A message whose sender already sent one with the same client stamp is
- * the resend of a message whose acknowledgement was lost: its first row is handed back.
+ * Stores a message once. A message whose device (session) already sent one with the same client
+ * stamp is the resend of a message whose acknowledgement was lost: its first row is handed back.
+ * The merchant's other devices keep clocks of their own, so their stamps may meet; theirs are new.
  */
 export function storeMessage(db: Db, m: NewMessage): { row: MessageRow; fresh: boolean } {
   if (m.client_stamp !== null) {
-    const before = db
-      .prepare('SELECT * FROM chat_messages WHERE shop_id = ? AND from_id = ? AND client_stamp = ?')
-      .get(m.shop_id, m.from_id, m.client_stamp) as MessageRow | undefined
+    const before = statement(db, 'SELECT * FROM chat_messages WHERE shop_id = ? AND from_id = ? AND sender_session = ? AND client_stamp = ?').get(
+      m.shop_id,
+      m.from_id,
+      m.sender_session,
+      m.client_stamp,
+    ) as MessageRow | undefined
     if (before) return { row: before, fresh: false }
   }
-  const info = db
-    .prepare(
-      `INSERT INTO chat_messages (shop_id, channel, peer_id, from_id, from_name, from_avatar, to_id, to_name, to_avatar, type, content, client_stamp, created_at)
-       VALUES (@shop_id, @channel, @peer_id, @from_id, @from_name, @from_avatar, @to_id, @to_name, @to_avatar, @type, @content, @client_stamp, @created_at)`,
-    )
-    .run(m)
+  const info = statement(
+    db,
+    `INSERT INTO chat_messages (shop_id, channel, peer_id, from_id, from_name, from_avatar, to_id, to_name, to_avatar, type, content, client_stamp, sender_session, created_at)
+     VALUES (@shop_id, @channel, @peer_id, @from_id, @from_name, @from_avatar, @to_id, @to_name, @to_avatar, @type, @content, @client_stamp, @sender_session, @created_at)`,
+  ).run(m)
   return { row: { ...m, aid: Number(info.lastInsertRowid), is_read: 0 }, fresh: true }
 }
 
@@ -99,10 +105,8 @@ export function historyPage(db: Db, shopId: number, channel: Channel, peerId: st
   const n = Math.min(Math.max(1, Math.floor(size) || 1), CHAT_LIMITS.maxPageSize)
   const rows = (
     before && before > 0
-      ? db
-          .prepare('SELECT * FROM chat_messages WHERE shop_id = ? AND channel = ? AND peer_id = ? AND aid < ? ORDER BY aid DESC LIMIT ?')
-          .all(shopId, channel, peerId, before, n)
-      : db.prepare('SELECT * FROM chat_messages WHERE shop_id = ? AND channel = ? AND peer_id = ? ORDER BY aid DESC LIMIT ?').all(shopId, channel, peerId, n)
+      ? statement(db, 'SELECT * FROM chat_messages WHERE shop_id = ? AND channel = ? AND peer_id = ? AND aid < ? ORDER BY aid DESC LIMIT ?').all(shopId, channel, peerId, before, n)
+      : statement(db, 'SELECT * FROM chat_messages WHERE shop_id = ? AND channel = ? AND peer_id = ? ORDER BY aid DESC LIMIT ?').all(shopId, channel, peerId, n)
   ) as MessageRow[]
   return rows.reverse()
 }
@@ -111,14 +115,22 @@ export function historyPage(db: Db, shopId: number, channel: Channel, peerId: st
 export function markRead(db: Db, shopId: number, channel: Channel, peerId: string, receiverId: string, upTo?: number): number[] {
   const limit = upTo && upTo > 0 ? upTo : Number.MAX_SAFE_INTEGER
   const ids = (
-    db
-      .prepare('SELECT aid FROM chat_messages WHERE shop_id = ? AND channel = ? AND peer_id = ? AND to_id = ? AND is_read = 0 AND aid <= ?')
-      .all(shopId, channel, peerId, receiverId, limit) as { aid: number }[]
+    statement(db, 'SELECT aid FROM chat_messages WHERE shop_id = ? AND channel = ? AND peer_id = ? AND to_id = ? AND is_read = 0 AND aid <= ?').all(
+      shopId,
+      channel,
+      peerId,
+      receiverId,
+      limit,
+    ) as { aid: number }[]
   ).map((r) => r.aid)
   if (ids.length) {
-    db.prepare(
-      'UPDATE chat_messages SET is_read = 1 WHERE shop_id = ? AND channel = ? AND peer_id = ? AND to_id = ? AND is_read = 0 AND aid <= ?',
-    ).run(shopId, channel, peerId, receiverId, limit)
+    statement(db, 'UPDATE chat_messages SET is_read = 1 WHERE shop_id = ? AND channel = ? AND peer_id = ? AND to_id = ? AND is_read = 0 AND aid <= ?').run(
+      shopId,
+      channel,
+      peerId,
+      receiverId,
+      limit,
+    )
   }
   return ids
 }
@@ -127,16 +139,15 @@ export function markRead(db: Db, shopId: number, channel: Channel, peerId: strin
 export function conversations(db: Db, shopId: number, kfUid: string, page: number, size: number): ChatUserEntry[] {
   const n = Math.min(Math.max(1, Math.floor(size) || 1), CHAT_LIMITS.maxPageSize)
   const offset = (Math.max(1, Math.floor(page) || 1) - 1) * n
-  const rows = db
-    .prepare(
-      `SELECT m.peer_id, m.type, m.content, m.created_at, c.nickname, c.avatar,
+  const rows = statement(
+    db,
+    `SELECT m.peer_id, m.type, m.content, m.created_at, c.nickname, c.avatar,
               (SELECT COUNT(*) FROM chat_messages u WHERE u.shop_id = m.shop_id AND u.channel = 'customer' AND u.peer_id = m.peer_id AND u.to_id = @kf AND u.is_read = 0) AS num
        FROM chat_messages m
        JOIN (SELECT peer_id, MAX(aid) AS last FROM chat_messages WHERE shop_id = @shop AND channel = 'customer' GROUP BY peer_id) l ON l.last = m.aid
        LEFT JOIN chat_customers c ON c.id = CAST(m.peer_id AS INTEGER)
        ORDER BY m.aid DESC LIMIT @n OFFSET @offset`,
-    )
-    .all({ shop: shopId, kf: kfUid, n, offset }) as {
+  ).all({ shop: shopId, kf: kfUid, n, offset }) as {
     peer_id: string
     type: ChatRowKind
     content: string
@@ -157,8 +168,8 @@ export function conversations(db: Db, shopId: number, kfUid: string, page: numbe
 }
 
 export function unreadTotal(db: Db, shopId: number, kfUid: string): number {
-  const r = db
-    .prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE shop_id = ? AND channel = 'customer' AND to_id = ? AND is_read = 0")
-    .get(shopId, kfUid) as { n: number }
+  const r = statement(db, "SELECT COUNT(*) AS n FROM chat_messages WHERE shop_id = ? AND channel = 'customer' AND to_id = ? AND is_read = 0").get(shopId, kfUid) as {
+    n: number
+  }
   return r.n
 }

@@ -1,6 +1,7 @@
 // The other side of the sandbox's chats: customers and desk agents, played by the server.
 import { kfUid, type ChatRowKind } from '@morvale/contract'
 import type { Core } from '../core'
+import { statement } from '../db/statements'
 import type { ShopRow } from '../services/users'
 import type { ChatHub } from './hub'
 import { findAgent, findCustomer, storeMessage, type Channel, type MessageRow } from './messages'
@@ -9,7 +10,7 @@ const CUSTOMER_REPLIES = ['好的，收到啦', '请问今天能发货吗？', '
 const DESK_REPLIES = ['您好，已收到您的问题，正在为您查询。', '请稍等，马上为您处理。', '问题已记录，如有进展会第一时间通知您。']
 
 function shopName(core: Core, shopId: number): { name: string; avatar: string } {
-  const s = core.db.prepare('SELECT store_name, store_logo FROM shops WHERE id = ?').get(shopId) as Pick<ShopRow, 'store_name' | 'store_logo'> | undefined
+  const s = statement(core.db, 'SELECT store_name, store_logo FROM shops WHERE id = ?').get(shopId) as Pick<ShopRow, 'store_name' | 'store_logo'> | undefined
   return { name: s?.store_name ?? '', avatar: s?.store_logo ? '/upload/' + s.store_logo : '' }
 }
 
@@ -44,6 +45,7 @@ export function peerSends(
     type: input.type,
     content: input.content,
     client_stamp: null,
+    sender_session: 0,
     created_at: input.at ?? core.now(),
   })
   hub.deliver(row)

@@ -28,6 +28,7 @@ import sandboxWallet from './sandbox-wallet'
 import profile from './profile'
 import help from './help'
 import sandboxFeedback from './sandbox-feedback'
+import sandboxMerchants from './sandbox-merchants'
 
 /** An area's API routes: registers its handlers by catalogue key. */
 export type ApiRoutes = (api: ApiRegistry, core: Core) => void
@@ -38,4 +39,4 @@ export type SandboxRoutes = (sandbox: SandboxRegistry, core: Core) => void
 export const apiRoutes: readonly ApiRoutes[] = [auth, config, article, dashboard, orders, arrivalOrders, afterSales, goods, goodsEditor, goodsSpec, reviews, chat, notices, shopApplication, account, wallet, profile, help, appUpdate]
 
 /** Every area's sandbox controls, mounted only in sandbox mode. */
-export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders, sandboxGoods, sandboxChat, sandboxApplications, sandboxWallet, sandboxFeedback, sandboxUpdate]
+export const sandboxRoutes: readonly SandboxRoutes[] = [sandboxCore, sandboxOrders, sandboxGoods, sandboxChat, sandboxApplications, sandboxWallet, sandboxFeedback, sandboxUpdate, sandboxMerchants]

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { formatDateTime } from '../lib/time'
-import { MERCHANT_USER_TYPE, type JoininState, type UserRecord } from '@morvale/contract'
+import { MERCHANT_USER_TYPE, type JoininState, type ShopProfile, type UserRecord } from '@morvale/contract'
 
 export interface UserRow {
   id: number
@@ -13,28 +13,13 @@ export interface UserRow {
   updated_at: number
 }
 
-export interface ShopRow {
-  id: number
+/** Fields of the shop record that the server works out (from other columns, the wallet, the account) rather than keeps. */
+type ProfileWorkedOut = keyof Pick<ShopProfile, 'pay_password' | 'user_money' | 'member_id' | 'kefu_id' | 'contacts_phone'>
+
+/** A row of `shops`: what the shop record shows as kept, and the columns that never leave the server. */
+export interface ShopRow extends Omit<ShopProfile, ProfileWorkedOut> {
   user_id: number
   joinin_state: JoininState
-  store_name: string
-  store_logo: string
-  store_backdrop: string
-  store_introduce: string
-  level_name: string
-  certification_status: string
-  store_star: number
-  main_industry: string
-  store_status: string
-  expiration_time: string
-  service_phone: string
-  province: string
-  city: string
-  district: string
-  store_address: string
-  work_days: string
-  start_time: string
-  end_time: string
   pay_password_hash: string | null
   created_at: number
   updated_at: number

@@ -6,9 +6,10 @@ import { postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'
 import { onOrigin, readCapped, verifyRelease, type Verdict } from './verify-release'
+import { stageRelease } from './release-cache'
+import { askWorker } from './worker-client'
 
 const MANIFEST_MAX_BYTES = 256 * 1024
-export const STAGED_CACHE_PREFIX = 'morvale-release-'
 export const STAGED_VERSION_KEY = 'APP_STAGED_VERSION'
 
 export interface InstallDeps {
@@ -17,14 +18,18 @@ export interface InstallDeps {
   installedCode: number
   now: () => number
   fetch: (url: string) => Promise<Response>
-  /** Keeps the verified files where the next start picks them up. */
-  stage: (verdict: Extract<Verdict, { ok: true }>) => Promise<void>
+  /** Keeps the verified files (with the signed manifest) for the app to switch to at its next start; a refusal when it cannot. */
+  stage: (verdict: Extract<Verdict, { ok: true }>, signed: string) => Promise<ReleaseRefusal | void>
 }
 
-async function stageInCache(verdict: Extract<Verdict, { ok: true }>): Promise<void> {
-  if (typeof caches === 'undefined') return
-  const cache = await caches.open(`${STAGED_CACHE_PREFIX}${verdict.manifest.version_code}`)
-  for (const [path, bytes] of verdict.files) await cache.put(path, new Response(bytes as BodyInit))
+// The service worker serves what the app runs, so it takes the staged copy, checks it again and
+// switches; without one (a development build) nothing could be switched.
+async function stageForWorker(verdict: Extract<Verdict, { ok: true }>, signed: string): Promise<ReleaseRefusal | void> {
+  if (typeof caches === 'undefined' || !navigator.serviceWorker?.controller) return 'unsupported'
+  await stageRelease(verdict, signed, window.location.origin)
+  const outcome = await askWorker({ type: 'activate-release', code: verdict.manifest.version_code })
+  if (!outcome) return 'unsupported'
+  if (!outcome.ok) return outcome.reason
 }
 
 export function webInstallDeps(): InstallDeps {
@@ -34,7 +39,7 @@ export function webInstallDeps(): InstallDeps {
     installedCode: platform().app.version().code,
     now: () => Date.now(),
     fetch: (url) => fetch(url, { credentials: 'omit', cache: 'no-store' }),
-    stage: stageInCache,
+    stage: stageForWorker,
   }
 }
 
@@ -65,8 +70,8 @@ export async function installRelease(url: string, deps: InstallDeps): Promise<{ 
     },
   })
   if (!verdict.ok) return verdict
-  await deps.stage(verdict)
-  return { ok: true }
+  const refused = await deps.stage(verdict, text)
+  return refused ? { ok: false, reason: refused } : { ok: true }
 }
 
 /** The launch check (silent unless a newer release is offered). */

@@ -6,6 +6,7 @@ import { isOk, kfUid, type MessageCounts, type ShopEvent } from '@morvale/contra
 import { getApi } from '@/common/request'
 import { useMainStore } from '@/common/store'
 import { appEvents } from '@/common/events'
+import { throttle } from '@/common/toolkit'
 import { nav } from '@/navigation/controller'
 import { platform } from '@/platform'
 import { onChatFrame } from './chat-bus'
@@ -66,6 +67,10 @@ function banner(text: string): void {
   platform().ui.showToast({ title: text, icon: 'none', position: 'top', duration: 2500 })
 }
 
+/** A flood of customers' messages asks the count once a second, not once a message. */
+const BADGE_GAP_MS = 1000
+const refreshBadgeSoon = throttle(() => void refreshBadge(), BADGE_GAP_MS)
+
 export async function refreshBadge(): Promise<void> {
   if (!useMainStore().isLogin) return
   try {
@@ -83,7 +88,7 @@ export function installAlerts(): () => void {
     onChatFrame('chatMessage', (m) => {
       const me = store.socketLoginInfo ? kfUid(store.socketLoginInfo.id) : ''
       if (m.from_id === me) return
-      void refreshBadge()
+      refreshBadgeSoon()
       // The open conversation with this customer shows it by itself.
       const top = nav.topRoute()
       if (top === CUSTOMER_CHAT_ROUTE || top === MESSAGE_TAB_ROUTE) return

@@ -24,7 +24,8 @@ function lookups(set: EmojiSet) {
 /** A received text in the typed form: the table's pictures become their codes again. */
 export function chatTextCodes(content: unknown, set: EmojiSet): string {
   if (typeof content !== 'string') return content === undefined || content === null ? '' : String(content)
-  return emojiToCodes(content, set.table, set.base)
+  // Most texts hold no picture: no need to look through the table for each of them.
+  return content.includes('<') ? emojiToCodes(content, set.table, set.base) : content
 }
 
 /** Whether the text holds a code of the table, i.e. needs pictures. */
@@ -46,4 +47,10 @@ export function chatTextHtml(text: string, set: EmojiSet): string {
     })
     .replace(/\r?\n/g, '<br>')
   return sanitizeChatHtml(html, images)
+}
+
+/** What a text bubble shows: the text, and its HTML when it holds the table's pictures. */
+export function chatTextView(content: unknown, set: EmojiSet): { text: string; html: string } {
+  const text = chatTextCodes(content, set)
+  return { text, html: hasEmoji(text, set) ? chatTextHtml(text, set) : '' }
 }

@@ -87,8 +87,8 @@ export function assertSecureProduction(env: BuildEnv, addresses: AddressSettings
 }
 
 function readBuildEnv(): BuildEnv {
-  const meta = import.meta as unknown as { env?: BuildEnv }
-  return meta.env ?? {}
+  // Written out whole: the build replaces this very expression with the build's settings.
+  return (import.meta.env as BuildEnv | undefined) ?? {}
 }
 
 const buildEnv = readBuildEnv()

@@ -1,7 +1,25 @@
 // The signed-in shop's record (`postShopInfo`), kept in the store for every screen that shows it.
+// What the "我的" tab's card shows is also kept on the device, so the card (and its background,
+// the largest thing on the tab) paints at once on the next start instead of after the request.
 import type { ShopProfile } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { useMainStore } from '@/common/store'
+import { keepForMerchant, keptForMerchant } from './kept-for-merchant'
+
+export const SHOP_CARD_KEY = 'SHOP_CARD'
+
+/** The card's fields: nothing else of the record (no flag of the pay password) is kept. */
+const CARD_FIELDS = [
+  'store_name',
+  'store_logo',
+  'store_backdrop',
+  'level_name',
+  'certification_status',
+  'store_star',
+  'main_industry',
+  'store_status',
+  'expiration_time',
+] as const
 
 /** Loads the shop record into the store; answers it, or null when the server gave none. */
 export async function refreshShopInfo(): Promise<ShopProfile | null> {
@@ -11,8 +29,19 @@ export async function refreshShopInfo(): Promise<ShopProfile | null> {
     const { code, data } = reply.data
     if (!isOk(code) || !data) return null
     store.updateShopInfo(data as unknown as Record<string, unknown>)
+    const record = data as unknown as Record<string, unknown>
+    const card = Object.fromEntries(CARD_FIELDS.filter((f) => record[f] !== undefined).map((f) => [f, record[f]]))
+    keepForMerchant(SHOP_CARD_KEY, card)
     return data
   } catch {
     return null
   }
+}
+
+/** Until the record has been read in this run, the store shows the card kept from the last one. */
+export function showKeptShopCard(): void {
+  const store = useMainStore()
+  if (Object.keys(store.shopInfo).length) return
+  const card = keptForMerchant<Record<string, unknown>>(SHOP_CARD_KEY)
+  if (card) store.updateShopInfo({ ...card })
 }

@@ -1,22 +1,22 @@
 // Signing out or closing the account leaves nothing of the merchant on the device.
 import { platform } from '@/platform'
 import { useMainStore } from '@/common/store'
-import { clearDraft } from '@/common/shop-apply/drafts'
+import { clearAccountDrafts } from '@/common/shop-apply/drafts'
+import { dropAccountData } from '@/service-worker/account-data'
 
 /**
  * Keys that hold one merchant's data: what screens pass each other, the shop application's
  * identity, the goods preview. The device's own choice ("language") stays.
  */
-export const MERCHANT_STORAGE_KEYS = ['USER_TOKEN', 'USER_INFO', 'orderType', 'store_joinin_id', 'store_user_id', 'CONTENT', 'kf_id'] as const
-
-/** The shop application's steps that keep a draft of what was typed. */
-export const APPLICATION_DRAFT_STEPS = ['come', 'authentication', 'settlement', 'store', 'payment'] as const
+export const MERCHANT_STORAGE_KEYS = ['USER_TOKEN', 'USER_INFO', 'orderType', 'store_joinin_id', 'store_user_id', 'CONTENT', 'kf_id', 'SHOP_CARD', 'WALLET_FIRST_PAGE'] as const
 
 export function wipeMerchant(): void {
   useMainStore().logout()
   const storage = platform().storage
   // Drafts are kept per applicant: cleared while the applicant's id is still known.
-  for (const step of APPLICATION_DRAFT_STEPS) clearDraft(step)
+  clearAccountDrafts()
+  // The service worker's copies of the account's screens (dashboard, lists) go too.
+  void dropAccountData().catch(() => undefined)
   for (const key of MERCHANT_STORAGE_KEYS) {
     storage.remove(key)
     storage.removeSecret(key)

@@ -5,10 +5,9 @@ import { useI18n } from 'vue-i18n'
 import { hasEmoji, isTrueName, type AccountType, type BoundAccount } from '@morvale/contract'
 import { filterMobile } from '@/common/filter'
 import { getApi, postApi, isOk } from '@/common/request'
-import { toast, validate } from '@/common/toolkit'
+import { toast } from '@/common/toolkit'
 import { chooseAndUploadImages } from '@/common/upload'
-import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
-import { platform } from '@/platform'
+import { useBoundMobile, useCodeStep } from './useCodeStep'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
 
@@ -63,26 +62,24 @@ export function bindFault(f: BindForm, type: 1 | 2): string[] {
 
 export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
   const { t } = useI18n()
-  const mobile = ref('')
+  const mobile = useBoundMobile()
   const code = ref('')
-  const code_id = ref(0)
   const logo = ref('')
   const name = ref('')
   const account_id = ref('')
   const loading = ref(true)
   const is_click = ref(false)
   const uploading = ref(false)
-  const verifyCode = useVerifyCode({ type: '6', withUserId: true, labelStyle: 'retry', idleText: t('my.accountBind.getCode') })
+  const step = useCodeStep({
+    mobile,
+    type: '6',
+    texts: { getCode: 'my.accountBind.getCode', sending: 'my.accountBind.sending', phoneWrong: 'my.accountBind.phoneWrong', phoneRequired: 'my.accountBind.phoneRequired' },
+  })
   const mobileX = computed(() => filterMobile(mobile.value))
   let timer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(timer))
 
   onLoad(() => {
-    void postApi<string>('postUserGet_user_phone')
-      .then(({ data: env }) => {
-        if (isOk(env.code) && env.data) mobile.value = String(env.data)
-      })
-      .catch(() => undefined)
     void getApi<BoundAccount>('getWithdrawAccount', { account_type: type })
       .then(({ data: env }) => {
         if (isOk(env.code) && env.data) {
@@ -94,13 +91,6 @@ export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
       })
       .catch(() => undefined)
   })
-
-  async function getCode(): Promise<void> {
-    platform().keyboard.hide()
-    if (verifyCode.beginning.value || verifyCode.verCodeBtnLoading.value) return
-    if (!validate(mobile.value, 'phone')) return toast.info(t(mobile.value ? 'my.accountBind.phoneWrong' : 'my.accountBind.phoneRequired'))
-    if ((await verifyCode.send(mobile.value)) === 'sent') code_id.value = 1
-  }
 
   async function ChooseImage(): Promise<void> {
     if (uploading.value) return
@@ -114,7 +104,7 @@ export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
   }
 
   async function submit(): Promise<void> {
-    const faults = bindFault({ code_id: code_id.value, code: code.value, logo: logo.value, name: name.value, mobile: mobile.value, account_id: account_id.value }, type)
+    const faults = bindFault({ code_id: step.code_id, code: code.value, logo: logo.value, name: name.value, mobile: mobile.value, account_id: account_id.value }, type)
     if (faults.length) {
       for (const key of faults) toast.info(t(key))
       return
@@ -136,5 +126,5 @@ export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
     }
   }
 
-  return { mobile, mobileX, code, code_id, logo, name, account_id, loading, is_click, uploading, verifyCode, getCode, ChooseImage, submit }
+  return { mobile, mobileX, code, logo, name, account_id, loading, is_click, uploading, step, ChooseImage, submit }
 }

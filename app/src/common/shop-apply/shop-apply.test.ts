@@ -3,7 +3,9 @@ import { nextTick, reactive } from 'vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
-import { draftKey, identityHeaders, keepApplicant, stateView, switchApplicant, useStepDraft } from '.'
+import { wipeMerchant } from '@/common/my/sign-out'
+import { createPinia, setActivePinia } from 'pinia'
+import { clearAccountDrafts, clearDraft, draftKey, identityHeaders, keepApplicant, stateView, switchApplicant, useStepDraft, writeDraft } from '.'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -54,6 +56,26 @@ describe('step drafts', () => {
     draft.accepted()
     expect(fake.storage.values.has(draftKey('auth'))).toBe(false)
     expect(draft.dirty()).toBe(false)
+  })
+
+  it('of every step an account typed into go at once, whatever the step; another account keeps its own', () => {
+    keepApplicant({ store_user_id: 41 })
+    writeDraft('come', { username: 'b' })
+    keepApplicant({ store_user_id: 40 })
+    for (const step of ['come', 'store', 'a-step-added-later']) writeDraft(step, { x: step })
+    clearDraft('store')
+    writeDraft('payment', { x: 1 })
+    clearAccountDrafts()
+    const left = [...fake.storage.values.keys()].filter((k) => k.startsWith('shop_apply_draft'))
+    expect(left.sort()).toEqual(['shop_apply_draft:41', draftKey('come', '41')])
+  })
+
+  it('are gone after a sign-out', () => {
+    setActivePinia(createPinia())
+    keepApplicant({ store_user_id: 40 })
+    writeDraft('settlement', { card: '6222' })
+    wipeMerchant()
+    expect([...fake.storage.values.keys()].filter((k) => k.startsWith('shop_apply_draft'))).toEqual([])
   })
 
   it('restore only the fields the form has', () => {

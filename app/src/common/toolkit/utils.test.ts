@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
 import { moves, resetNav } from '@/common/testing/nav-recorder'
-import { actionAuth, debounce, navigateToLogin, showModal, toast } from '.'
+import { actionAuth, debounce, navigateToLogin, showModal, throttle, toast } from '.'
 
 vi.mock('@/navigation/controller', () => import('@/common/testing/nav-recorder'))
 
@@ -38,6 +38,33 @@ describe('sign-in helpers', () => {
     actionAuth(action)
     expect(action).not.toHaveBeenCalled()
     expect(moves()).toEqual([{ op: 'relaunch', route: LOGIN_PAGE_URL, query: {} }])
+  })
+})
+
+describe('throttle', () => {
+  it('runs the first call at once, folds a burst into one run per gap, and runs the burst’s end', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const t = throttle(fn, 1000)
+    t()
+    expect(fn).toHaveBeenCalledTimes(1)
+    // 50 calls a second for 3 s.
+    for (let i = 0; i < 150; i++) {
+      vi.advanceTimersByTime(20)
+      t()
+    }
+    expect(fn).toHaveBeenCalledTimes(4)
+    vi.advanceTimersByTime(1000)
+    expect(fn).toHaveBeenCalledTimes(5)
+    // Quiet: nothing more; the next call is at once again.
+    vi.advanceTimersByTime(5000)
+    expect(fn).toHaveBeenCalledTimes(5)
+    t()
+    expect(fn).toHaveBeenCalledTimes(6)
+    t()
+    t.cancel()
+    vi.advanceTimersByTime(2000)
+    expect(fn).toHaveBeenCalledTimes(6)
   })
 })
 

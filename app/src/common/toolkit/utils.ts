@@ -35,6 +35,38 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, wait 
   return debounced
 }
 
+/**
+ * Runs `fn` at once, then at most once per `gap` ms: calls in between fold into one run at the
+ * end of the gap, so a long burst is followed throughout and its last call is never lost.
+ */
+export function throttle(fn: () => unknown, gap: number): Debounced<[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let pending = false
+  const open = () => {
+    timer = setTimeout(() => {
+      timer = undefined
+      if (!pending) return
+      pending = false
+      fn()
+      open()
+    }, gap)
+  }
+  const throttled = () => {
+    if (timer !== undefined) {
+      pending = true
+      return
+    }
+    fn()
+    open()
+  }
+  throttled.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    pending = false
+  }
+  return throttled
+}
+
 /** Runs `fn` for a signed-in merchant; anyone else is taken to the login screen. */
 export function actionAuth(fn: () => unknown): void {
   if (loginSlot.token) {

@@ -2,8 +2,8 @@
 // at once; the loading indicator shows the progress, each result arrives by itself.
 import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
 import { requestText } from '@/common/request/texts'
-import { platform, type MediaSource, type UploadProgress } from '@/platform'
-import { readUploadReply, sendFile, type UploadEnvelope } from './upload-request'
+import { platform, type LocalFile, type MediaSource, type UploadProgress } from '@/platform'
+import { readUploadReply, sendFile, type UploadEnvelope, type UploadOutcome } from './upload-request'
 
 export interface ChatImageUploadOptions {
   /** The parsed envelope of each picture the server took (callers read data[0].path). */
@@ -12,6 +12,12 @@ export interface ChatImageUploadOptions {
   sourceType?: MediaSource[]
   formData?: Record<string, string>
   onProgress?: (p: UploadProgress) => void
+}
+
+/** One picture of a chat; a screen that shows each picture's progress itself calls it per file. */
+export async function uploadChatImage(file: LocalFile, opts: { formData?: Record<string, string>; onProgress?: (p: UploadProgress) => void } = {}): Promise<UploadOutcome> {
+  const task = sendFile({ url: UPLOAD_IMAGE_URL, filePath: file.path, name: 'file[]', formData: { ...opts.formData }, onProgress: opts.onProgress })
+  return readUploadReply(await task.done, requestText('upload.failed'))
 }
 
 /** Resolves once every picked picture is done; false when the merchant picked nothing. */
@@ -32,8 +38,7 @@ export async function chatImageUpload(opts: ChatImageUploadOptions): Promise<boo
   }
   await Promise.all(
     files.map(async (file) => {
-      const task = sendFile({ url: UPLOAD_IMAGE_URL, filePath: file.path, name: 'file[]', formData: { ...opts.formData }, onProgress: progress })
-      const outcome = readUploadReply(await task.done, requestText('upload.failed'))
+      const outcome = await uploadChatImage(file, { formData: opts.formData, onProgress: progress })
       if (loading) {
         ui.hideLoading()
         loading = false

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { IMG_BASE_URL, UPLOAD_IMAGE_URL } from '@/common/config/settings'
 import { createAppI18n } from '@/locales'
 import type { UploadRecord } from '@/common/upload'
+import { columnWidth } from '@/common/filter'
 import UploadImage from './UploadImage.vue'
 
 let fake: FakePlatform
@@ -73,5 +74,31 @@ describe('UploadImage slots', () => {
     expect(state.records).toEqual([])
     expect(fake.ui.toastTexts).toEqual(['只能上传JPG、PNG、GIF或WebP格式的图片'])
     expect(w.emitted('uploaded')).toBeUndefined()
+  })
+
+  it('a screen names the tiles its own way, asks before a picture goes, and lays square tiles in columns', async () => {
+    let answer = false
+    const asked: unknown[][] = []
+    const { w, state } = mountSlots({
+      max: 6,
+      columns: 4,
+      modelValue: [{ id: 1, path: 'u/1.jpg' }, { id: 2, path: 'u/2.jpg' }],
+      addLabel: '添加图片',
+      pictureLabel: (n: number) => `第${n}张图片`,
+      removeLabel: (n: number) => `删除第${n}张图片`,
+      confirmRemove: async (...a: unknown[]) => (asked.push(a), answer),
+    })
+    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['第1张图片', '删除第1张图片', '第2张图片', '删除第2张图片', '添加图片'])
+    const side = columnWidth(4)
+    expect(w.find('img').attributes('src')).toBe(IMG_BASE_URL + `u/1.jpg?x-oss-process=image/resize,m_fill,w_${side},h_${side}`)
+    await w.find('[data-remove="1"]').trigger('click')
+    await flushPromises()
+    expect(asked).toEqual([[{ id: 2, path: 'u/2.jpg' }, 1]])
+    expect(state.records).toHaveLength(2)
+    answer = true
+    await w.find('[data-remove="1"]').trigger('click')
+    await flushPromises()
+    expect(state.records).toEqual([{ id: 1, path: 'u/1.jpg' }])
+    expect(w.emitted('removed')).toEqual([[{ id: 2, path: 'u/2.jpg' }, 1]])
   })
 })

@@ -9,6 +9,8 @@ export default {
   voice: '[语音]',
   categories: '通知分类',
   conversations: '顾客会话',
+  desk: '平台客服',
+  deskSub: '有问题，随时问平台客服',
   unread: '{n}条未读',
   alerts: {
     title: '提醒设置',
@@ -33,6 +35,7 @@ export default {
     camera: '拍摄',
     loadMore: '上拉加载更多',
     sending: '发送中',
+    uploading: '上传中 {n}%',
     failed: '发送失败，点击重发',
     resend: '重发',
     read: '已读',

@@ -5,6 +5,7 @@ import { createFakeUpload, type FakeUpload } from './upload'
 import { createFakeMedia, type FakeMedia } from './media'
 import { createFakeSocket, type FakeSocket } from './socket'
 import { createFakePickers, type FakePickers } from './pickers'
+import { createFakeLocation, type FakeLocation } from './location'
 import { createFakeApp, createFakeAudio, createFakeCache, createFakeImageViewer, type FakeApp, type FakeAudio, type FakeCache, type FakeImageViewer } from './device'
 
 export { status, noReply } from './http'
@@ -14,6 +15,7 @@ export type { FakeMedia, ImagePick, VideoPick } from './media'
 export type { FakeSocket, FakeSocketTask } from './socket'
 export { FAKE_REGIONS } from './pickers'
 export type { FakePickers, OpenPicker } from './pickers'
+export type { FakeLocation } from './location'
 export type { FakeApp, FakeAudio, FakeCache, FakeImageViewer, SentDownload } from './device'
 
 export interface FakeUi {
@@ -67,6 +69,7 @@ export interface FakePlatform extends Platform {
   system: Platform['system'] & { info: SystemInfo; launchArgs: string; splashClosed: number; foreground(): void }
   keyboard: Platform['keyboard'] & { hidden: number }
   files: Platform['files'] & { saved: Array<{ name: string; text: string; mimeType: string }> }
+  location: FakeLocation
 }
 
 function createFakeUi(): FakePlatform['ui'] {
@@ -224,5 +227,6 @@ export function createFakePlatform(): FakePlatform {
     keyboard,
     clipboard,
     phone,
+    location: createFakeLocation(),
   }
 }

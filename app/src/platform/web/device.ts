@@ -1,14 +1,17 @@
 import { APP_IDENTITY, TIMEOUTS } from '@/common/config/settings'
 import type { AppFacility, CacheFacility, DownloadReply, DownloadTask, HttpNoReply } from '../types'
+import { markedRelease } from '@/common/app-update/marked-release'
+import { isAppFilesCache } from '@/common/app-update/cache-names'
 import { keepLocalFile, localFilesSize, releaseAllLocalFiles } from './local-files'
 
 // The cache is what the app may throw away: the browser's cache stores and the files held
-// for pictures picked; the login and the app's keys stay.
+// for pictures picked; the login, the app's keys and its installed files stay.
 export const webCache: CacheFacility = {
   async size() {
     let total = localFilesSize()
     if (typeof caches === 'undefined') return total
     for (const name of await caches.keys()) {
+      if (isAppFilesCache(name)) continue
       const cache = await caches.open(name)
       for (const req of await cache.keys()) {
         const res = await cache.match(req)
@@ -20,12 +23,16 @@ export const webCache: CacheFacility = {
   async clear() {
     releaseAllLocalFiles()
     if (typeof caches === 'undefined') return
-    for (const name of await caches.keys()) await caches.delete(name)
+    for (const name of await caches.keys()) if (!isAppFilesCache(name)) await caches.delete(name)
   },
 }
 
 export const webApp: AppFacility = {
-  version: () => ({ name: APP_IDENTITY.versionName, code: APP_IDENTITY.versionCode }),
+  version: () => {
+    // A release the service worker switched to marks the page it serves.
+    const release = markedRelease(document)
+    return release && release.code > APP_IDENTITY.versionCode ? release : { name: APP_IDENTITY.versionName, code: APP_IDENTITY.versionCode }
+  },
   restart: () => window.location.reload(),
   openUrl(url) {
     // Only web addresses leave the app; anything else (javascript:, data:) is not opened.

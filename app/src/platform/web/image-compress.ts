@@ -1,15 +1,68 @@
-// Pictures are made smaller on the device before they travel: longest side at most 2048 px,
-// JPEG at quality 0.85. Drawing the picture anew also drops its metadata, the camera's
-// location among it, and applies its orientation.
-export const MAX_SIDE = 2048
-export const JPEG_QUALITY = 0.85
+// Pictures are made smaller on the device before they travel (image-compress-core.ts). The work
+// runs in a worker, off the page's thread; where a browser has no OffscreenCanvas the page does it.
+import { compressedJpeg, type JpegCanvas } from './image-compress-core'
+import type { CompressReply, CompressRequest } from './image-compress.worker'
 
-/** The size a picture is scaled to: its own when it fits. */
-export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
-  const longest = Math.max(width, height)
-  if (longest <= max) return { width, height }
-  const k = max / longest
-  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) }
+export { fitWithin, JPEG_QUALITY, MAX_SIDE } from './image-compress-core'
+
+/** An idle worker is let go after this long: it holds its own heap. */
+const IDLE_MS = 10_000
+
+let worker: Worker | undefined
+let idleTimer: ReturnType<typeof setTimeout> | undefined
+let nextId = 0
+const waiting = new Map<number, (jpeg: Blob | null | undefined) => void>()
+
+function stopWorker(): void {
+  clearTimeout(idleTimer)
+  worker?.terminate()
+  worker = undefined
+  // Those still waiting are done on the page.
+  for (const settle of waiting.values()) settle(undefined)
+  waiting.clear()
+}
+
+function startWorker(): Worker | undefined {
+  if (worker) return worker
+  try {
+    worker = new Worker(new URL('./image-compress.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return undefined
+  }
+  worker.addEventListener('message', (event: MessageEvent<CompressReply>) => {
+    const settle = waiting.get(event.data.id)
+    waiting.delete(event.data.id)
+    settle?.(event.data.jpeg)
+    if (!waiting.size) idleTimer = setTimeout(stopWorker, IDLE_MS)
+  })
+  // A worker that cannot start (its script blocked or missing) leaves the work to the page.
+  worker.addEventListener('error', stopWorker)
+  return worker
+}
+
+/** The JPEG made in the worker; undefined when there is no worker to make it. */
+function inWorker(file: Blob): Promise<Blob | null | undefined> {
+  const w = startWorker()
+  if (!w) return Promise.resolve(undefined)
+  clearTimeout(idleTimer)
+  const id = ++nextId
+  return new Promise((resolve) => {
+    waiting.set(id, resolve)
+    w.postMessage({ id, file } satisfies CompressRequest)
+  })
+}
+
+function pageJpegCanvas(width: number, height: number): JpegCanvas | null {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d', { alpha: false })
+  return ctx && { ctx, toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)) }
+}
+
+/** The same compression on the page's own thread, for browsers without a worker canvas. */
+export function compressedJpegOnPage(file: Blob): Promise<Blob | null> {
+  return compressedJpeg(file, pageJpegCanvas)
 }
 
 function jpegName(name: string): string {
@@ -21,28 +74,8 @@ function jpegName(name: string): string {
  * (an animated GIF) or where the browser cannot decode it (the server then judges it).
  */
 export async function compressImage(file: File): Promise<File> {
-  if (file.type === 'image/gif') return file
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
-  } catch {
-    return file
-  }
-  try {
-    const { width, height } = fitWithin(bitmap.width, bitmap.height)
-    const canvas = new OffscreenCanvas(width, height)
-    // An opaque canvas: the JPEG has no alpha to carry, and its encoder skips unpremultiplying.
-    const ctx = canvas.getContext('2d', { alpha: false })
-    if (!ctx) return file
-    // Transparent parts turn white rather than black in a JPEG; a JPEG has none.
-    if (file.type !== 'image/jpeg') {
-      ctx.fillStyle = '#fff'
-      ctx.fillRect(0, 0, width, height)
-    }
-    ctx.drawImage(bitmap, 0, 0, width, height)
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY })
-    return new File([blob], jpegName(file.name), { type: 'image/jpeg' })
-  } finally {
-    bitmap.close()
-  }
+  if (file.type === 'image/gif' || typeof createImageBitmap !== 'function') return file
+  const made = typeof OffscreenCanvas === 'function' && typeof Worker === 'function' ? await inWorker(file) : undefined
+  const jpeg = made === undefined ? await compressedJpegOnPage(file) : made
+  return jpeg ? new File([jpeg], jpegName(file.name), { type: 'image/jpeg' }) : file
 }

@@ -13,6 +13,7 @@ import { webAudio } from './audio'
 import { webPickers } from './pickers'
 import { webApp, webCache } from './device'
 import { webFiles } from './files'
+import { webLocation } from './location'
 
 export function createWebPlatform(): Platform {
   return {
@@ -34,5 +35,6 @@ export function createWebPlatform(): Platform {
     scanner: webScanner,
     clipboard: webClipboard,
     phone: webPhone,
+    location: webLocation,
   }
 }

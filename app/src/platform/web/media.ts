@@ -56,7 +56,7 @@ export const webMedia: MediaFacility = {
   },
   async videoPoster(path, opts = {}) {
     if (!localFileOf(path)) throw new Error('videoPoster:fail file not found')
-    const { fitWithin } = await import('./image-compress')
+    const { fitWithin } = await import('./image-compress-core')
     const video = await loadVideo(path)
     const at = (opts.atMs ?? 1000) / 1000
     await seek(video, Number.isFinite(video.duration) ? Math.min(at, video.duration / 2) : at)

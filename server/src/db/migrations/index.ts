@@ -11,8 +11,9 @@ import notices from './041-notices'
 import shopApplications from './050-shop-applications'
 import wallet from './060-wallet'
 import account from './061-account'
+import chatSenderSession from './085-chat-sender-session'
 
 export type { Migration }
 
 /** Every schema step in order; each area appends its own. Never edit an applied step. */
-export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, groupRefunds, uploads, signInThrottle, goods, chat, notices, shopApplications, wallet, account]
+export const migrations: readonly Migration[] = [core, orders, verifyCodeDays, groupRefunds, uploads, signInThrottle, goods, chat, notices, shopApplications, wallet, account, chatSenderSession]

@@ -2,11 +2,9 @@
 import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { FEEDBACK_LIMITS, type FeedbackType } from '@morvale/contract'
-import { assembleImgSrc } from '@/common/filter'
 import { postApi, isOk } from '@/common/request'
 import { showModal, toast } from '@/common/toolkit'
-import { chooseAndUploadImages, type UploadRecord } from '@/common/upload'
-import { platform } from '@/platform'
+import type { UploadRecord } from '@/common/upload'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
 
@@ -34,25 +32,9 @@ export function useFeedback() {
       .catch(() => undefined)
   })
 
-  async function addPictures(): Promise<void> {
-    const room = count - imgList.value.length
-    if (room <= 0 || uploading.value) return
-    uploading.value = true
-    try {
-      const records = await chooseAndUploadImages({ count: room, sizeType: ['original', 'compressed'] })
-      imgList.value = [...imgList.value, ...records].slice(0, count)
-    } finally {
-      uploading.value = false
-    }
-  }
-
-  function preview(index: number): void {
-    platform().imageViewer.preview({ urls: imgList.value.map((r) => assembleImgSrc(r.path)), current: index })
-  }
-
-  async function removePicture(index: number): Promise<void> {
+  async function confirmRemove(): Promise<boolean> {
     const { confirm } = await showModal({ title: t('my.feedback.removeTitle'), content: t('my.feedback.removeAsk'), cancelText: '取消', confirmText: '确定' })
-    if (confirm) imgList.value = imgList.value.filter((_, i) => i !== index)
+    return confirm
   }
 
   async function submit(): Promise<void> {
@@ -73,5 +55,5 @@ export function useFeedback() {
     }
   }
 
-  return { types, active, imgList, count, body, contact, busy, uploading, addPictures, preview, removePicture, submit }
+  return { types, active, imgList, count, body, contact, busy, uploading, confirmRemove, submit }
 }

@@ -4,9 +4,8 @@ import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { filterMobile } from '@/common/filter'
 import { postApi, isOk } from '@/common/request'
-import { router, toast, validate } from '@/common/toolkit'
-import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
-import { platform } from '@/platform'
+import { useBoundMobile, useCodeStep } from '@/common/my/useCodeStep'
+import { router, toast } from '@/common/toolkit'
 import { onLoad } from '@/navigation/page-hooks'
 
 export const NEXT_ROUTES = {
@@ -18,38 +17,29 @@ export const NEXT_ROUTES = {
 export function useVerifyPhone() {
   const { t } = useI18n()
   const type = ref(0)
-  const mobile = ref('')
-  const code_id = ref(0)
+  const mobile = useBoundMobile()
   const password = ref('')
   const show = ref(false)
   const busy = ref(false)
-  const verifyCode = useVerifyCode({ type: '4', withUserId: true, labelStyle: 'retry', idleText: t('my.verifyPhone.getCode') })
+  const step = useCodeStep({
+    mobile,
+    type: '4',
+    texts: { getCode: 'my.verifyPhone.getCode', sending: 'my.verifyPhone.sending', phoneWrong: 'my.verifyPhone.phoneWrong', phoneRequired: 'my.verifyPhone.phoneRequired' },
+  })
   const mobileX = computed(() => filterMobile(mobile.value))
   const title = computed(() => (type.value >= 1 && type.value <= 3 ? t(`my.verifyPhone.titles.${type.value}`) : ''))
 
   onLoad((query) => {
     type.value = Number(query.type ?? 0)
-    void postApi<string>('postUserGet_user_phone')
-      .then(({ data: env }) => {
-        if (isOk(env.code) && env.data) mobile.value = String(env.data)
-      })
-      .catch(() => undefined)
   })
 
-  async function getCode(): Promise<void> {
-    platform().keyboard.hide()
-    if (verifyCode.beginning.value || verifyCode.verCodeBtnLoading.value) return
-    if (!validate(mobile.value, 'phone')) return toast.info(t(mobile.value ? 'my.verifyPhone.phoneWrong' : 'my.verifyPhone.phoneRequired'))
-    if ((await verifyCode.send(mobile.value)) === 'sent') code_id.value = 1
-  }
-
   function openBoxes(): void {
-    if (!code_id.value) return toast.info(t('my.verifyPhone.needCode'))
+    if (!step.code_id) return toast.info(t('my.verifyPhone.needCode'))
     show.value = true
   }
 
   async function submit(): Promise<void> {
-    if (!code_id.value) return toast.info(t('my.verifyPhone.needCode'))
+    if (!step.code_id) return toast.info(t('my.verifyPhone.needCode'))
     if (!password.value) return toast.info(t('my.verifyPhone.codeRequired'))
     if (busy.value) return
     busy.value = true
@@ -67,5 +57,5 @@ export function useVerifyPhone() {
     }
   }
 
-  return { type, title, mobile, mobileX, code_id, password, show, busy, verifyCode, getCode, openBoxes, submit }
+  return { type, title, mobile, mobileX, password, show, busy, step, openBoxes, submit }
 }

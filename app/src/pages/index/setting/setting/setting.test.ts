@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@/navigation/controller'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
+import { writeDraft } from '@/common/shop-apply/drafts'
 import { formatSize } from './useSetting'
 
 const SETTING = '/pages/index/setting/setting/index'
@@ -46,7 +47,8 @@ describe('settings', () => {
 
   it('signs out leaving nothing of the merchant in storage, with the login as the only screen', async () => {
     const m = await open()
-    for (const [k, v] of [['orderType', 2], ['store_joinin_id', 7], ['store_user_id', 9], ['CONTENT', '<p>x</p>'], ['kf_id', 3], ['shop_apply_draft:9:store', { a: 1 }], ['language', 'zh']] as const) m.fake.storage.set(k, v)
+    for (const [k, v] of [['orderType', 2], ['store_joinin_id', 7], ['store_user_id', 9], ['CONTENT', '<p>x</p>'], ['kf_id', 3], ['language', 'zh']] as const) m.fake.storage.set(k, v)
+    for (const step of ['store', 'a-later-step']) writeDraft(step, { a: 1 })
     await m.wrapper.find('[data-action="logout"]').trigger('click')
     await m.flush()
     expect(m.fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？' })

@@ -1,10 +1,10 @@
 // Customers' reminders to ship: paged; a tap marks one read and opens its order, a long press deletes.
 import { isOk, type OrderNotice } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
-import { getApi, postApi } from '@/common/request'
-import { showModal, toast } from '@/common/toolkit'
+import { getApi } from '@/common/request'
 import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { nav } from '@/navigation/controller'
+import { deleteNotice } from '@/common/chat/delete-notice'
 import { useI18n } from 'vue-i18n'
 
 export function useMessageOrder() {
@@ -27,17 +27,10 @@ export function useMessageOrder() {
     void nav.push(ORDER_DETAIL_ROUTE, { order_sn: item.order_sn })
   }
 
-  async function delMessage(item: OrderNotice): Promise<void> {
-    const { confirm } = await showModal({ title: '提示', content: t('message.notice.confirmDelete') })
-    if (!confirm) return
-    try {
-      const env = (await postApi('postdelOrderMsg', { id: item.id })).data
-      if (isOk(env.code)) void paging.pagingListToggle()
-      else toast.info(env.msg)
-    } catch {
-      // The client has shown the failure.
-    }
+  function delMessage(item: OrderNotice): Promise<void> {
+    return deleteNotice('postdelOrderMsg', item.id, paging.pagingListToggle, t('message.notice.confirmDelete'))
   }
+
 
   return { ...paging, handleDetail, delMessage }
 }

@@ -1,11 +1,10 @@
 // System notices of one category: paged, a tap opens a category-1 notice, a long press deletes.
 import { ref } from 'vue'
-import { NOTICE_CATEGORY, isOk, type SystemNotice } from '@morvale/contract'
+import { NOTICE_CATEGORY, type SystemNotice } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
-import { postApi } from '@/common/request'
-import { showModal, toast } from '@/common/toolkit'
 import { NOTICE_DETAIL_ROUTE } from '@/common/chat/routes'
 import { nav } from '@/navigation/controller'
+import { deleteNotice } from '@/common/chat/delete-notice'
 import { onLoad } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
 import { useI18n } from 'vue-i18n'
@@ -40,17 +39,10 @@ export function useMessageSystem() {
     if (msg_type.value === NOTICE_CATEGORY.system) void nav.push(NOTICE_DETAIL_ROUTE, { id: String(item.id) })
   }
 
-  async function delMessage(item: SystemNotice): Promise<void> {
-    const { confirm } = await showModal({ title: '提示', content: t('message.notice.confirmDelete') })
-    if (!confirm) return
-    try {
-      const env = (await postApi('postOperationDelSystemMsg', { id: item.id })).data
-      if (isOk(env.code)) void paging.pagingListToggle()
-      else toast.info(env.msg)
-    } catch {
-      // The client has shown the failure.
-    }
+  function delMessage(item: SystemNotice): Promise<void> {
+    return deleteNotice('postOperationDelSystemMsg', item.id, paging.pagingListToggle, t('message.notice.confirmDelete'))
   }
+
 
   return { msg_type, ...paging, handleDetail, delMessage }
 }

@@ -16,8 +16,8 @@ describe('shop service chat', () => {
     })
     expect(m.wrapper.find('.page__title').text()).toBe('林小满')
     expect(m.fake.http.sent('postCustomerInfo')).toHaveLength(0)
-    const bubble = m.wrapper.find('[data-own="0"] .desk__bubble')
-    expect(bubble.classes()).toContain('desk__bubble--muted')
+    const bubble = m.wrapper.find('[data-own="0"] .chat__bubble')
+    expect(bubble.classes()).toContain('chat__bubble--muted')
     // Not run through the conversion: the word stays (codes still show as the table's pictures).
     expect(bubble.text()).toContain('emoji')
   })

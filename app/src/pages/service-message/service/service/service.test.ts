@@ -1,14 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CUSTOMER_EMOJI_TABLE } from '@morvale/contract'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
+import { noReply } from '@/platform/fake'
 import { installAppChat } from '@/common/chat/install'
 import { appHooks } from '@/app/hooks'
 import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
 import { closeAppChat } from '@/common/chat/app-chat'
+import { KEPT_ROWS, MAX_ROWS } from './useCustomerChat'
 
 afterEach(() => closeAppChat())
 
 const CHAT = '/pages/service-message/service/service/index'
+/** Arrivals go on the screen once per frame drawn. */
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+/** A conversation's first drawing holds a screen's worth; the rest follows after that frame. */
+const drawn = async (m: Mounted) => {
+  await frame()
+  await new Promise((resolve) => setTimeout(resolve))
+  await m.flush()
+}
 const identity = { id: 6, partner_id: 6, group: 1, nickname: '禾木生活馆', avatar: '', service_number: '6' }
 
 function row(aid: number, from: string, content = `消息${aid}`, extra: Record<string, unknown> = {}) {
@@ -34,7 +44,7 @@ describe('customer chat', () => {
     expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ business_type: 1, friend_id: '10001', page: 1, size: 50 })
     const page = Array.from({ length: 50 }, (_, i) => row(100 + i, i % 2 ? 'KF6' : '10001'))
     m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: page } })
-    await m.flush()
+    await drawn(m)
     expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(1)
     expect(m.wrapper.findAll('[data-msg]')).toHaveLength(50)
     // Scrolled to the top: the next ten before the oldest.
@@ -55,6 +65,7 @@ describe('customer chat', () => {
     m.socket().receive({ message_type: 'chatMessage', data: row(8, '10002', '别人的') })
     m.socket().receive({ message_type: 'chatMessage', data: row(9, '10001', '还在吗') })
     await m.flush()
+    await frame()
     expect(m.wrapper.text()).toContain('在吗')
     expect(m.wrapper.text()).not.toContain('别人的')
     // A burst is reported read once, up to its last message.
@@ -113,20 +124,60 @@ describe('customer chat', () => {
     expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/order/order/order-detail/index', query: { order_sn: 'G9', order_type: '3' } })
   })
 
-  it('a flood into the open chat keeps the newest rows only; older ones come back by cursor', async () => {
+  it('pictures of one pick each have a bubble with their progress; one that fails says so with a resend tap, the others are sent', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
+    await m.flush()
+    m.fake.media.pickImages('a.jpg', 'b.jpg', 'c.jpg')
+    await m.wrapper.find('[aria-label="更多"]').trigger('click')
+    await m.wrapper.findAll('.chat__function')[0]!.trigger('click')
+    await m.flush()
+    expect(m.fake.media.calls.at(-1)).toMatchObject({ kind: 'image', opts: { sourceType: ['album'] } })
+    const [a, b, c] = m.fake.upload.pending()
+    expect(m.wrapper.findAll('[data-state="uploading"]')).toHaveLength(3)
+    a!.progress(40)
+    await m.flush()
+    expect(m.wrapper.findAll('[data-own="1"]')[0]!.find('[data-state="uploading"]').text()).toBe('上传中 40%')
+    b!.respond(noReply('uploadFile:fail network error'))
+    a!.respond({ code: 1, msg: '', data: [{ id: 1, path: '/upload/a.jpg' }] })
+    c!.respond({ code: 1, msg: '', data: [{ id: 3, path: '/upload/c.jpg' }] })
+    await m.flush()
+    const sent = () => m.frames('chatMessage').map((f) => (f.data as Record<string, unknown>).content)
+    expect(sent()).toEqual(['/upload/a.jpg', '/upload/c.jpg'])
+    expect(m.fake.ui.toastTexts.at(-1)).toContain('图片上传失败')
+    const bubbles = m.wrapper.findAll('[data-own="1"]')
+    // The failed one stands where it was picked, between the two sent.
+    expect(bubbles.map((x) => x.find('[data-state]').attributes('data-state'))).toEqual(['sending', 'uploadFailed', 'sending'])
+    expect(bubbles[1]!.find('img.chat__img').attributes('src')).toBe('blob:fake/b.jpg')
+    await bubbles[1]!.find('[data-state="uploadFailed"]').trigger('click')
+    await m.flush()
+    const again = m.fake.upload.pending()
+    expect(again.map((u) => u.filePath)).toEqual(['blob:fake/b.jpg'])
+    again[0]!.respond({ code: 1, msg: '', data: [{ id: 2, path: '/upload/b.jpg' }] })
+    await m.flush()
+    expect(sent()).toEqual(['/upload/a.jpg', '/upload/c.jpg', '/upload/b.jpg'])
+    expect(m.wrapper.findAll('[data-state="uploadFailed"]')).toHaveLength(0)
+  })
+
+  it('a flood into the open chat keeps few bubbles in the document, the newest at the bottom; a long one keeps its newest rows in memory', async () => {
     const m = await openChat()
     m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
     await m.flush()
     for (let aid = 1; aid <= 450; aid++) m.socket().receive({ message_type: 'chatMessage', data: row(aid, '10001') })
+    await frame()
     await m.flush()
-    const rows = m.wrapper.findAll('[data-msg]')
-    expect(rows.length).toBeLessThanOrEqual(400)
+    let rows = m.wrapper.findAll('[data-msg]')
+    expect(rows.length).toBeLessThanOrEqual(100)
     expect(rows.at(-1)!.attributes('data-aid')).toBe('450')
-    expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(1)
-    const oldest = Number(rows[0]!.attributes('data-aid'))
+    // Past the memory bound the oldest rows go; they come back by cursor from the oldest kept.
+    for (let aid = 451; aid <= MAX_ROWS + 1; aid++) m.socket().receive({ message_type: 'chatMessage', data: row(aid, '10001') })
+    await frame()
+    await m.flush()
+    rows = m.wrapper.findAll('[data-msg]')
+    expect(rows.length).toBeLessThanOrEqual(100)
+    expect(rows.at(-1)!.attributes('data-aid')).toBe(String(MAX_ROWS + 1))
     const list = m.wrapper.find('.chat__list')
-    ;(list.element as HTMLElement).scrollTop = 0
     await list.trigger('scroll')
-    expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ size: 10, before: oldest })
+    expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ size: 10, before: MAX_ROWS + 2 - KEPT_ROWS })
   })
 })

@@ -1,5 +1,5 @@
 // One conversation with a customer over the app-wide chat connection.
-import { computed, nextTick, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import {
   CUSTOMER_EMOJI_TABLE,
   chatTextFits,
@@ -19,19 +19,21 @@ import {
 import { useMainStore } from '@/common/store'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { toast } from '@/common/toolkit'
-import { getApi, isOk } from '@/common/request'
-import { chatImageUpload } from '@/common/upload'
+import { uploadChatImage } from '@/common/upload'
 import { assembleImgSrc } from '@/common/filter'
 import { appChat } from '@/common/chat/app-chat'
 import { onChatFrame } from '@/common/chat/chat-bus'
 import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
 import { shortTime } from '@/common/chat/chat-time'
+import { openGoodsPreview } from '@/common/chat/goods-preview'
+import { useChatWindow } from '@/common/chat/use-chat-window'
 import { nav } from '@/navigation/controller'
 import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { onLoad, onUnload, usePageActive } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
-import { platform, type MediaSource } from '@/platform'
+import { platform, type LocalFile, type MediaSource } from '@/platform'
 import { useI18n } from 'vue-i18n'
+import type { BubbleState } from '@/components/chat/ChatBubble.vue'
 
 export type HistoryStatus = 'more' | 'loading' | 'noMore'
 
@@ -49,15 +51,18 @@ export interface ChatMsg {
   content: unknown
   time?: string
   is_read?: number
+  /** A picture of the merchant's still going up (or failed to), shown from the device meanwhile. */
+  upload?: { file: LocalFile; progress: number; failed: boolean }
 }
 
 const FIRST_PAGE = 50
 const LATER_PAGE = 10
 /** Past this many rows, a reader at the bottom keeps only the newest KEPT_ROWS; older ones come back by scrolling up. */
-const MAX_ROWS = 400
-const KEPT_ROWS = 300
+export const MAX_ROWS = 1000
+export const KEPT_ROWS = 700
+/** Pictures one pick may send. */
+const PICTURES_PER_PICK = 9
 const READ_REPORT_DELAY_MS = 200
-const GOODS_PREVIEW_ROUTE = '/pages/tab/management/goodsPreview/index'
 
 let hintKey = 0
 
@@ -101,7 +106,7 @@ export function useCustomerChat() {
   const showEmji = ref<'' | 'showEmoji' | 'hideEmoji'>('')
   const showFunctional = ref<'' | 'showFunctional' | 'hideFunctional'>('')
   const playing = ref('')
-  const scroller = ref<HTMLElement>()
+  const win = useChatWindow(msgList)
   const replies = ref<QuickReply[]>([])
   const orders = ref<CustomerOrder[]>([])
   const newReply = ref('')
@@ -111,29 +116,26 @@ export function useCustomerChat() {
 
   const states = computed(() => appChat()?.outbox.states ?? {})
 
-  function sendState(m: ChatMsg): 'sending' | 'failed' | undefined {
-    return m.timestamp !== undefined && m.aid === undefined ? states.value[m.timestamp] : undefined
+  /** What the merchant's own bubble says under it. */
+  function bubbleState(m: ChatMsg): BubbleState | undefined {
+    if (m.upload) return m.upload.failed ? 'uploadFailed' : 'uploading'
+    if (m.timestamp !== undefined && m.aid === undefined) return states.value[m.timestamp]
+    if (m.aid !== undefined) return m.is_read === 1 ? 'read' : 'unread'
+    return undefined
   }
 
   const isOwn = (m: ChatMsg) => m.from_id === myuid.value
 
   // ---- scrolling ----
 
+  // The list is laid out from its bottom: older rows going in above leave the reading position alone.
   function scrollToBottom(): void {
-    void nextTick(() => {
-      const el = scroller.value
-      if (el) el.scrollTop = el.scrollHeight
-    })
+    win.toBottom()
   }
 
-  /** Keeps the rows on screen where they are while older rows go in above them. */
-  function keepPosition(change: () => void): void {
-    const el = scroller.value
-    const before = el ? el.scrollHeight - el.scrollTop : 0
-    change()
-    void nextTick(() => {
-      if (el) el.scrollTop = el.scrollHeight - before
-    })
+  function onScroll(): void {
+    win.onScroll()
+    if (win.nearTop()) scrolltoupper()
   }
 
   // ---- history ----
@@ -173,11 +175,8 @@ export function useCustomerChat() {
       if (full) page.value += 1
     }
     const first = page.value === 1
-    if (scrollMore.value) keepPosition(merge)
-    else {
-      merge()
-      scrollToBottom()
-    }
+    merge()
+    if (!scrollMore.value) scrollToBottom()
     // Opening the conversation reads what the customer wrote before: their count clears.
     if (first) {
       const last = [...rows].reverse().find((r) => String(r.from_id) === friend_id.value && !r.is_read)
@@ -204,14 +203,9 @@ export function useCustomerChat() {
     }, READ_REPORT_DELAY_MS)
   }
 
-  function atBottom(): boolean {
-    const el = scroller.value
-    return !el || el.scrollHeight - el.scrollTop - el.clientHeight < 200
-  }
-
   /** A long open chat (a flood of messages) keeps its newest rows only, so the page stays light. */
   function trimOld(rows: ChatMsg[]): ChatMsg[] {
-    if (rows.length <= MAX_ROWS || !atBottom() || status.value === 'loading') return rows
+    if (rows.length <= MAX_ROWS || !win.atBottom() || status.value === 'loading') return rows
     const kept = rows.filter((r) => !r.key.startsWith('hint-')).slice(-KEPT_ROWS)
     if (kept[0]?.aid === undefined) return rows
     status.value = 'more'
@@ -220,21 +214,49 @@ export function useCustomerChat() {
     return [hintRow(t('message.chat.loadMore')), ...kept]
   }
 
+  const shown = (m: ChatMsg) => m.type === 'text' || m.type === 'voice' || m.type === 'img' || m.type === 'link'
+
   function screenMsg(m: ChatMsg): void {
-    if (m.type !== 'text' && m.type !== 'voice' && m.type !== 'img' && m.type !== 'link') return
-    if (m.aid !== undefined && msgList.value.some((x) => x.aid === m.aid)) return
-    msgList.value = trimOld([...msgList.value, m])
+    flushArrivals()
+    if (shown(m)) addRows([m])
+  }
+
+  function addRows(rows: ChatMsg[]): void {
+    // The hub's ids only rise: only a row not newer than the newest shown can be there already.
+    let newest = 0
+    for (const x of msgList.value) if (x.aid !== undefined && x.aid > newest) newest = x.aid
+    const fresh = rows.filter((m) => m.aid === undefined || m.aid > newest || !msgList.value.some((x) => x.aid === m.aid))
+    if (!fresh.length) return
+    msgList.value = trimOld([...msgList.value, ...fresh])
     scrollToBottom()
+  }
+
+  // Messages arriving in a burst are put on the screen together, once per frame drawn, so a
+  // flood costs one update of the list per frame rather than one per message.
+  let arrivals: ChatMsg[] = []
+  let arrivalFrame = 0
+  function arrive(m: ChatMsg): void {
+    if (!shown(m)) return
+    arrivals.push(m)
+    arrivalFrame ||= requestAnimationFrame(flushArrivals)
+  }
+  function flushArrivals(): void {
+    if (arrivalFrame) cancelAnimationFrame(arrivalFrame)
+    arrivalFrame = 0
+    if (!arrivals.length) return
+    const rows = arrivals
+    arrivals = []
+    addRows(rows)
   }
 
   function onIncoming(r: ChatRow): void {
     const row = fromRow(r)
     if (row.from_id === friend_id.value) {
       reportRead(r.aid)
-      screenMsg(row)
+      arrive(row)
     } else if (row.from_id === myuid.value && String(r.to_id) === friend_id.value) {
       // Sent from the merchant's other device.
-      if (!msgList.value.some((x) => x.timestamp !== undefined && x.timestamp === row.timestamp)) screenMsg(row)
+      if (!msgList.value.some((x) => x.timestamp !== undefined && x.timestamp === row.timestamp)) arrive(row)
     }
   }
 
@@ -251,11 +273,11 @@ export function useCustomerChat() {
 
   // ---- sending ----
 
-  function sendMsg(content: ChatContent, type: ChatKind): void {
+  function outgoing(content: ChatContent, type: ChatKind): ChatMsg | undefined {
     const chat = appChat()
-    if (!chat) return
+    if (!chat) return undefined
     const data = chat.sendMessage({ id: friend_id.value, name: friend_name.value, avatar: friend_avatar.value }, type, content)
-    screenMsg({
+    return {
       key: `t${data.timestamp}`,
       timestamp: data.timestamp,
       from_id: data.from_id,
@@ -265,11 +287,25 @@ export function useCustomerChat() {
       type,
       content,
       time: shortTime(),
-    })
+    }
+  }
+
+  function sendMsg(content: ChatContent, type: ChatKind): void {
+    const m = outgoing(content, type)
+    if (m) screenMsg(m)
+  }
+
+  function replaceRow(key: string, next: (m: ChatMsg) => ChatMsg): void {
+    const i = msgList.value.findIndex((m) => m.key === key)
+    if (i < 0) return
+    const list = msgList.value.slice()
+    list[i] = next(list[i]!)
+    msgList.value = list
   }
 
   function resend(m: ChatMsg): void {
-    if (m.timestamp !== undefined) appChat()?.outbox.resend(m.timestamp)
+    if (m.upload?.failed) void uploadPicture(m.key, m.upload.file)
+    else if (m.timestamp !== undefined) appChat()?.outbox.resend(m.timestamp)
   }
 
   function sendText(): void {
@@ -287,16 +323,48 @@ export function useCustomerChat() {
     textMsg.value += item.alt
   }
 
+  // Each picture of a pick has its bubble at once, showing its progress; one that fails says so
+  // on its bubble with a tap to try again, and the others go on. A picture is sent once it is up.
+  let uploadNo = 0
   async function chooseImage(source: MediaSource): Promise<void> {
     hideInfo()
-    await chatImageUpload({
-      count: 1,
-      sourceType: [source],
-      onResult: (env) => {
-        const first = Array.isArray(env.data) ? (env.data[0] as { path?: string } | undefined) : undefined
-        if (first?.path) sendMsg(first.path, 'img')
+    const files = await platform().media.chooseImage({ count: PICTURES_PER_PICK, sourceType: [source] })
+    if (!files?.length || !myuid.value) return
+    const rows = files.map((file): ChatMsg => ({
+      key: `u${++uploadNo}`,
+      from_id: myuid.value,
+      from_avatar: store.socketLoginInfo?.avatar,
+      type: 'img',
+      content: file.path,
+      time: shortTime(),
+      upload: { file, progress: 0, failed: false },
+    }))
+    for (const r of rows) screenMsg(r)
+    await Promise.all(rows.map((r) => uploadPicture(r.key, r.upload!.file)))
+  }
+
+  async function uploadPicture(key: string, file: LocalFile): Promise<void> {
+    replaceRow(key, (m) => ({ ...m, upload: { file, progress: 0, failed: false } }))
+    let shown = 0
+    const outcome = await uploadChatImage(file, {
+      onProgress: (p) => {
+        // A bubble is drawn again for whole steps only.
+        const step = Math.floor(p.progress / 10) * 10
+        if (step === shown) return
+        shown = step
+        replaceRow(key, (m) => (m.upload ? { ...m, upload: { ...m.upload, progress: step } } : m))
       },
     })
+    if (outcome.kind === 'ok' && outcome.record?.path) {
+      const sent = outgoing(outcome.record.path, 'img')
+      if (sent) {
+        replaceRow(key, (m) => ({ ...sent, key: m.key, time: m.time }))
+        platform().media.release(file.path)
+        return
+      }
+    }
+    if (outcome.kind !== 'aborted' && outcome.kind !== 'ok') toast.info(outcome.text)
+    replaceRow(key, (m) => ({ ...m, upload: { file, progress: 0, failed: true } }))
   }
 
   // ---- panels ----
@@ -352,6 +420,7 @@ export function useCustomerChat() {
   // ---- viewing ----
 
   function imageSrc(m: ChatMsg): string {
+    if (m.upload) return m.upload.file.path
     return assembleImgSrc(typeof m.content === 'string' ? m.content : '')
   }
 
@@ -370,30 +439,6 @@ export function useCustomerChat() {
       playing.value = ''
     }),
   )
-
-  async function navToDetail(goods: LinkContent): Promise<void> {
-    try {
-      const env = (await getApi<{ goods?: Record<string, string> }>('goods_info', { goods_id: goods.goods_id, partner_id: store.userInfo.id ?? '' })).data
-      if (!isOk(env.code)) {
-        toast.info(env.msg)
-        return
-      }
-      const r = env.data?.goods ?? {}
-      const ids = String(r.images ?? '').split(',')
-      const urls = Array.isArray(r.images_url) ? (r.images_url as unknown as string[]) : String(r.images_url ?? '').split(',')
-      const record = {
-        img_list: ids.filter(Boolean).map((id, i) => ({ id, path: urls[i] ?? '' })),
-        videoInfo: { file: r.video_url, fileId: r.video, videoPoster: `${r.video_url ?? ''}?x-oss-process=video/snapshot,t_1000,f_jpg,w_400,h_400` },
-        name: r.name,
-        shop_price: r.shop_price,
-        body: r.body,
-      }
-      platform().storage.set('CONTENT', JSON.stringify(record))
-      void nav.push(GOODS_PREVIEW_ROUTE)
-    } catch {
-      // A transport failure shows nothing beyond the client's own notice.
-    }
-  }
 
   // ---- life ----
 
@@ -458,6 +503,8 @@ export function useCustomerChat() {
       appChat()?.requestUsers(1, 30)
     }
     for (const s of stops.splice(0)) s()
+    if (arrivalFrame) cancelAnimationFrame(arrivalFrame)
+    arrivalFrame = 0
     if (playing.value) platform().audio.stop()
   }
   onUnload(release)
@@ -475,10 +522,14 @@ export function useCustomerChat() {
     showEmji,
     showFunctional,
     playing,
-    scroller,
+    scroller: win.scroller,
+    visible: win.visible,
+    spacers: win.spacers,
+    vChatRow: win.vChatRow,
+    onScroll,
     emoji: CUSTOMER_EMOJI,
     isOwn,
-    sendState,
+    bubbleState,
     imageSrc,
     scrolltoupper,
     hideInfo,
@@ -491,7 +542,7 @@ export function useCustomerChat() {
     resend,
     showPic,
     playVoice,
-    navToDetail,
+    navToDetail: (goods: LinkContent) => openGoodsPreview(goods, store.userInfo.id),
     replies,
     orders,
     newReply,

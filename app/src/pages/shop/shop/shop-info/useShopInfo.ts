@@ -3,6 +3,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { RUN_TYPE, checkStoreInfo, formatYuan, isOk, type PickOption, type StoreApplyOptions, type StoreInfoFields } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
+import { shopRegionRequest } from '@/common/my/shop-location'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
@@ -113,7 +114,7 @@ export function useShopInfo() {
   async function location(): Promise<void> {
     platform().keyboard.hide()
     const chosen = [info.province_id, info.city_id, info.district_id].filter((c) => c !== '')
-    const choice = await platform().pickers.region({ chosen: chosen.length === 3 ? chosen : undefined })
+    const choice = await platform().pickers.region(shopRegionRequest({ chosen: chosen.length === 3 ? chosen : undefined }))
     if (!choice) return
     info.province_id = choice.codes[0] ?? ''
     info.city_id = choice.codes[1] ?? ''

@@ -1,5 +1,7 @@
-// The address a web page screen may show: decoded as often as it was encoded, and only on the
-// platform's own origin, so a link cannot frame a stranger's page inside the app.
+// The address a web page screen may show: decoded as often as it was encoded, and only one of
+// the platform's own pages, so a link cannot frame a stranger's page (or one of the origin's
+// other pages, which refuse to be framed) inside the app.
+import { isPlatformPagePath } from '@morvale/contract'
 
 /** Decodes while a "%" remains; stops at the first "%" that begins no valid escape. */
 export function decodeFully(src: string): string {
@@ -17,7 +19,7 @@ export function decodeFully(src: string): string {
   return current
 }
 
-/** The address to load, or '' when it leaves `origin` or is not http(s). */
+/** The address to load, or '' when it is not a platform page on `origin`. */
 export function allowedAddress(src: string, origin: string): string {
   const plain = decodeFully(src)
   let url: URL
@@ -27,5 +29,5 @@ export function allowedAddress(src: string, origin: string): string {
     return ''
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return ''
-  return url.origin === origin ? url.href : ''
+  return url.origin === origin && isPlatformPagePath(url.pathname) ? url.href : ''
 }

@@ -13,8 +13,12 @@ describe('web page address', () => {
   ])('%s decodes to %s', (src, plain) => expect(decodeFully(src)).toBe(plain))
 
   it.each([
-    ['/help/1', `${ORIGIN}/help/1`],
-    [encodeURIComponent(encodeURIComponent(`${ORIGIN}/x?a=1`)), `${ORIGIN}/x?a=1`],
+    ['/page/article/43', `${ORIGIN}/page/article/43`],
+    [encodeURIComponent(encodeURIComponent(`${ORIGIN}/page/x?a=1`)), `${ORIGIN}/page/x?a=1`],
+    ['/help/1', ''],
+    ['/page/../sandbox/applications', ''],
+    ['/page/%2e%2e/sandbox/applications', ''],
+    ['/pages/tab/home/home/index', ''],
     ['https://elsewhere.example/', ''],
     ['javascript:alert(1)', ''],
     ['//elsewhere.example/x', ''],

@@ -49,8 +49,19 @@ describe('message centre', () => {
     socket.receive({ message_type: 'chatMessage', data: { aid: 9, id: '10003', from_id: '10003', name: '陈思远', avatar: '', content: '在吗', type: 'text', time: '', business_type: 1 } })
     await m.flush()
     expect(asks()).toHaveLength(before + 1)
+    // A burst right after reloads at most once more, when it has passed.
+    for (let aid = 10; aid < 30; aid++) socket.receive({ message_type: 'chatMessage', data: { aid, id: '10003', from_id: '10003', name: '陈思远', avatar: '', content: `第${aid}条`, type: 'text', time: '', business_type: 1 } })
+    await m.flush()
+    expect(asks()).toHaveLength(before + 1)
     await convs[0]!.trigger('click')
     await m.flush()
     expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/service-message/service/service/index', query: { friend_id: '10001', friend_name: '林小满' } })
+  })
+
+  it('opens the platform’s service desk, as the help centre does', async () => {
+    const m = await mountScreen(TAB, { signedIn: true, before: (fake) => fake.http.reply('getOperationGetSystemMsgType', { code: 1, msg: '', data: categories }) })
+    await m.wrapper.find('[data-row="desk"]').trigger('click')
+    await m.flush()
+    expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/service-message/service/service-detail/index', query: { partner_id: '0', id: '4', name: '客服' } })
   })
 })

@@ -1,16 +1,21 @@
 // The message centre: notice categories by HTTP, customer conversations over the app-wide chat.
-import { ref, watch } from 'vue'
+import { onScopeDispose, ref, watch } from 'vue'
 import { NOTICE_CATEGORY, badgeText, isOk, type ChatUserEntry, type NoticeCategoryEntry } from '@morvale/contract'
 import { getApi } from '@/common/request'
 import { useMainStore } from '@/common/store'
-import { navigateToLogin } from '@/common/toolkit'
+import { navigateToLogin, throttle } from '@/common/toolkit'
 import { appChat } from '@/common/chat/app-chat'
 import { refreshBadge } from '@/common/chat/alerts'
+import { openDeskChat } from '@/common/chat/desk-entry'
 import { CUSTOMER_CHAT_ROUTE, ORDER_NOTICES_ROUTE, SYSTEM_NOTICES_ROUTE } from '@/common/chat/routes'
 import { nav } from '@/navigation/controller'
-import { onPullDownRefresh, onShow } from '@/navigation/page-hooks'
+import { prefetchScreen } from '@/navigation/screen-components'
+import { onPullDownRefresh, onShow, usePageActive } from '@/navigation/page-hooks'
 
 export type HistoryStatus = 'more' | 'loading' | 'noMore'
+
+/** Customers' messages arriving in a burst reload the list once per this time. */
+const ARRIVAL_RELOAD_GAP_MS = 1000
 
 const CATEGORY_ICONS: Record<number, string> = {
   [NOTICE_CATEGORY.system]: '/static/001.png',
@@ -51,6 +56,8 @@ export function useMessageCentre() {
 
   function getDataList(): void {
     lists.value = store.chatUsersList as unknown as ChatUserEntry[]
+    // A conversation is a tap away: its screen's code is fetched meanwhile.
+    if (lists.value.length) prefetchScreen(CUSTOMER_CHAT_ROUTE)
     status.value = lists.value.length < size.value ? 'noMore' : 'more'
     isInit.value = true
   }
@@ -60,7 +67,15 @@ export function useMessageCentre() {
     (open) => open && showListMsg(),
     { immediate: true },
   )
-  watch(() => store.addMeassageChat, showListMsg)
+  // A reload per message would be asked 50 times a second in a flood; hidden, the list is
+  // reloaded when it shows again.
+  const active = usePageActive()
+  const reloadOnArrival = throttle(() => store.socketOpen && showListMsg(), ARRIVAL_RELOAD_GAP_MS)
+  watch(
+    () => store.addMeassageChat,
+    () => active.value && reloadOnArrival(),
+  )
+  onScopeDispose(reloadOnArrival.cancel)
   watch(() => store.chatUsersList, getDataList)
   watch(
     () => store.isLogin,
@@ -101,6 +116,7 @@ export function useMessageCentre() {
     navToLogin: () => void navigateToLogin(),
     handleRoute,
     goChart,
+    openDeskChat,
     showListMsg,
     getDataList,
   }

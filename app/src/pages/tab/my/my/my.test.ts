@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SHOP_CARD_KEY } from '@/common/my/shop-profile'
 import { mountScreen } from '../../../../../test/mount-screen'
 
 const MY = '/pages/tab/my/my/index'
@@ -21,5 +22,24 @@ describe('my tab', () => {
     await m.wrapper.find('[data-action="shop-card"]').trigger('click')
     await m.flush()
     expect(m.fake.nav.at(-1)).toMatchObject({ route: '/pages/user/login/login-code/index' })
+  })
+
+  it('keeps only the card of the record on the device, for the next start', async () => {
+    const m = await mountScreen(MY, { signedIn: true, before: (fake) => fake.http.reply('postShopInfo', { code: 1, msg: '', data: { ...SHOP, pay_password: 1, service_phone: '0571' } }) })
+    expect(m.fake.storage.get(SHOP_CARD_KEY)).toEqual({ userId: '5', value: SHOP })
+  })
+
+  it.each([
+    ['the same merchant', '5', true],
+    ['another merchant', '6', false],
+  ])('shows the card kept by %s before the record arrives', async (_, userId, shown) => {
+    const m = await mountScreen(MY, {
+      signedIn: true,
+      before: (fake) => {
+        fake.storage.set(SHOP_CARD_KEY, { userId, value: { store_name: '旧店名' } })
+        fake.http.reply('postShopInfo', { code: 0, msg: '', data: null })
+      },
+    })
+    expect(m.wrapper.text().includes('旧店名')).toBe(shown)
   })
 })

@@ -3,6 +3,8 @@
 import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
+import { assembleImgSrc } from '@/common/filter'
+import { shopRegionRequest } from '@/common/my/shop-location'
 import { refreshShopInfo } from '@/common/my/shop-profile'
 import { postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
@@ -53,12 +55,17 @@ export function useShopInfo() {
     }
   }
 
+  function viewImg(field: PictureField): void {
+    platform().imageViewer.preview({ urls: [assembleImgSrc(String(info.value[field] ?? ''))] })
+  }
+
   function clearImg(field: PictureField): void {
     info.value = { ...info.value, [field]: '' }
   }
 
   async function openRegion(): Promise<void> {
-    const choice = await platform().pickers.region({ title: t('my.profile.regionTitle') })
+    // The record keeps the region's names only, so a region already set is not guessed over.
+    const choice = await platform().pickers.region(shopRegionRequest({ title: t('my.profile.regionTitle'), placed: region.value.length > 0 }))
     if (choice) region.value = choice.labels
   }
 
@@ -111,5 +118,5 @@ export function useShopInfo() {
     }
   }
 
-  return { info, addr, workDayList, start_time, end_time, saving, uploading, upLoadImg, clearImg, openRegion, openTime, handlerWeek, handlerNext }
+  return { info, addr, workDayList, start_time, end_time, saving, uploading, upLoadImg, viewImg, clearImg, openRegion, openTime, handlerWeek, handlerNext }
 }

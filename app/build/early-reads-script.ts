@@ -1,0 +1,74 @@
+import { build, runnerImport, type Plugin, type ResolvedConfig } from 'vite'
+
+// The page's start script (src/app/early-reads-start.ts) asks for the first screen's data while
+// the app's code downloads. Sent as a file of its own it would wait for a free connection behind
+// that code, so it is built on its own, small and self-contained, and written into the page. The
+// server serving the page allows exactly this script by its hash.
+const ENTRY = 'src/app/early-reads-start.ts'
+
+// The script names the few catalogue paths it asks for, not the whole catalogue: each
+// `apiUrls.key` of the app's modules becomes its path here.
+function catalogueAsPaths(apiUrls: Record<string, string>): Plugin {
+  return {
+    name: 'morvale:catalogue-as-paths',
+    transform(code, id) {
+      if (!/[\\/]src[\\/]app[\\/][^\\/]+\.ts$/.test(id) || !code.includes('apiUrls.')) return null
+      return code.replace(/\bapiUrls\.(\w+)\b/g, (_, key: string) => {
+        if (!Object.hasOwn(apiUrls, key)) this.error(`${id}: no catalogue key ${key}`)
+        return JSON.stringify(apiUrls[key])
+      })
+    },
+  }
+}
+
+export function earlyReadsScript(): Plugin {
+  let config: ResolvedConfig
+  let code: Promise<string> | undefined
+
+  const bundle = async (): Promise<string> => {
+    const contract = await runnerImport<{ apiUrls: Record<string, string> }>('@morvale/contract', { configFile: false, root: config.root, logLevel: 'warn' })
+    const out = await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      publicDir: false,
+      logLevel: 'warn',
+      plugins: [catalogueAsPaths(contract.module.apiUrls)],
+      resolve: { alias: config.resolve.alias },
+      build: {
+        write: false,
+        target: config.build.target,
+        minify: true,
+        lib: { entry: ENTRY, formats: ['iife'], name: 'earlyReadsStart', fileName: () => 'early-reads.js' },
+      },
+    })
+    const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+    const chunk = outputs.find((o) => o.type === 'chunk')
+    if (!chunk || chunk.type !== 'chunk') throw new Error('build/early-reads-script.ts: the start script built to nothing')
+    if (outputs.filter((o) => o.type === 'chunk').length > 1) throw new Error('build/early-reads-script.ts: the start script must be one file')
+    // Closing tags cannot occur in minified code but would end the inline script early.
+    if (/<\/script/i.test(chunk.code)) throw new Error('build/early-reads-script.ts: the start script holds "</script"')
+    return chunk.code.trim()
+  }
+
+  return {
+    name: 'morvale:early-reads-script',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        code ??= bundle()
+        const source = await code
+        // At the end of the page, so the requests for the page's own files (and those the server
+        // names in the head) go first; an async module waits neither for the parser nor for the
+        // page's styles, which a plain script would.
+        if (!html.includes('</body>')) throw new Error('build/early-reads-script.ts: index.html has no </body>')
+        return html.replace('</body>', () => `<script type="module" async>${source}</script></body>`)
+      },
+    },
+  }
+}

@@ -1,0 +1,33 @@
+// The page's side of the app's service worker, which production builds register: the switch to
+// a staged release and the sign-out's drop of the account's kept replies go through it.
+import type { WorkerReply, WorkerRequest } from '@/service-worker/messages'
+import { WORKER_URL } from '@/service-worker/messages'
+
+const ANSWER_WAIT_MS = 30_000
+
+export function registerAppWorker(): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  const register = () => void navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).catch(() => undefined)
+  // After the page's own files: the worker's first filling of its cache never competes with them.
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
+
+/** The worker serving this page, or null (none registered, or the page is not under it yet). */
+function servingWorker(): ServiceWorker | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker.controller : null
+}
+
+export function askWorker<R extends WorkerRequest>(message: R): Promise<WorkerReply<R> | undefined> {
+  const worker = servingWorker()
+  if (!worker) return Promise.resolve(undefined)
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const timer = setTimeout(() => resolve(undefined), ANSWER_WAIT_MS)
+    channel.port1.onmessage = (e: MessageEvent) => {
+      clearTimeout(timer)
+      resolve(e.data as WorkerReply<R>)
+    }
+    worker.postMessage(message, [channel.port2])
+  })
+}

@@ -1,0 +1,16 @@
+// Deleting a notice: asked first; the list starts over once the server has removed it.
+import { isOk, type ApiKey } from '@morvale/contract'
+import { postApi } from '@/common/request'
+import { showModal, toast } from '@/common/toolkit'
+
+export async function deleteNotice(key: ApiKey, id: number | string, reload: () => unknown, question: string): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content: question })
+  if (!confirm) return
+  try {
+    const env = (await postApi(key, { id })).data
+    if (isOk(env.code)) void reload()
+    else toast.info(env.msg)
+  } catch {
+    // The client has shown the failure.
+  }
+}
