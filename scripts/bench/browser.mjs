@@ -25,10 +25,10 @@ export function launchBrowser(executablePath, extraArgs = []) {
 /**
  * A phone context; with `signIn` the app finds a kept sign-in when it starts.
  * @param {import('@playwright/test').Browser} browser
- * @param {{ baseURL: string, signIn?: SignIn }} opts
+ * @param {{ baseURL: string, signIn?: SignIn, serviceWorkers?: 'allow' | 'block' }} opts
  */
 export async function phoneContext(browser, opts) {
-  const context = await browser.newContext({ ...PHONE, baseURL: opts.baseURL })
+  const context = await browser.newContext({ ...PHONE, baseURL: opts.baseURL, ...(opts.serviceWorkers ? { serviceWorkers: opts.serviceWorkers } : {}) })
   if (opts.signIn) await context.addInitScript(keepSignInScript, opts.signIn)
   return context
 }

@@ -125,7 +125,8 @@ async function scrollClonedList({ baseURL, browser, signIn, list }) {
   const templates = /** @type {Record<string, unknown>[]} */ (real.data?.[key] ?? [])
   if (Number(real.code) !== 1 || templates.length === 0) throw new Error(`no records of ${list.api} to copy: ${real.msg}`)
 
-  const context = await phoneContext(browser, { baseURL, signIn })
+  // The app's service worker would fetch the list itself, past the replies set up here.
+  const context = await phoneContext(browser, { baseURL, signIn, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
     await page.route(`**${listPath}*`, (route) => {
