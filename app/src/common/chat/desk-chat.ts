@@ -1,6 +1,6 @@
 // A service-desk chat: its own connection to the chat service as the shop's service account,
 // history from getMsgList, rows numbered within the screen.
-import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import {
   DESK_HISTORY_MAX_ROWS,
   decodeServerFrame,
@@ -28,10 +28,13 @@ import { usePageTitle } from '@/navigation/page-title'
 import { platform, type MediaSource } from '@/platform'
 import { DESK_EMOJI } from './emoji-sets'
 import { shortTime } from './chat-time'
+import { useChatWindow } from './use-chat-window'
 
 const LOGIN_PASSWORD_ROUTE = '/pages/user/login/login-password/index'
 
 export interface DeskRow {
+  /** Stable within the screen: rows are drawn and measured by it. */
+  key: string
   id: number
   uid: string
   from_id: string
@@ -66,41 +69,49 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
   const type = ref<'' | 'emoji' | 'file'>('')
   const isOpen = computed(() => type.value !== '')
   const transfer = ref(1)
-  const scroller = ref<HTMLElement>()
+  // A history can be thousands of rows: only those near the visible part are drawn.
+  const win = useChatWindow(msgList)
   let socket: ReconnectingSocket | null = null
 
   const ownId = computed(() => (shopInfo.value ? kfUid(shopInfo.value.kefu_id) : ''))
   const isOwn = (r: DeskRow) => r.from_id === ownId.value
 
+  // The list is laid out from its bottom: a reader there stays there as rows arrive.
   function scrollToBottom(): void {
-    void nextTick(() => {
-      const el = scroller.value
-      if (el) el.scrollTop = el.scrollHeight
-    })
+    win.toBottom()
   }
 
-  function nextNumber(): number {
-    const last = msgList.value.at(-1)
-    return (last?.id ?? 0) + 1
-  }
+  let seq = 0
+  const numberAfter = (list: readonly DeskRow[]) => (list.at(-1)?.id ?? 0) + 1
 
-  function screenMsg(row: DeskRow): void {
-    if (row.uid !== myuid.value && !isOwn(row)) platform().system.vibrate()
+  /** The row as shown, or null for kinds the screen does not show. */
+  function screenRow(row: Omit<DeskRow, 'key'>): DeskRow | null {
+    if (row.uid !== myuid.value && !isOwn(row as DeskRow)) platform().system.vibrate()
     if (row.type === 'img') row = { ...row, msg: pictureAddress(row.msg), content: pictureAddress(row.content) }
-    else if (row.type !== 'text' && row.type !== 'voice' && row.type !== 'link' && row.type !== 'system') return
-    msgList.value = [...msgList.value, row]
+    else if (row.type !== 'text' && row.type !== 'voice' && row.type !== 'link' && row.type !== 'system') return null
+    return { ...row, key: `d${++seq}` }
+  }
+
+  function screenMsg(row: Omit<DeskRow, 'key'>): void {
+    const shown = screenRow(row)
+    if (!shown) return
+    msgList.value = [...msgList.value, shown]
     scrollToBottom()
   }
 
   function showMsg(d: Partial<ChatRow>, kind: ChatRow['type']): void {
+    screenMsg(deskRow(d, kind, variant === 'shop' ? 0 : numberAfter(msgList.value)))
+  }
+
+  function deskRow(d: Partial<ChatRow>, kind: ChatRow['type'], id: number): Omit<DeskRow, 'key'> {
     const content = d.content
     let payload: unknown = content
     if (kind !== 'img') {
       if (variant === 'desk' && typeof content === 'string' && content.startsWith('emoji')) payload = replaceEmoji(content, DESK_EMOJI.table, DESK_EMOJI.base, DESK_EMOJI.style)
       else if (kind === 'link') payload = parseLinkContent(content) ?? content
     }
-    screenMsg({
-      id: variant === 'shop' ? 0 : nextNumber(),
+    return {
+      id,
       uid: String(d.id ?? ''),
       from_id: String(d.from_id ?? ''),
       username: String(d.name ?? ''),
@@ -109,15 +120,20 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
       type: kind || 'text',
       msg: payload,
       content: payload,
-    })
+    }
   }
 
   async function getMsgList(): Promise<void> {
     try {
       const env = (await postApi<{ data: ChatRow[] }>('getMsgList', { kefu_id: kf_id.value, page: 1, list_rows: DESK_HISTORY_MAX_ROWS })).data
       if (!isOk(env.code) || !Array.isArray(env.data?.data)) return
-      msgList.value = []
-      for (const r of env.data.data) showMsg(r, r.type)
+      // Built whole and shown at once: a row at a time would copy the list for every row.
+      const rows: DeskRow[] = []
+      for (const r of env.data.data) {
+        const shown = screenRow(deskRow(r, r.type, variant === 'shop' ? 0 : numberAfter(rows)))
+        if (shown) rows.push(shown)
+      }
+      msgList.value = rows
       scrollToBottom()
     } catch {
       // History failures show nothing; the list keeps what it has.
@@ -189,7 +205,7 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     if (!shop) return
     msgList.value = [
       ...msgList.value,
-      { id: nextNumber(), uid: myuid.value, username: shop.store_name, face: shop.store_logo, time: shortTime(), from_id: kfUid(shop.kefu_id), type: kind, msg: content, content },
+      { key: `d${++seq}`, id: numberAfter(msgList.value), uid: myuid.value, username: shop.store_name, face: shop.store_logo, time: shortTime(), from_id: kfUid(shop.kefu_id), type: kind, msg: content, content },
     ]
     scrollToBottom()
     socket?.send({
@@ -303,7 +319,11 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     textMsg,
     type,
     isOpen,
-    scroller,
+    scroller: win.scroller,
+    visible: win.visible,
+    spacers: win.spacers,
+    vChatRow: win.vChatRow,
+    onScroll: win.onScroll,
     emoji: DESK_EMOJI,
     isOwn,
     sendText,

@@ -1,18 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../../../../../test/mount-screen'
 import { DESK_EMOJI } from '@/common/chat/emoji-sets'
 
 const DESK = '/pages/service-message/service/service-detail/index'
 const shop = { member_id: 5, store_name: '禾木生活馆', store_logo: 'seed/logo.svg', kefu_id: 6, contacts_phone: '' }
 
-async function openDesk(query: Record<string, string>) {
+const peer = (n: number, extra: Record<string, unknown> = {}) => ({ id: '4', from_id: '4', name: '平台客服', avatar: '', time: '10:00', type: 'text', content: `第${n}条`, ...extra })
+/** Arrivals are drawn in the next frame. */
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+async function openDesk(query: Record<string, string>, history: Record<string, unknown>[] = [peer(0, { content: '您好' })]) {
   const m = await mountScreen(DESK, {
     signedIn: true,
     query,
     before: (fake) => {
       fake.http.reply('postShopInfo', { code: 1, msg: '', data: shop })
       fake.http.reply('postCustomerInfo', { code: 1, msg: '', data: { id: 4 } })
-      fake.http.reply('getMsgList', { code: 1, msg: '', data: { data: [{ id: '4', from_id: '4', name: '平台客服', avatar: '', time: '10:00', type: 'text', content: '您好' }] } })
+      fake.http.reply('getMsgList', { code: 1, msg: '', data: { data: history } })
     },
   })
   return m
@@ -49,5 +53,31 @@ describe('platform service desk', () => {
     const m = await openDesk({ partner_id: '6', id: '4', name: '客服' })
     await m.wrapper.find('[aria-label="拨打客服电话"]').trigger('click')
     expect(m.fake.ui.toastTexts).toContain('商家没有留下客服电话')
+  })
+
+  it('a history of 2,000 rows keeps few bubbles in the document, the newest at the bottom; a new one is drawn there', async () => {
+    const history = Array.from({ length: 2000 }, (_, i) => peer(i))
+    history[1998] = peer(1998, { type: 'img', content: 'img[/upload/last.jpg]' })
+    const m = await openDesk({ partner_id: '0', id: '4', name: '客服' }, history)
+    await vi.waitFor(() => expect(m.wrapper.text()).toContain('第1999条'))
+    const bubbles = () => m.wrapper.findAll('[data-msg]')
+    expect(bubbles().length).toBeLessThanOrEqual(100)
+    expect(m.wrapper.text()).not.toContain('第0条')
+    // Scrolled up, the merchant is taken back to the newest row when one arrives.
+    const list = m.wrapper.find('.desk__list').element as HTMLElement
+    let top = -3000
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
+    await m.wrapper.find('.desk__list').trigger('scroll')
+    await frame()
+    const socket = m.fake.socket.live()[0]!
+    socket.open()
+    socket.receive({ message_type: 'chatMessage', data: peer(2000) })
+    await m.flush()
+    expect(top).toBe(0)
+    expect(bubbles().at(-1)!.text()).toContain('第2000条')
+    expect(bubbles().length).toBeLessThanOrEqual(100)
+    // A drawn picture still opens the viewer.
+    await m.wrapper.find('.chat__img-btn').trigger('click')
+    expect(m.fake.imageViewer.previews.at(-1)).toMatchObject({ urls: [expect.stringContaining('/upload/last.jpg')] })
   })
 })
