@@ -7,7 +7,8 @@
 //                                 apply)
 //   BENCH_RUNS=3 npm run bench    fewer Lighthouse runs per figure (default 5)
 //   BENCH_PROFILE=dir npm run bench -- goods-scroll
-//                                 each list scroll's CPU profile and its long frames' breakdown in dir
+//                                 each list scroll's CPU profile and its long frames' breakdown,
+//                                 and the goods editor's keystroke profiles, in dir
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { REPO_ROOT, startSandboxServer } from '../e2e/support/sandbox-server.mjs'

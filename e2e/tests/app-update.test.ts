@@ -103,6 +103,11 @@ test('each tampered release is refused with the old version running; a good one 
 test('a whole release is installed from the dialog; offline starts come from the worker, and sign-out drops the account\'s copies', async ({ page, sandbox, context }) => {
   test.setTimeout(120_000)
   await signInUnderWorker(page)
+  // Installable: the page names its web manifest.
+  const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href')
+  const manifest = (await (await page.request.get(manifestUrl ?? '')).json()) as { name: string; icons: Array<{ sizes: string }> }
+  expect(manifest.name).toBe('Morvale商家')
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512'])
   await openSettings(page)
   await sandbox.control('POST', '/update/release', { version_code: 105, version_name: '1.0.5', kind: 'whole', readme: '修复若干问题' })
   await versionRow(page).click()

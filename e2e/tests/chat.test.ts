@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { UPLOAD_PATHS } from '@morvale/contract'
 import { expect, test, type Sandbox } from '../support/fixtures'
 import { DEMO, signIn, tab } from '../support/merchant'
 
@@ -7,6 +8,7 @@ const CHAT_ROUTE = '/pages/service-message/service/service/index'
 
 interface Row {
   aid: number
+  type: string
   from_id: string
   content: string
   is_read: number
@@ -115,4 +117,36 @@ test('the platform’s service desk is reached from the help centre and from the
   await tab(page, '消息').click()
   await page.locator('[data-row="desk"]').click()
   await expect(page.getByRole('log').locator('[data-own="1"]').filter({ hasText: '你好，想问下结算' })).toBeVisible()
+})
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGMQUDAgCTGMahjVMHw1AADrnmAB0TUKfAAAAABJRU5ErkJggg==', 'base64')
+
+test.describe('a picture upload cut off', () => {
+  test.use({ allowedConsoleErrors: [/ERR_CONNECTION_RESET/] })
+
+  test('pictures of one pick: one whose upload fails says so on its bubble and goes with a tap, the others are sent', async ({ page, sandbox }) => {
+    await sandbox.control('POST', '/chat/auto-reply', { customer: CUSTOMER.id, on: 0 })
+    await signIn(page)
+    // The second picture's upload does not get through the first time.
+    let uploads = 0
+    await page.route(`**/api${UPLOAD_PATHS.image}*`, (route) => (++uploads === 2 ? route.abort('connectionreset') : route.continue()))
+    await tab(page, '消息').click()
+    await conversation(page).click()
+    const log = page.getByRole('log')
+    await expect(log.locator('[data-msg]').first()).toBeVisible()
+    await page.getByRole('button', { name: '更多' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '图片', exact: true }).click()
+    await (await chooser).setFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    const mine = log.locator('[data-own="1"]').filter({ has: page.locator('img.chat__img') })
+    await expect(mine.locator('[data-state="unread"]')).toHaveCount(2)
+    const failed = mine.locator('[data-state="uploadFailed"]')
+    await expect(failed).toHaveCount(1)
+    await expect(failed).toHaveText('上传失败，点击重试')
+    const sentPictures = async () => (await transcript(sandbox)).filter((r) => r.from_id.startsWith('KF') && r.type === 'img').length
+    expect(await sentPictures()).toBe(2)
+    await failed.click()
+    await expect(mine.locator('[data-state="unread"]')).toHaveCount(3)
+    await expect.poll(sentPictures).toBe(3)
+  })
 })

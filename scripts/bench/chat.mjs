@@ -271,12 +271,23 @@ async function historyRun(ctx) {
 export async function benchChat(ctx) {
   const { report } = ctx
   const runs = Math.min(ctx.runs, 3)
-  const floods = []
-  const histories = []
-  for (let i = 0; i < runs; i++) {
-    floods.push(await floodRun(ctx))
-    histories.push(await historyRun(ctx))
+  // As for the list scrolls: a run during which the machine itself was slowed (its check well
+  // above the quickest seen) is taken again, up to three times as many runs, and the runs with
+  // the quickest checks are reported.
+  const steadyRuns = async (/** @type {(ctx: import('./context.mjs').BenchContext) => Promise<any>} */ run) => {
+    const attempts = []
+    const steady = () => {
+      const quickest = Math.min(...attempts.map((r) => r.machineMs))
+      return attempts.filter((r) => r.machineMs <= quickest * 1.25)
+    }
+    while (steady().length < runs && attempts.length < runs * 3) attempts.push(await run(ctx))
+    const kept = [...attempts].sort((a, b) => a.machineMs - b.machineMs).slice(0, runs)
+    return { kept, leftOut: attempts.length - kept.length, all: attempts.map((r) => r.machineMs.toFixed(0)).join(', ') }
   }
+  const flood = await steadyRuns(floodRun)
+  const history = await steadyRuns(historyRun)
+  const floods = flood.kept
+  const histories = history.kept
   const mid = (/** @type {any[]} */ rs, /** @type {(r: any) => number} */ pick) => median(rs.map(pick))
   const each = (/** @type {any[]} */ rs, /** @type {(r: any) => number} */ pick, digits = 0) => rs.map((r) => pick(r).toFixed(digits)).join(' / ')
   const note = `${CPU_SLOWDOWN}× CPU, median of ${runs} runs`
@@ -309,6 +320,6 @@ export async function benchChat(ctx) {
     note: `largest per run ${each(histories, (r) => r.jumpMax, 1)}; the top row read, before and after each older page`,
   })
   report.add(S, 'machine check around each run, 1× CPU', mid([...floods, ...histories], (r) => r.machineMs), 'ms', {
-    note: `flood ${each(floods, (r) => r.machineMs)}; history ${each(histories, (r) => r.machineMs)}; 10⁸ steps of a plain loop`,
+    note: `flood ${each(floods, (r) => r.machineMs)}; history ${each(histories, (r) => r.machineMs)}; 10⁸ steps of a plain loop, the slower of before and after; runs on a slowed machine left out: flood ${flood.leftOut} (${flood.all}), history ${history.leftOut} (${history.all})`,
   })
 }

@@ -40,6 +40,15 @@ function watchContent(text) {
 }
 
 /**
+ * What the way to a screen left behind that a merchant's first start would not find: the service
+ * worker and the files it keeps. Run in the page before the measured reload.
+ */
+export async function forgetServiceWorker() {
+  for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+  for (const key of await caches.keys()) await caches.delete(key)
+}
+
+/**
  * @typedef {object} ContentTarget
  * @property {string} name
  * @property {string} url
@@ -65,6 +74,7 @@ async function loadOnce(browser, target) {
     if (target.reach) {
       await page.goto(target.url)
       await target.reach(page)
+      await page.evaluate(forgetServiceWorker)
       await cdp.send('Network.clearBrowserCache')
     }
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_LINE })

@@ -8,6 +8,7 @@ import lighthouse, { navigation } from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { chromiumFlags } from '../find-chromium.mjs'
 import { keepSignInScript } from './browser.mjs'
+import { forgetServiceWorker } from './content-paint.mjs'
 import { median } from './stats.mjs'
 
 /**
@@ -78,6 +79,7 @@ async function lighthouseOnce(target) {
       if (target.reach) {
         await page.goto(target.url)
         await target.reach(page)
+        await page.evaluate(forgetServiceWorker)
         const cdp = await page.createCDPSession()
         await cdp.send('Network.clearBrowserCache')
         await cdp.detach()

@@ -44,8 +44,9 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const framed = isPlatformPagePath(req.url.split('?')[0] ?? '')
     // The app page sets its own, which also allows the page's own start script by its hash.
-    if (framed) reply.header('Content-Security-Policy', PLATFORM_PAGE_CONTENT_SECURITY_POLICY)
-    else if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', isUploadUrl(req.url) ? UPLOAD_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY)
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', framed ? PLATFORM_PAGE_CONTENT_SECURITY_POLICY : isUploadUrl(req.url) ? UPLOAD_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY)
+    }
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     reply.header('X-Frame-Options', framed ? 'SAMEORIGIN' : 'DENY')

@@ -4,13 +4,16 @@ import type { WorkerReply, WorkerRequest } from '@/service-worker/messages'
 import { WORKER_URL } from '@/service-worker/messages'
 
 const ANSWER_WAIT_MS = 30_000
+const REGISTER_AFTER_LOAD_MS = 8000
 
 export function registerAppWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const register = () => void navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).catch(() => undefined)
-  // After the page's own files: the worker's first filling of its cache never competes with them.
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  // Its first filling of the cache fetches the whole build: well after the start (its screens,
+  // their replies, the update check), when the phone is idle, so it never competes with them.
+  const later = () => setTimeout(() => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 5000 }) : register()), REGISTER_AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /** The worker serving this page, or null (none registered, or the page is not under it yet). */

@@ -2,7 +2,7 @@
 // The scroller is laid out from its bottom (`flex-direction: column-reverse` around one inner
 // box), so rows going in above — older pages, pictures loading — leave the reading position
 // where it is without any correction, and a reader at the bottom stays there.
-import { computed, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
+import { computed, onActivated, onDeactivated, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
 import { chatWindow } from './chat-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
@@ -28,7 +28,10 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     typeof ResizeObserver === 'undefined'
       ? undefined
       : new ResizeObserver((entries) => {
+          // Rows drawn now stand for themselves: their heights matter once they leave the
+          // drawn part, so a change of theirs alone does not draw the list again in this frame.
           let changed = false
+          const drawnNow = new Set(visible.value.map((r) => r.key))
           for (const e of entries) {
             const key = keyOf.get(e.target)
             if (!key) continue
@@ -46,7 +49,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
               sum += h
             }
             heights.set(key, h)
-            changed = true
+            if (!drawnNow.has(key)) changed = true
           }
           if (changed) measured.value++
         })
@@ -120,7 +123,8 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
 
   function sync(): void {
     const el = scroller.value
-    if (!el) return
+    // Set aside with its covered page, the scroller tells nothing of where the merchant was.
+    if (!el?.isConnected || covered) return
     fromBottom.value = readFromBottom(el)
     viewport.value = el.clientHeight
   }
@@ -153,6 +157,16 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     const el = scroller.value
     if (el) el.scrollTop = 0
   }
+
+  // A covered page's document is set aside, which loses the scroller's position (and may tell of
+  // it by a scroll): the position read last is kept meanwhile and put back when it shows again.
+  let covered = false
+  onDeactivated(() => (covered = true))
+  onActivated(() => {
+    covered = false
+    const el = scroller.value
+    if (el && readFromBottom(el) !== fromBottom.value) el.scrollTop = -fromBottom.value
+  })
 
   onScopeDispose(() => {
     observer?.disconnect()

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { InstallDeps } from '@/common/app-update/update-check'
+import { STAGED_VERSION_KEY, type InstallDeps } from '@/common/app-update/update-check'
 import { useAppUpdate } from './useAppUpdate'
 
 const offer = (version: number, type = 2) => ({ code: 1, msg: '', data: { is_take: 1, version, version_name: '1.0.4', type, url: '/m', readme: '修复问题' } })
@@ -73,6 +73,24 @@ describe('update checker', () => {
     expect(fake.ui.toastTexts).toEqual(['取消下载'])
     expect(api().isShow.value).toBe(false)
     void running
+  })
+})
+
+describe('a release the launch check installed', () => {
+  it.each([
+    ['a hot update', 1],
+    ['a whole release', 2],
+  ])('%s is not downloaded again: the checker asks for the restart it waits for', async (_, type) => {
+    const installs = { n: 0 }
+    const { fake, api } = host(false, offer(104, type), installs)
+    fake.storage.set(STAGED_VERSION_KEY, 104)
+    fake.ui.autoAnswer = true
+    await api().checkAppUpdate()
+    await flushPromises()
+    expect(installs.n).toBe(0)
+    expect(fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' })
+    expect(fake.app.restarts).toBe(1)
+    expect(api().isShow.value).toBe(false)
   })
 })
 

@@ -42,11 +42,13 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
     const installed = platform().app.version()
     const offer = await ask()
     const staged = Number(platform().storage.get(STAGED_VERSION_KEY) ?? 0)
-    if (!offer || !offersNewer(offer, installed.code) || staged === Number(offer.version)) {
+    if (!offer || !offersNewer(offer, installed.code)) {
       if (!opts.auto) toast.info('已是最新版本~')
       return
     }
     offered = Number(offer.version)
+    // Installed already (by the launch check) and waiting for a restart: nothing to download again.
+    if (staged === offered) return askRestart()
     if (Number(offer.type) === WHOLE_PACKAGE_TYPE) {
       content.value = offer.readme
       apkUrl.value = offer.url
@@ -56,6 +58,10 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
     const outcome = await installRelease(offer.url, deps())
     if (!outcome.ok) return toast.info(RELEASE_REFUSAL_TEXT[outcome.reason])
     platform().storage.set(STAGED_VERSION_KEY, offered)
+    await askRestart()
+  }
+
+  async function askRestart(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' })
     if (confirm) platform().app.restart()
   }

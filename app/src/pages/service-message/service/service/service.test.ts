@@ -13,12 +13,6 @@ afterEach(() => closeAppChat())
 const CHAT = '/pages/service-message/service/service/index'
 /** Arrivals go on the screen once per frame drawn. */
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-/** A conversation's first drawing holds a screen's worth; the rest follows after that frame. */
-const drawn = async (m: Mounted) => {
-  await frame()
-  await new Promise((resolve) => setTimeout(resolve))
-  await m.flush()
-}
 const identity = { id: 6, partner_id: 6, group: 1, nickname: '禾木生活馆', avatar: '', service_number: '6' }
 
 function row(aid: number, from: string, content = `消息${aid}`, extra: Record<string, unknown> = {}) {
@@ -44,9 +38,9 @@ describe('customer chat', () => {
     expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ business_type: 1, friend_id: '10001', page: 1, size: 50 })
     const page = Array.from({ length: 50 }, (_, i) => row(100 + i, i % 2 ? 'KF6' : '10001'))
     m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: page } })
-    await drawn(m)
+    // The rest of the first page follows the first drawing's frame.
+    await vi.waitFor(() => expect(m.wrapper.findAll('[data-msg]')).toHaveLength(50))
     expect(m.wrapper.findAll('[data-hint="more"]')).toHaveLength(1)
-    expect(m.wrapper.findAll('[data-msg]')).toHaveLength(50)
     // Scrolled to the top: the next ten before the oldest.
     const list = m.wrapper.find('.chat__list')
     ;(list.element as HTMLElement).scrollTop = 0
@@ -95,6 +89,24 @@ describe('customer chat', () => {
     expect(m.wrapper.find('[data-state="read"]').text()).toBe('已读')
     // The sent text is shown with its picture, not its markup.
     expect(m.wrapper.find('[data-own="1"] img.chat-emoji').attributes('src')).toBe(CUSTOMER_EMOJI.base + sweat.url)
+  })
+
+  it('a message of the merchant’s other device with this device’s stamp is shown too, and the ack names this device’s own', async () => {
+    const m = await openChat()
+    m.socket().receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [] } })
+    await m.flush()
+    await m.wrapper.find('textarea').setValue('这台发的')
+    await m.wrapper.find('.chat__send').trigger('click')
+    await m.flush()
+    const sent = m.frames('chatMessage').at(-1)!.data as { timestamp: number }
+    m.socket().receive({ message_type: 'chatMessage', data: row(70, 'KF6', '那台发的', { timestamp: sent.timestamp }) })
+    await m.flush()
+    await frame()
+    m.socket().receive({ message_type: 'messageSuccess', data: { timestamp: sent.timestamp, aid: 71 } })
+    await m.flush()
+    const own = m.wrapper.findAll('[data-own="1"]')
+    expect(own.map((b) => b.text())).toEqual([expect.stringContaining('这台发的'), expect.stringContaining('那台发的')])
+    expect(m.wrapper.findAll('[data-msg]').map((b) => b.attributes('data-aid'))).toEqual(['71', '70'])
   })
 
   it('a message from the customer with markup is shown as text', async () => {

@@ -163,19 +163,17 @@ export function useCustomerChat() {
     showListMsg()
   }
 
+  // Older rows go in above: the list, laid out from its bottom, keeps the reading position.
   function getDataList(rows: ChatRow[]): void {
-    const merge = () => {
-      const older = rows.map(fromRow).map((m) => (m.type === 'system' ? { ...m, content: '' } : m))
-      const kept = page.value === 1 ? msgList.value.filter((m) => m.aid === undefined && m.type !== 'system') : msgList.value.filter((m) => !m.key.startsWith('hint-'))
-      const full = rows.length >= size.value
-      const next = [...older, ...kept]
-      if (full) next.unshift(hintRow(t('message.chat.loadMore')))
-      msgList.value = next
-      status.value = full ? 'more' : 'noMore'
-      if (full) page.value += 1
-    }
     const first = page.value === 1
-    merge()
+    const older = rows.map(fromRow).map((m) => (m.type === 'system' ? { ...m, content: '' } : m))
+    const kept = first ? msgList.value.filter((m) => m.aid === undefined && m.type !== 'system') : msgList.value.filter((m) => !m.key.startsWith('hint-'))
+    const full = rows.length >= size.value
+    const next = [...older, ...kept]
+    if (full) next.unshift(hintRow(t('message.chat.loadMore')))
+    msgList.value = next
+    status.value = full ? 'more' : 'noMore'
+    if (full) page.value += 1
     if (!scrollMore.value) scrollToBottom()
     // Opening the conversation reads what the customer wrote before: their count clears.
     if (first) {
@@ -255,8 +253,9 @@ export function useCustomerChat() {
       reportRead(r.aid)
       arrive(row)
     } else if (row.from_id === myuid.value && String(r.to_id) === friend_id.value) {
-      // Sent from the merchant's other device.
-      if (!msgList.value.some((x) => x.timestamp !== undefined && x.timestamp === row.timestamp)) arrive(row)
+      // Sent from the merchant's other device, whose clock may give a stamp this device used too:
+      // only the server's id tells two messages apart.
+      if (!msgList.value.some((x) => x.aid !== undefined && x.aid === row.aid)) arrive(row)
     }
   }
 
@@ -267,8 +266,10 @@ export function useCustomerChat() {
   }
 
   function onAck(timestamp: number, aid: number): void {
-    if (!msgList.value.some((m) => m.timestamp === timestamp)) return
-    msgList.value = msgList.value.map((m) => (m.timestamp === timestamp ? { ...m, aid, key: m.key } : m))
+    // Only this device's own rows wait for an id; another device's row came with its own.
+    const waiting = (m: ChatMsg): boolean => m.aid === undefined && m.timestamp === timestamp
+    if (!msgList.value.some(waiting)) return
+    msgList.value = msgList.value.map((m) => (waiting(m) ? { ...m, aid, key: m.key } : m))
   }
 
   // ---- sending ----
