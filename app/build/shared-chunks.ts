@@ -2,7 +2,8 @@
 // not use: what only the screens of one family share (the order screens, the goods screens...)
 // is that family's file; what screens of several families share is one common file; and the HTML
 // sanitiser, large and needed only by the screens that show server HTML or chat, is a file of its
-// own together with the shared code that uses it.
+// own, and the shared code that uses it (the chat views) one more, which a screen showing only
+// server HTML does not load.
 const SCREEN = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]([^\\/]+)[\\/][^?]*\.vue$/
 const SANITIZER = /[\\/](node_modules[\\/]dompurify|src[\\/]components[\\/]SafeHtml)[\\/]/
 
@@ -40,7 +41,7 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
     if (SCREEN.test(id.split('?')[0] ?? '')) return null
     const of = familiesOf(graph, id, families)
     if (of.size === 0) return null
-    if (reachesSanitizer(graph, id, sanitizing)) return 'sanitizer'
+    if (reachesSanitizer(graph, id, sanitizing)) return SANITIZER.test(id) ? 'sanitizer' : 'sanitizer-users'
     return of.size === 1 ? `${[...of][0]}-shared` : 'shared'
   }
 }
