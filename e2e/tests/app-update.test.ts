@@ -98,6 +98,16 @@ test('each tampered release is refused with the old version running; a good one 
   // Installed: the same release is not offered again.
   await versionRow(page).click()
   await toast(page, '已是最新版本~')
+
+  // The browser drops the release's files (storage pressure, part of the site data cleared): the
+  // app starts on its own build again, and the release is offered and installed anew.
+  await page.evaluate(() => caches.delete('morvale-release-104'))
+  await page.reload()
+  await expect(versionRow(page)).toContainText('v1.0.3')
+  await versionRow(page).click()
+  await expect(page.getByText('已准备好新版本,是否重启体验新版?')).toBeVisible()
+  await page.getByRole('button', { name: '重启' }).click()
+  await expect(versionRow(page)).toContainText('v1.0.4')
 })
 
 test('a whole release is installed from the dialog; offline starts come from the worker, and sign-out drops the account\'s copies', async ({ page, sandbox, context }) => {

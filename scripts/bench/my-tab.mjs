@@ -1,6 +1,8 @@
 // The "我的" tab and the wallet: first content on a slow line at a phone's speed beside the floor
 // page in the same run, and a cold signed-in Lighthouse load of each, both held to the order tab's
 // goals.
+import sharp from 'sharp'
+import { tsImport } from 'tsx/esm/api'
 import { ROUTES, screenBuilt } from '../../e2e/support/routes.mjs'
 import { contentPaintSideBySide, CPU_SLOWDOWN } from './content-paint.mjs'
 import { startFloor } from './floor.mjs'
@@ -14,6 +16,13 @@ const MY_TAB = '/pages/tab/my/my/index'
 const WALLET_MARK = '订单收入'
 /** The same goals as the order tab's. */
 const GOALS = { ratio: 1.2, cls: 0.02, lcpS: 2.0, performance: 0.95 }
+/** A second demo merchant, whose backdrop the bench replaces by a photo. */
+const PHOTO_SHOP = '13800138015'
+/** What a merchant's backdrop usually is: a photo as the app's compression leaves it. */
+const PHOTO = { width: 1280, height: 720, quality: 80 }
+
+/** @type {Promise<{ UPLOAD_PATHS: Record<string, string> }>} */
+const uploads = tsImport('../../contract/src/uploads.ts', import.meta.url)
 
 /** @param {import('./context.mjs').BenchContext} ctx */
 export async function benchMyTab({ baseURL, browser, chromePath, runs, report }) {
@@ -92,8 +101,22 @@ export async function benchMyTab({ baseURL, browser, chromePath, runs, report })
       reach: (page) => waitForText(page, ROUTES.wallet, WALLET_MARK),
     },
   ]
+  // The seed's backdrops are small drawings; a merchant's own is a photo, whose bytes are the
+  // picture's whole cost. A second merchant is given one, so the other sections keep the seed.
+  const photoSignIn = await demoSignIn(baseURL, PHOTO_SHOP)
+  const photo = await givePhotoBackdrop(baseURL, photoSignIn)
+  lighthouseTargets.push({
+    name: `my tab with a ${PHOTO.width}×${PHOTO.height} photo backdrop (${(photo.bytes / KiB).toFixed(0)} KiB)`,
+    url: baseURL + ROUTES.home,
+    signIn: photoSignIn,
+    /** @param {import('puppeteer-core').Page} page */
+    reach: async (page) => {
+      await page.locator('.van-tabbar-item ::-p-text(我的)').click()
+      await waitForText(page, MY_TAB, photo.storeName)
+    },
+  })
   for (const t of lighthouseTargets) {
-    const lh = await lighthouseMedian({ url: t.url, chromePath, runs, signIn, reach: t.reach })
+    const lh = await lighthouseMedian({ url: t.url, chromePath, runs, signIn: t.signIn ?? signIn, reach: t.reach })
     report.add(S, `${t.name} Lighthouse LCP, cold reload (median of ${runs})`, lh.lcpMs / 1000, 's', { max: GOALS.lcpS, note: `measured ${lh.paths.join(', ')}` })
     report.add(S, `${t.name} Lighthouse performance (median of ${runs})`, lh.performance, '', { min: GOALS.performance })
   }
@@ -111,4 +134,31 @@ async function waitForText(page, route, text) {
     route,
     text,
   )
+}
+
+/**
+ * Uploads a camera-like photo (soft detail all over, as a decoder meets it) and saves it as the
+ * merchant's backdrop through the profile's own endpoint.
+ * @param {string} baseURL
+ * @param {import('./browser.mjs').SignIn} signIn
+ */
+async function givePhotoBackdrop(baseURL, signIn) {
+  const noise = await sharp({ create: { width: PHOTO.width / 4, height: PHOTO.height / 4, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 50 } } })
+    .blur(0.8)
+    .png()
+    .toBuffer()
+  const jpeg = await sharp(noise).resize(PHOTO.width, PHOTO.height, { kernel: 'cubic' }).jpeg({ quality: PHOTO.quality }).toBuffer()
+  const form = new FormData()
+  form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'backdrop.jpg')
+  const { UPLOAD_PATHS } = await uploads
+  const res = await fetch(`${baseURL}/api${UPLOAD_PATHS.image}`, { method: 'POST', headers: { 'user-token': signIn.token }, body: form })
+  const uploaded = /** @type {{ code: number | string, msg: string, data?: Array<{ path: string }> }} */ (await res.json())
+  const path = uploaded.data?.[0]?.path
+  if (Number(uploaded.code) !== 1 || !path) throw new Error(`the photo backdrop was not uploaded: ${uploaded.msg}`)
+  const shop = await callApi(baseURL, 'postShopInfo', { partner_id: String(signIn.userInfo.id) }, signIn.token)
+  const d = shop.data ?? {}
+  const keep = ['store_logo', 'store_introduce', 'province', 'city', 'district', 'store_address', 'work_days', 'start_time', 'end_time', 'service_phone']
+  const saved = await callApi(baseURL, 'editShopInfo', { ...Object.fromEntries(keep.map((k) => [k, String(d[k] ?? '')])), store_backdrop: path }, signIn.token)
+  if (Number(saved.code) !== 1) throw new Error(`the photo backdrop was not saved: ${saved.msg}`)
+  return { storeName: String(d.store_name ?? ''), bytes: jpeg.length }
 }

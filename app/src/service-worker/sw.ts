@@ -3,7 +3,7 @@
 // merchant's reading screens when the network is gone. It switches to a new release only after
 // checking the staged copy against the signed manifest it came with.
 import { API_BASE_URL, APP_IDENTITY, UPDATE_PUBLIC_KEY } from '@/common/config/settings'
-import { activateStaged, dropActive, readActive, releaseFile, withReleaseMark, type ActiveRelease } from '@/common/app-update/release-cache'
+import { activateStaged, dropActive, keptActive, releaseFile, withReleaseMark, type ActiveRelease } from '@/common/app-update/release-cache'
 import { SHELL_CACHE_PREFIX } from '@/common/app-update/cache-names'
 import { dropAccountData, isOfflineRead, readThrough } from './account-data'
 import type { WorkerRequest } from './messages'
@@ -37,10 +37,11 @@ const SHELL = SHELL_CACHE_PREFIX + __BUILD_ID__
 const SHELL_PATHS = new Set(__PRECACHE__)
 const PAGE = '/index.html'
 
-// Known once the worker has read it; every start of the page reads it again first.
+// Known once the worker has read it; every start of the page reads it again first, so a release
+// whose files the browser dropped is forgotten before a page of it is served.
 let active: ActiveRelease | null = null
 async function currentActive(): Promise<ActiveRelease | null> {
-  active = await readActive(origin)
+  active = await keptActive(origin)
   return active
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getPublicKeyAsync, signAsync, utils } from '@noble/ed25519'
 import type { ReleaseManifest } from '@morvale/contract'
 import { installMemoryCaches } from '../../../test/memory-caches'
-import { activateStaged, readActive, releaseFile, stageRelease, withReleaseMark } from './release-cache'
+import { activateStaged, keptActive, readActive, releaseFile, stageRelease, withReleaseMark } from './release-cache'
 import { markedRelease } from './marked-release'
 import { sha256Hex, verifyRelease } from './verify-release'
 
@@ -65,6 +65,32 @@ describe('switching to a staged release', () => {
   it('refuses a release no newer than the one running', async () => {
     await stage(104)
     expect(await activateStaged(104, options(104))).toEqual({ ok: false, reason: 'not-newer' })
+  })
+})
+
+describe('a running release whose files the browser dropped', () => {
+  it.each([
+    ['its cache gone', () => void stores.delete('morvale-release-104')],
+    ['one of its files gone', () => void stores.get('morvale-release-104')!.delete(`${ORIGIN}/assets/app-104.js`)],
+    ['its cache emptied', () => void stores.set('morvale-release-104', new Map())],
+  ])('is forgotten with %s, and the same release can be switched to again', async (_, drop) => {
+    await stage(104)
+    await activateStaged(104, options())
+    drop()
+    expect(await keptActive(ORIGIN)).toBeNull()
+    expect(await readActive(ORIGIN)).toBeNull()
+    expect([...stores.keys()].filter((n) => n.startsWith('morvale-release-'))).toEqual([])
+
+    await stage(104)
+    expect(await activateStaged(104, options())).toMatchObject({ ok: true })
+    expect(await keptActive(ORIGIN)).toMatchObject({ version_code: 104 })
+  })
+
+  it('is kept while every file of it is there', async () => {
+    await stage(104)
+    await activateStaged(104, options())
+    stores.get('morvale-release-104')!.delete(`${ORIGIN}/__release/signed.json`)
+    expect(await keptActive(ORIGIN)).toMatchObject({ version_code: 104, files: ['/index.html', '/assets/app-104.js'] })
   })
 })
 

@@ -46,6 +46,25 @@ export async function readActive(origin: string): Promise<ActiveRelease | null> 
   }
 }
 
+// The browser may drop a cache under storage pressure, or a merchant clear part of the site's data.
+async function releaseKept(active: ActiveRelease): Promise<boolean> {
+  const name = releaseCache(active.version_code)
+  if (!(await caches.has(name))) return false
+  const kept = new Set((await (await caches.open(name)).keys()).map((req) => new URL(req.url).pathname))
+  return active.files.every((path) => kept.has(path))
+}
+
+/**
+ * The running release, when every file of it is still on the device. A record whose files are
+ * gone is dropped: the build's own files serve again and the release can be installed anew.
+ */
+export async function keptActive(origin: string): Promise<ActiveRelease | null> {
+  const active = await readActive(origin)
+  if (!active || (await releaseKept(active))) return active
+  await dropActive(origin)
+  return null
+}
+
 async function dropReleaseCaches(keep?: string): Promise<void> {
   for (const name of await caches.keys()) if (name.startsWith(RELEASE_CACHE_PREFIX) && name !== keep) await caches.delete(name)
 }

@@ -20,6 +20,7 @@ function deps(over: Partial<InstallDeps> = {}): InstallDeps & { staged: number }
     stage: async () => {
       d.staged += 1
     },
+    isStaged: async () => true,
     ...over,
   }
   return d
@@ -63,6 +64,25 @@ describe('launch update check', () => {
     await launchUpdateCheck(d)
     expect(fake.ui.toastTexts).toEqual([])
     expect(fetched).toBe(0)
+  })
+
+  it.each([
+    ['still on the device: nothing is fetched again', true, 0, [], 104],
+    ['whose files the browser dropped: it is fetched again', false, 1, ['检测到新版本1.0.4，后台更新中...', '更新包签名校验失败，已取消更新'], undefined],
+  ])('meets a release staged before and %s', async (_, kept, fetches, toasts, mark) => {
+    fake.http.reply('publicUpdateAPP', offer(104))
+    fake.storage.set(STAGED_VERSION_KEY, 104)
+    let fetched = 0
+    const d = deps({ isStaged: async (code) => kept && code === 104 })
+    const fetchManifest = d.fetch
+    d.fetch = async (url) => {
+      fetched += 1
+      return fetchManifest(url)
+    }
+    await launchUpdateCheck(d)
+    expect(fetched).toBe(fetches)
+    expect(fake.ui.toastTexts).toEqual(toasts)
+    expect(fake.storage.get(STAGED_VERSION_KEY)).toBe(mark)
   })
 
   it('refuses a manifest larger than it may be before reading it whole', async () => {

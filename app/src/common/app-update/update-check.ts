@@ -6,7 +6,7 @@ import { postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'
 import { onOrigin, readCapped, verifyRelease, type Verdict } from './verify-release'
-import { stageRelease } from './release-cache'
+import { keptActive, stageRelease } from './release-cache'
 import { askWorker } from './worker-client'
 
 const MANIFEST_MAX_BYTES = 256 * 1024
@@ -22,6 +22,8 @@ export interface InstallDeps {
   canInstall?: () => boolean
   /** Keeps the verified files (with the signed manifest) for the app to switch to at its next start; a refusal when it cannot. */
   stage: (verdict: Extract<Verdict, { ok: true }>, signed: string) => Promise<ReleaseRefusal | void>
+  /** Whether release `code` is switched to and whole on the device, waiting for the restart. */
+  isStaged: (code: number) => Promise<boolean>
 }
 
 // The service worker serves what the app runs, so it takes the staged copy, checks it again and
@@ -43,7 +45,20 @@ export function webInstallDeps(): InstallDeps {
     fetch: (url) => fetch(url, { credentials: 'omit', cache: 'no-store' }),
     stage: stageForWorker,
     canInstall: () => typeof caches !== 'undefined' && Boolean(navigator.serviceWorker?.controller),
+    isStaged: async (code) => typeof caches !== 'undefined' && (await keptActive(window.location.origin))?.version_code === code,
   }
+}
+
+/**
+ * The release waiting for a restart, if any. A mark whose files are gone from the device is
+ * forgotten, or the app would offer a restart that cannot reach the release, at every check.
+ */
+export async function stagedRelease(deps: Pick<InstallDeps, 'isStaged'>): Promise<number> {
+  const staged = Number(platform().storage.get(STAGED_VERSION_KEY) ?? 0)
+  if (!staged) return 0
+  if (await deps.isStaged(staged).catch(() => false)) return staged
+  platform().storage.remove(STAGED_VERSION_KEY)
+  return 0
 }
 
 /** Fetches, verifies and stages the release behind `url`; the refusal when any check fails. */
@@ -92,7 +107,7 @@ export async function launchUpdateCheck(deps: InstallDeps = webInstallDeps()): P
   }
   if (!offer || !offersNewer(offer, installed.code)) return
   // A release verified and staged before is not fetched again at every start.
-  if (platform().storage.get(STAGED_VERSION_KEY) === Number(offer.version)) return
+  if ((await stagedRelease(deps)) === Number(offer.version)) return
   // A first visit, before the service worker serves the app: the next start takes the release.
   if (deps.canInstall && !deps.canInstall()) return
   toast.info(`检测到新版本${offer.version_name}，后台更新中...`)

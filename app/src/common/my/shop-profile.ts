@@ -38,10 +38,14 @@ export async function refreshShopInfo(): Promise<ShopProfile | null> {
   }
 }
 
-/** Until the record has been read in this run, the store shows the card kept from the last one. */
-export function showKeptShopCard(): void {
+/**
+ * Until the record has been read in this run, the store shows the card kept from the last one.
+ * Answers whether the store has a card to show now.
+ */
+export function showKeptShopCard(): boolean {
   const store = useMainStore()
-  if (Object.keys(store.shopInfo).length) return
+  if (Object.keys(store.shopInfo).length) return true
   const card = keptForMerchant<Record<string, unknown>>(SHOP_CARD_KEY)
   if (card) store.updateShopInfo({ ...card })
+  return !!card
 }

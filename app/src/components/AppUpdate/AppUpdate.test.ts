@@ -8,7 +8,7 @@ import { useAppUpdate } from './useAppUpdate'
 
 const offer = (version: number, type = 2) => ({ code: 1, msg: '', data: { is_take: 1, version, version_name: '1.0.4', type, url: '/m', readme: '修复问题' } })
 
-function host(auto: boolean, reply: unknown, installs: { n: number; gate?: Promise<void> } = { n: 0 }) {
+function host(auto: boolean, reply: unknown, installs: { n: number; gate?: Promise<void>; kept?: boolean } = { n: 0 }) {
   const fake: FakePlatform = createFakePlatform()
   setPlatform(fake)
   fake.http.reply('publicUpdateAPP', reply)
@@ -23,6 +23,7 @@ function host(auto: boolean, reply: unknown, installs: { n: number; gate?: Promi
       return new Response('')
     },
     stage: async () => undefined,
+    isStaged: async () => installs.kept ?? true,
   })
   let api!: ReturnType<typeof useAppUpdate>
   const Host = defineComponent({ setup: () => ((api = useAppUpdate({ auto, deps })), () => h('div')) })
@@ -91,6 +92,17 @@ describe('a release the launch check installed', () => {
     expect(fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' })
     expect(fake.app.restarts).toBe(1)
     expect(api().isShow.value).toBe(false)
+  })
+
+  it('whose files the browser dropped since is fetched again, not offered for a restart that cannot reach it', async () => {
+    const installs = { n: 0, kept: false }
+    const { fake, api } = host(false, offer(104, 1), installs)
+    fake.storage.set(STAGED_VERSION_KEY, 104)
+    await api().checkAppUpdate()
+    await flushPromises()
+    expect(installs.n).toBe(1)
+    expect(fake.ui.modals).toEqual([])
+    expect(fake.storage.get(STAGED_VERSION_KEY)).toBeUndefined()
   })
 })
 

@@ -6,7 +6,7 @@ import { API_BASE_URL, TIMEOUTS } from '@/common/config/settings'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'
-import { installRelease, STAGED_VERSION_KEY, webInstallDeps, type InstallDeps } from '@/common/app-update/update-check'
+import { installRelease, STAGED_VERSION_KEY, stagedRelease, webInstallDeps, type InstallDeps } from '@/common/app-update/update-check'
 
 export const AUTO_CHECK_DELAY_MS = 2500
 
@@ -41,14 +41,13 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
   async function checkAppUpdate(): Promise<void> {
     const installed = platform().app.version()
     const offer = await ask()
-    const staged = Number(platform().storage.get(STAGED_VERSION_KEY) ?? 0)
     if (!offer || !offersNewer(offer, installed.code)) {
       if (!opts.auto) toast.info('已是最新版本~')
       return
     }
     offered = Number(offer.version)
     // Installed already (by the launch check) and waiting for a restart: nothing to download again.
-    if (staged === offered) return askRestart()
+    if ((await stagedRelease(deps())) === offered) return askRestart()
     if (Number(offer.type) === WHOLE_PACKAGE_TYPE) {
       content.value = offer.readme
       apkUrl.value = offer.url

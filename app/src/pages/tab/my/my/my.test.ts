@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { resizeQuery } from '@morvale/contract'
 import { SHOP_CARD_KEY } from '@/common/my/shop-profile'
 import { mountScreen } from '../../../../../test/mount-screen'
 
@@ -41,5 +42,36 @@ describe('my tab', () => {
       },
     })
     expect(m.wrapper.text().includes('旧店名')).toBe(shown)
+  })
+
+  it('reads the record anew once the kept card is on the screen, and shows it', async () => {
+    const m = await mountScreen(MY, {
+      signedIn: true,
+      before: (fake) => {
+        fake.storage.set(SHOP_CARD_KEY, { userId: '5', value: { store_name: '旧店名' } })
+        fake.http.reply('postShopInfo', { code: 1, msg: '', data: SHOP })
+      },
+    })
+    expect(m.wrapper.text()).toContain('旧店名')
+    await vi.waitFor(() => expect(m.fake.http.sent('postShopInfo')).toHaveLength(1))
+    await m.flush()
+    expect(m.wrapper.text()).toContain('禾木生活馆')
+    expect(m.wrapper.text()).not.toContain('旧店名')
+  })
+
+  it.each([
+    ['a photo, at the header\'s size', 'shop/bg.jpg', (w: number) => `/shop/bg.jpg?${resizeQuery(w, 180, 'fill')}`],
+    ['a drawing, as it is', 'seed/shop-backdrop.svg', () => '/seed/shop-backdrop.svg'],
+  ])('asks for the kept backdrop, %s, first and with the card\'s first render', async (_, path, want) => {
+    const m = await mountScreen(MY, {
+      signedIn: true,
+      before: (fake) => {
+        fake.storage.set(SHOP_CARD_KEY, { userId: '5', value: { store_name: '旧店名', store_backdrop: path } })
+        fake.http.reply('postShopInfo', { code: 0, msg: '', data: null })
+      },
+    })
+    const img = m.wrapper.get('[data-field="store_backdrop"]')
+    expect(img.attributes('src')?.endsWith(want(window.innerWidth))).toBe(true)
+    expect(img.attributes()).toMatchObject({ fetchpriority: 'high', loading: 'eager', decoding: 'async', alt: '' })
   })
 })
