@@ -2,6 +2,7 @@
 // (long frames, each message's arrival to its bubble drawn, the page's memory), and a chat with a
 // long history opened from the message centre and paged back (first bubbles drawn, each older
 // page drawn, and whether the rows being read moved).
+import { writeFile } from 'node:fs/promises'
 import { phoneContext, throttleCpu } from './browser.mjs'
 import { demoSignIn } from './sandbox.mjs'
 import { machineCheck } from './scroll.mjs'
@@ -48,7 +49,13 @@ function chatProbe() {
   Object.assign(window, { __chatProbe: probe })
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.loaf.push({ start: e.startTime, duration: e.duration })
+      for (const e of list.getEntries()) {
+        const f = /** @type {any} */ (e)
+        // Where the frame went: scripts (by what invoked them) and style and layout.
+        const scripts = (f.scripts ?? []).map((/** @type {any} */ s) => `${s.invoker} ${Math.round(s.duration)}ms`).join(', ')
+        const layout = f.styleAndLayoutStart ? Math.round(f.startTime + f.duration - f.styleAndLayoutStart) : 0
+        probe.loaf.push({ start: e.startTime, duration: e.duration, detail: `style and layout ${layout}ms; ${scripts}` })
+      }
     }).observe({ type: 'long-animation-frame', buffered: true })
   } catch {
     // An engine without the entry type counts none.
@@ -152,6 +159,12 @@ async function floodRun(ctx) {
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
     await cdp.send('HeapProfiler.collectGarbage')
     const heapBefore = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage')).usedSize
+    // BENCH_CHAT_PROFILE=<file>: the flood's CPU profile, for the browser's developer tools.
+    const profilePath = process.env.BENCH_CHAT_PROFILE
+    if (profilePath) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const startedAt = await page.evaluate(() => performance.now())
     await control(baseURL, 'POST', '/chat/flood', { mobile: SHOP, customer: FLOOD.customer, count, rate: FLOOD.rate })
     await page.waitForFunction((n) => /** @type {any} */ (window).__chatProbe.paintedCount >= n, count, { timeout: (FLOOD.seconds + 60) * 1000, polling: 500 })
@@ -167,6 +180,7 @@ async function floodRun(ctx) {
         const loaf = probe.loaf.filter((/** @type {{ start: number }} */ l) => l.start >= startedAt)
         return {
           latency,
+          loafDetail: loaf.map((/** @type {any} */ l) => `+${Math.round(l.start - startedAt)}ms ${Math.round(l.duration)}ms: ${l.detail}`),
           loafCount: loaf.length,
           loafMax: loaf.reduce((m, /** @type {{ duration: number }} */ l) => Math.max(m, l.duration), 0),
           bubbles: document.querySelectorAll('[role="log"] [data-msg]').length,
@@ -175,6 +189,12 @@ async function floodRun(ctx) {
       },
       { startedAt, count },
     )
+    // BENCH_CHAT_LOAF=1: each long frame of the flood, where its time went.
+    if (process.env.BENCH_CHAT_LOAF) for (const l of result.loafDetail) console.log(`chat flood long frame ${l}`)
+    if (profilePath) {
+      const { profile } = /** @type {{ profile: unknown }} */ (await cdp.send('Profiler.stop'))
+      await writeFile(profilePath, JSON.stringify(profile))
+    }
     await cdp.send('HeapProfiler.collectGarbage')
     const heapAfter = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage')).usedSize
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
