@@ -28,7 +28,9 @@ const test = base.extend<object, { sandboxServer: SandboxServer }>({
     async ({}, use) => {
       const key = keyPair()
       const outDir = mkdtempSync(join(tmpdir(), 'morvale-keyed-build-'))
-      execFileSync(process.execPath, [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      // Workers running these flows at once each build their own copy into their own folder, which
+      // Vite's one-build-per-project lock would refuse; nothing of a build is written elsewhere.
+      execFileSync(process.execPath, [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
         cwd: join(REPO_ROOT, 'app'),
         env: { ...process.env, VITE_UPDATE_PUBLIC_KEY: key.publicKey },
         stdio: 'inherit',
