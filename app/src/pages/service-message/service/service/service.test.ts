@@ -142,7 +142,7 @@ describe('customer chat', () => {
     await m.flush()
     m.fake.media.pickImages('a.jpg', 'b.jpg', 'c.jpg')
     await m.wrapper.find('[aria-label="更多"]').trigger('click')
-    await m.wrapper.findAll('.chat__function')[0]!.trigger('click')
+    await m.wrapper.findAll('.photo-actions__button')[0]!.trigger('click')
     await m.flush()
     expect(m.fake.media.calls.at(-1)).toMatchObject({ kind: 'image', opts: { sourceType: ['album'] } })
     const [a, b, c] = m.fake.upload.pending()
