@@ -396,31 +396,9 @@ export interface FilesFacility {
   saveText(name: string, text: string, mimeType: string): Promise<void>
 }
 
-/** Why no position came: refused by the merchant or the browser, too slow, or none to be had. */
-export type LocationFailure = 'denied' | 'timeout' | 'unavailable'
-
-/** A rejection of `locate`. */
-export interface LocationError extends Error {
-  reason: LocationFailure
-}
-
-export interface DevicePosition {
-  latitude: number
-  longitude: number
-  /** Metres. */
-  accuracy: number
-}
-
-export interface LocateOptions {
-  /** Milliseconds to wait for a position (10000 when not given). */
-  timeout?: number
-}
-
-/** Where the device is. */
+/** What the device tells of where it is without asking the merchant. */
 export interface LocationFacility {
-  /** Asks for the position (the browser may ask the merchant first); rejects with a LocationError. */
-  locate(opts?: LocateOptions): Promise<DevicePosition>
-  /** The time zone the device is set to, e.g. "Asia/Urumqi"; known without asking; '' when unknown. */
+  /** The time zone the device is set to, e.g. "Asia/Urumqi"; '' when unknown. */
   timeZone(): string
 }
 

@@ -1,7 +1,7 @@
-// Where the region picker of the shop's place opens, and what a failed position lookup tells the
-// merchant. No table here maps a position to an area code, so the picker opens at what the device
-// tells without asking: its time zone, where that names one province-level area.
-import type { LocationFailure, RegionPickerRequest } from '@/platform'
+// Where the region picker of the shop's place opens. No table here maps a position to an area
+// code, so the picker opens at what the device tells without asking: its time zone, where that
+// names one province-level area.
+import type { RegionPickerRequest } from '@/platform'
 import { platform } from '@/platform'
 
 /** Time zones of one province-level area each; the rest of the mainland shares Asia/Shanghai. */
@@ -33,9 +33,4 @@ export function shopRegionRequest({ title, chosen, placed }: ShopRegionOptions):
   if (chosen?.length) return { ...req, chosen }
   const area = placed ? undefined : ZONE_AREAS[platform().location.timeZone()]
   return area ? { ...req, chosen: [area] } : req
-}
-
-/** The locale key of the text for a position lookup that failed. */
-export function locationFailureKey(reason: LocationFailure): string {
-  return `my.location.${reason}`
 }

@@ -19,11 +19,6 @@ export default {
     setting: 'Settings',
     logoAlt: 'Shop logo',
   },
-  location: {
-    denied: 'No permission to use your location. Allow it in the system or browser settings and try again',
-    timeout: 'Locating took too long. Try again where the signal is better',
-    unavailable: 'Your location cannot be found now. Choose the province, city and district yourself',
-  },
   profile: {
     level: 'Shop package',
     levelPlaceholder: 'Enter the shop package',

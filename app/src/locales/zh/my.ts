@@ -19,11 +19,6 @@ export default {
     setting: '设置',
     logoAlt: '店铺logo',
   },
-  location: {
-    denied: '未获得定位权限，请在系统或浏览器设置中允许定位后重试',
-    timeout: '定位超时，请到信号较好的地方重试',
-    unavailable: '暂时无法获取位置，请手动选择省市区',
-  },
   profile: {
     level: '开店套餐',
     levelPlaceholder: '请输入开店套餐',
