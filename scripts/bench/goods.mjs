@@ -174,7 +174,7 @@ export async function benchGoods({ baseURL, browser, report }) {
     await card.waitFor()
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
     await field.click()
-    const plainKeys = await typeAsTypist(page, 'plain field')
+    const plainKeys = await profiled(page, cdp, 'plain-field', () => typeAsTypist(page, 'plain field'))
     report.add(S, 'plain input keystroke to paint p95 (reference)', percentile(plainKeys.keys, 95), 'ms', { note: `the goods list's search field; ${keyNote(plainKeys)}` })
     const started = Date.now()
     await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
@@ -211,7 +211,8 @@ export async function benchGoods({ baseURL, browser, report }) {
 
     await page.getByRole('button', { name: /规格详情/ }).click()
     await page.waitForURL((u) => u.pathname.endsWith('/specInfo/index'))
-    const rows = await page.waitForFunction(() => document.querySelectorAll('[data-sku]').length || 0, undefined, { timeout: 60_000 })
+    // The screen draws the cards near the visible part; each says how many there are.
+    const rows = await page.waitForFunction(() => Number(document.querySelector('[data-sku]')?.getAttribute('aria-setsize')) || 0, undefined, { timeout: 60_000 })
     const rowCount = /** @type {number} */ (await rows.jsonValue())
     if (rowCount < 1000) throw new Error(`the matrix shows ${rowCount} rows`)
     await page.locator('[data-sku] [data-field="stock"]').first().click()
