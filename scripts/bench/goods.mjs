@@ -177,8 +177,10 @@ export async function benchGoods({ baseURL, browser, report }) {
     const plainKeys = await profiled(page, cdp, 'plain-field', () => typeAsTypist(page, 'plain field'))
     report.add(S, 'plain input keystroke to paint p95 (reference)', percentile(plainKeys.keys, 95), 'ms', { note: `the goods list's search field; ${keyNote(plainKeys)}` })
     const started = Date.now()
-    await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
-    await page.getByRole('textbox', { name: '商品详情' }).waitFor({ timeout: 30_000 })
+    await profiled(page, cdp, 'editor-ready', async () => {
+      await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
+      await page.getByRole('textbox', { name: '商品详情' }).waitFor({ timeout: 30_000 })
+    })
     report.add(S, figures[2], Date.now() - started, 'ms', { max: 800, note: `${CPU_SLOWDOWN}× CPU, tap on the card to the editable description` })
 
     await page.getByRole('textbox', { name: '商品详情' }).click()
