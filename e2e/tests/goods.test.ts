@@ -123,10 +123,9 @@ test.describe('goods', () => {
   test('in the 1,000-combination matrix a value typed in the first and in the last card stays through scrolling and a reload', async ({ page }) => {
     await signIn(page)
     await tab(page, '商品').click()
-    const found = page.waitForResponse(async (r) => isGoodsList(r.request()) && ((await r.json()).data?.data ?? []).some((g: { is_spec: number }) => g.is_spec === 1))
+    // The demo record with ten fabrics, ten colours and ten sizes.
     await search(page, '碎花连衣裙 礼盒装 12号')
-    const record = ((await (await found).json()).data.data as { name: string; is_spec: number }[]).find((g) => g.is_spec === 1)!
-    await card(page, record.name).getByRole('button', { name: `编辑商品${record.name}` }).click()
+    await card(page, /碎花连衣裙 礼盒装 12号$/).getByRole('button', { name: /^编辑商品/ }).click()
     await expect(page).toHaveURL(atRoute(EDITOR))
     await page.getByRole('button', { name: /规格详情/ }).click()
     await expect(page).toHaveURL(atRoute(SPEC_INFO))
