@@ -33,6 +33,8 @@ async function control(baseURL, method, path, fields = {}) {
 /**
  * In the page before it loads: long animation frames, the time each chat frame reaches the page,
  * and when bubbles with given texts are drawn (the frame that shows them, then a task after it).
+ * A bubble counts as put on the page when a row holding its text is added or when a row's content
+ * changes to its text: the list shows a new message in the element of a row that left.
  */
 function chatProbe() {
   const probe = {
@@ -101,30 +103,36 @@ function chatProbe() {
   }
   const FLOOD_TEXT = /消息 (\d+)\/\d+/g
   new MutationObserver((records) => {
+    // The rows added, and the rows whose content changed: the list may show a new message in
+    // the element of a row that left rather than in a new one.
+    const changed = new Set()
     for (const r of records) {
+      const inRow = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-msg]')
+      if (inRow) changed.add(inRow)
       for (const n of r.addedNodes) {
         if (!(n instanceof Element)) continue
-        const rows = n.matches('[data-msg]') ? [n] : [...n.querySelectorAll('[data-msg]')]
-        for (const row of rows) {
-          const text = row.textContent ?? ''
-          for (const m of text.matchAll(FLOOD_TEXT)) {
-            const i = Number(m[1])
-            if (i in probe.painted) continue
-            probe.painted[i] = 0
-            afterPaint((t) => {
-              probe.painted[i] = t
-              probe.paintedCount++
-            })
-          }
-          for (const w of [...probe.watches]) {
-            if (!w.re.test(text)) continue
-            probe.watches.splice(probe.watches.indexOf(w), 1)
-            afterPaint(w.done)
-          }
-        }
+        if (n.matches('[data-msg]')) changed.add(n)
+        else for (const row of n.querySelectorAll('[data-msg]')) changed.add(row)
       }
     }
-  }).observe(document, { childList: true, subtree: true })
+    for (const row of changed) {
+      const text = row.textContent ?? ''
+      for (const m of text.matchAll(FLOOD_TEXT)) {
+        const i = Number(m[1])
+        if (i in probe.painted) continue
+        probe.painted[i] = 0
+        afterPaint((t) => {
+          probe.painted[i] = t
+          probe.paintedCount++
+        })
+      }
+      for (const w of [...probe.watches]) {
+        if (!w.re.test(text)) continue
+        probe.watches.splice(probe.watches.indexOf(w), 1)
+        afterPaint(w.done)
+      }
+    }
+  }).observe(document, { childList: true, characterData: true, subtree: true })
 }
 
 /**
