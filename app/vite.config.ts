@@ -9,10 +9,17 @@ import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
 import { routePreloads } from './build/route-preloads.ts'
 import { closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
 import { firstScreenChunks } from './build/first-screens.ts'
+import { OWN_FILE_AREAS } from './src/locales/first-texts.ts'
 import { earlyReadsScript } from './build/early-reads-script.ts'
 import { serviceWorker } from './build/service-worker.ts'
 
 const srcFile = (path: string) => fileURLToPath(new URL(`./src${path}`, import.meta.url))
+const TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts$/
+const textsChunkName = (id: string) => {
+  const area = TEXTS.exec(id)?.[1]
+  if (!area) return null
+  return OWN_FILE_AREAS.includes(area) ? `texts-${area}` : 'texts'
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -63,8 +70,8 @@ export default defineConfig(({ mode }) => {
               { name: firstScreenChunk.name, priority: 4 },
               // The chat connection, opened once a signed-in merchant's first screen is up.
               { name: closureChunkName('chat', srcFile('/common/chat/install.ts')), priority: 3 },
-              // The texts of the later screens are small: one file.
-              { name: 'texts', test: /[\\/]src[\\/]locales[\\/]zh[\\/]/, priority: 2 },
+              // The texts of the later screens are small: one file; a first screen's own area, one each.
+              { name: textsChunkName, priority: 2 },
               // What later screens share: one file per family of screens, one for what families
               // share, one for the HTML sanitiser and what uses it.
               { name: sharedChunkName(), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },

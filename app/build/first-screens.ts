@@ -5,6 +5,7 @@ import { firstScreenChunkName } from './shared-chunks.ts'
 // since it reaches the app's settings and the contract package's sources.
 export interface FirstScreens {
   FIRST_SCREENS: readonly string[]
+  FIRST_TABS: readonly string[]
   OWN_FILE_SCREENS: readonly string[]
 }
 

@@ -1,6 +1,6 @@
 // Messages live in one module per area (locales/<lang>/<area>.ts) and merge here by area name.
 import { createI18n } from 'vue-i18n'
-import { FIRST_TEXTS_ONLY } from './first-texts'
+import { narrowedAreas } from './first-texts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Messages = Record<string, any>
@@ -38,10 +38,10 @@ function collect(modules: Record<string, { default: Messages }>): Messages {
   return out
 }
 
-// The texts of the first screens (sign-in and the dashboard with its order-code scan) come with the
-// app; the other areas load with the screens that show them, while their code downloads.
-const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request,login,home,arrival}.ts', { eager: true }))
-const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request,login,home,arrival}.ts'])
+// The texts every screen shows come with the app (first-texts.ts: APP_AREAS); the other areas load
+// with the screens that show them, while their code downloads.
+const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request}.ts', { eager: true }))
+const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request}.ts'])
 // Other languages load only when chosen, so the first screen carries one language.
 const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
   en: import.meta.glob<{ default: Messages }>('./en/*.ts'),
@@ -53,14 +53,9 @@ const areaOf = (file: string) => file.replace(/^.*\//, '').replace(/\.ts$/, '')
 export const FIRST_AREAS: readonly string[] = Object.keys(zh)
 export const LATER_AREAS: readonly string[] = Object.keys(zhLater).map(areaOf)
 
-/**
- * The areas whose texts a screen shows, beyond the first ones, by route; a route not listed gets
- * every area. Only what a first start opens is narrowed down.
- */
-const SCREEN_AREAS: ReadonlyArray<readonly [RegExp, readonly string[]]> = [[FIRST_TEXTS_ONLY, []]]
-
+/** The areas whose texts a screen shows, beyond the first ones (first-texts.ts). */
 export function screenAreas(route: string): readonly string[] {
-  return SCREEN_AREAS.find(([pattern]) => pattern.test(route))?.[1] ?? LATER_AREAS
+  return narrowedAreas(route) ?? LATER_AREAS
 }
 
 // Every live instance gets the later texts (the scanner view runs an app of its own).
