@@ -20,12 +20,13 @@ export interface RoutePreloads {
 const SCREEN = /\/src(\/pages\/.+)\.vue$/
 // A screen's texts load with it: those of its areas (locales/first-texts.ts), or all later ones.
 const TEXTS = /\/src\/locales\/zh\/([\w-]+)\.ts$/
+// The copies of their own areas that the first screens load (locales/index.ts).
+const FIRST_TEXTS = /\/src\/locales\/zh\/([\w-]+)\.ts\?first$/
 
 interface Chunk {
   type: 'chunk'
   fileName: string
   isEntry: boolean
-  facadeModuleId: string | null
   imports: string[]
   moduleIds: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -51,27 +52,32 @@ export function screenFiles(bundle: Record<string, { type: string }>, modules: r
     return seen
   }
   const onPage = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
-  // Each later area's file.
+  // Each area's file: for the later screens, and for the first screens.
   const textFiles = new Map<string, string>()
+  const firstTextFiles = new Map<string, string>()
   for (const c of chunks.values()) {
     if (onPage.has(c.fileName)) continue
     for (const id of c.moduleIds) {
       const area = TEXTS.exec(id)?.[1]
       if (area) textFiles.set(area, c.fileName)
+      const first = FIRST_TEXTS.exec(id)?.[1]
+      if (first) firstTextFiles.set(first, c.fileName)
     }
   }
   const map: RoutePreloads = {}
-  for (const chunk of chunks.values()) {
-    const route = chunk.facadeModuleId?.match(SCREEN)?.[1]
+  // A screen's module may share its file with what it alone uses.
+  const screens = [...chunks.values()].flatMap((chunk) => chunk.moduleIds.map((id) => [id.match(SCREEN)?.[1], chunk] as const))
+  for (const [route, chunk] of screens) {
     if (!route || onPage.has(chunk.fileName)) continue
-    const areas = narrowedAreas(route) ?? [...textFiles.keys()]
-    const start = [chunk.fileName, ...new Set(areas.flatMap((a) => textFiles.get(a) ?? []))]
+    const narrowed = narrowedAreas(route)
+    const texts = narrowed ? narrowed.map((a) => firstTextFiles.get(a) ?? textFiles.get(a)) : [...textFiles.values()]
+    const start = [chunk.fileName, ...new Set(texts.filter((f): f is string => f !== undefined))]
     const files = [...closure(start)].filter((f) => !onPage.has(f))
     const styles = new Set(files.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
     map[route] = { scripts: files.map((f) => `/${f}`), styles: [...styles].map((f) => `/${f}`) }
   }
   for (const path of modules) {
-    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(path))
+    const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(path)))
     if (!chunk) throw new Error(`build/route-preloads.ts: no file of its own for ${path}`)
     const files = [...closure([chunk.fileName])].filter((f) => !onPage.has(f))
     const styles = new Set(files.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))

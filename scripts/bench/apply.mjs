@@ -62,7 +62,7 @@ async function passwordLogin(p, mobile) {
 
 /**
  * The application screens measured, each with how an applicant gets there and what it shows.
- * @type {Array<{ name: string; route: string; mobile: string; region: boolean; reach(page: import('@playwright/test').Page): Promise<void>; shown(page: import('@playwright/test').Page): Promise<unknown> }>}
+ * @type {Array<{ name: string; route: string; mobile: string; region: boolean; mark: string; reach(page: import('@playwright/test').Page): Promise<void>; shown(page: import('@playwright/test').Page): Promise<unknown> }>}
  */
 const SCREENS = [
   {
@@ -70,6 +70,7 @@ const SCREENS = [
     route: ROUTES.shopAgreement,
     mobile: APPLICANT,
     region: false,
+    mark: '我已阅读并同意以上协议',
     reach: async () => undefined,
     shown: (page) => page.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).waitFor({ timeout: 120_000 }),
   },
@@ -78,6 +79,7 @@ const SCREENS = [
     route: ROUTES.shopAuth,
     mobile: APPLICANT,
     region: true,
+    mark: '联系人姓名',
     reach: async (page) => {
       await page.getByRole('checkbox', { name: '我已阅读并同意以上协议' }).check()
       await page.getByRole('button', { name: '下一步，填写申请信息' }).click()
@@ -91,6 +93,7 @@ const SCREENS = [
     route: ROUTES.shopSuccess,
     mobile: IN_REVIEW,
     region: false,
+    mark: '信息审核',
     reach: async () => undefined,
     shown: (page) => page.getByRole('heading', { name: '信息审核' }).waitFor({ timeout: 120_000 }),
   },
@@ -174,23 +177,24 @@ function screenLighthouse(baseURL, chromePath, runs, screen) {
     runs,
     /** @param {import('puppeteer-core').Page} page */
     reach: async (page) => {
-      await page.waitForSelector('text/密码登录')
-      await (await page.$('text/密码登录'))?.click()
+      await (await page.waitForSelector('::-p-text(密码登录)'))?.click()
       const phone = await page.waitForSelector('input[placeholder="请输入手机号"]')
-      await page.waitForNetworkIdle()
+      // The screen fills its phone field from its address once it is up: typing waits for that.
+      await page.waitForNetworkIdle({ idleTime: 500, timeout: 15_000 }).catch(() => undefined)
+      await phone?.click({ count: 3 })
       await phone?.type(screen.mobile)
       await (await page.waitForSelector('input[placeholder="请输入密码(6~12位字母+数字)"]'))?.type('demo1234')
-      await (await page.waitForSelector('[role="checkbox"]'))?.click()
+      await (await page.waitForSelector('::-p-aria([role="checkbox"])'))?.click()
       await (await page.waitForSelector('::-p-aria([name="立即登录"][role="button"])'))?.click()
-      const agreement = screen.route === ROUTES.shopAuth ? ROUTES.shopAgreement : screen.route
-      await page.waitForFunction((path) => location.pathname === path, { timeout: 60_000 }, agreement)
+      const landing = screen.route === ROUTES.shopAuth ? ROUTES.shopAgreement : screen.route
+      await page.waitForFunction((path) => location.pathname === path, { timeout: 60_000 }, landing)
       if (screen.route === ROUTES.shopAuth) {
         await (await page.waitForSelector('::-p-aria([name="我已阅读并同意以上协议"][role="checkbox"])'))?.click()
         await (await page.waitForSelector('::-p-aria([name="下一步，填写申请信息"][role="button"])'))?.click()
         await (await page.waitForSelector('::-p-text(初级店铺)'))?.click()
         await page.waitForFunction((path) => location.pathname === path, { timeout: 60_000 }, screen.route)
       }
-      await page.waitForNetworkIdle()
+      await page.waitForSelector(`::-p-text(${screen.mark})`, { timeout: 60_000 })
     },
   })
 }

@@ -7,13 +7,15 @@
 export const APP_AREAS: readonly string[] = ['common', 'tabs', 'request']
 
 /** The areas of the first screens, each a small file of its own rather than part of the later texts. */
-export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival']
+export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival', 'my']
 
 const NARROWED: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
   [/^\/pages\/user\/login\//, ['login']],
   [/^\/pages\/tab\/init\//, []],
   // The dashboard's order-code scan leads to the arrival screens' texts.
   [/^\/pages\/tab\/home\//, ['home', 'arrival']],
+  // Its pictures' failure text is the dashboard's.
+  [/^\/pages\/tab\/my\//, ['my', 'home']],
 ]
 
 /** The areas a screen shows beyond the app's own, or null for a screen that may show any. */

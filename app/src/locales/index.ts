@@ -42,6 +42,9 @@ function collect(modules: Record<string, { default: Messages }>): Messages {
 // with the screens that show them, while their code downloads.
 const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request}.ts', { eager: true }))
 const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request}.ts'])
+// The first screens' own areas (first-texts.ts: OWN_FILE_AREAS) once more, for those screens: the
+// build puts these copies in the first screens' files, the others in the later screens' file.
+const zhFirst = import.meta.glob<{ default: Messages }>('./zh/{login,home,arrival,my}.ts', { query: '?first' })
 // Other languages load only when chosen, so the first screen carries one language.
 const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
   en: import.meta.glob<{ default: Messages }>('./en/*.ts'),
@@ -63,8 +66,9 @@ const instances = new Set<WeakRef<Switchable>>()
 const loaded: Messages = {}
 const loads = new Map<string, Promise<void>>()
 
-function loadArea(area: string): Promise<void> {
-  const load = zhLater[`./zh/${area}.ts`]
+function loadArea(area: string, firstScreen: boolean): Promise<void> {
+  const file = `./zh/${area}.ts`
+  const load = (firstScreen ? zhFirst[file] : undefined) ?? zhLater[file]
   if (!load) return Promise.resolve()
   let pending = loads.get(area)
   if (!pending) {
@@ -90,14 +94,18 @@ function loadArea(area: string): Promise<void> {
 }
 
 /** Loads the texts of these areas (once each). */
-async function loadMessageAreas(areas: readonly string[]): Promise<void> {
-  await Promise.all(areas.map(loadArea))
+async function loadMessageAreas(areas: readonly string[], firstScreen = false): Promise<void> {
+  await Promise.all(areas.map((area) => loadArea(area, firstScreen)))
 }
 
 /** The texts a screen needs, loaded before it is shown. */
 export function loadScreenMessages(route: string): Promise<void> {
-  return loadMessageAreas(screenAreas(route))
+  const narrowed = narrowedAreas(route)
+  return narrowed ? loadMessageAreas(narrowed, true) : loadMessageAreas(LATER_AREAS)
 }
+
+/** The areas whose copies come with the first screens (kept in step with OWN_FILE_AREAS). */
+export const FIRST_SCREEN_COPIES: readonly string[] = Object.keys(zhFirst).map(areaOf)
 
 export function loadAllMessages(): Promise<void> {
   return loadMessageAreas(LATER_AREAS)

@@ -19,8 +19,9 @@ describe('texts by screen', () => {
     locales = await import('./index')
   })
 
-  it('brings with the app the texts every screen shows, the list the build reads', () => {
+  it('brings with the app the texts every screen shows, and copies for the first screens, as the build reads them', () => {
     expect([...locales.FIRST_AREAS].sort()).toEqual([...APP_AREAS].sort())
+    expect([...locales.FIRST_SCREEN_COPIES].sort()).toEqual([...OWN_FILE_AREAS].sort())
   })
 
   it.each([
@@ -28,6 +29,7 @@ describe('texts by screen', () => {
     ['the analysis screen', ANALYSIS, ['home', 'arrival']],
     ['a sign-in screen', LOGIN, ['login']],
     ['the launch screen', '/pages/tab/init/init/index', []],
+    ['the my tab', '/pages/tab/my/my/index', ['my', 'home']],
   ])('%s loads only its own areas', (_label, route, areas) => {
     expect(locales.screenAreas(route)).toEqual(areas)
   })
