@@ -1,15 +1,18 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { vantFromFolder } from './build/vant-from-folder.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
 import { routePreloads } from './build/route-preloads.ts'
-import { sharedChunkName } from './build/shared-chunks.ts'
+import { closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
+import { firstScreenChunks } from './build/first-screens.ts'
 import { earlyReadsScript } from './build/early-reads-script.ts'
 import { serviceWorker } from './build/service-worker.ts'
+
+const srcFile = (path: string) => fileURLToPath(new URL(`./src${path}`, import.meta.url))
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -21,15 +24,17 @@ export default defineConfig(({ mode }) => {
       throw new Error('A production build needs VITE_PRODUCT_HOST on https:// and VITE_WEBSOCKET on wss://')
     }
   }
+  const firstScreenChunk = firstScreenChunks(srcFile)
   return {
     plugins: [
+      firstScreenChunk.plugin,
       precompress(),
       routePreloads(),
       earlyReadsScript(),
       vantIconFont(),
       vueI18nNamedImports(),
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false }),
+      Components({ resolvers: [vantFromFolder()], dts: false }),
       serviceWorker(),
     ],
     define: {
@@ -51,8 +56,13 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               // On a phone line a round trip costs more than a few kilobytes, so the build makes few
-              // files: everything the app's entry loads (the first screens come with it) is one.
-              { name: 'first', tags: ['$initial'], priority: 3 },
+              // files: everything the app's entry loads is one. The first screen is not part of it:
+              // the page's start script asks for that screen's files beside it.
+              { name: 'first', tags: ['$initial'], priority: 6 },
+              { name: closureChunkName('toast', srcFile('/platform/web/toast.ts')), priority: 5 },
+              { name: firstScreenChunk.name, priority: 4 },
+              // The chat connection, opened once a signed-in merchant's first screen is up.
+              { name: closureChunkName('chat', srcFile('/common/chat/install.ts')), priority: 3 },
               // The texts of the later screens are small: one file.
               { name: 'texts', test: /[\\/]src[\\/]locales[\\/]zh[\\/]/, priority: 2 },
               // What later screens share: one file per family of screens, one for what families

@@ -1,10 +1,15 @@
 import { build, runnerImport, type Plugin, type ResolvedConfig } from 'vite'
+import { screenFiles } from './route-preloads.ts'
+import { firstScreens } from './first-screens.ts'
 
 // The page's start script (src/app/early-reads-start.ts) asks for the first screen's data while
 // the app's code downloads. Sent as a file of its own it would wait for a free connection behind
 // that code, so it is built on its own, small and self-contained, and written into the page. The
 // server serving the page allows exactly this script by its hash.
 const ENTRY = 'src/app/early-reads-start.ts'
+// The script also names the files of the screen a start opens (src/app/first-screens.ts), so
+// that screen is no round trip behind the app's code: the build writes them in at this name.
+const FILES_NAME = '__FIRST_SCREEN_FILES__'
 
 // The script names the few catalogue paths it asks for, not the whole catalogue: each
 // `apiUrls.key` of the app's modules becomes its path here.
@@ -60,9 +65,18 @@ export function earlyReadsScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
+        if (!ctx.bundle) throw new Error('build/early-reads-script.ts: the page is written without the bundle at hand')
         code ??= bundle()
-        const source = await code
+        const all = screenFiles(ctx.bundle)
+        const files = Object.fromEntries((await firstScreens(config)).FIRST_SCREENS.map((route) => {
+          if (!Object.hasOwn(all, route)) throw new Error(`build/early-reads-script.ts: no screen file for the first screen ${route}`)
+          return [route, all[route]]
+        }))
+        const built = await code
+        if (built.split(FILES_NAME).length !== 2) throw new Error(`build/early-reads-script.ts: the start script must use ${FILES_NAME} once`)
+        const source = built.replace(FILES_NAME, () => `(${JSON.stringify(files)})`)
+        if (/<\/script/i.test(source)) throw new Error('build/early-reads-script.ts: the start script holds "</script"')
         // At the end of the page, so the requests for the page's own files (and those the server
         // names in the head) go first; an async module waits neither for the parser nor for the
         // page's styles, which a plain script would.

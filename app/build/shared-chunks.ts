@@ -8,7 +8,7 @@ const SCREEN = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]([^\\/]+)[\\/][^?]*\.vue$/
 const SANITIZER = /[\\/](node_modules[\\/]dompurify|src[\\/]components[\\/]SafeHtml)[\\/]/
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importers: readonly string[]; importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importers: readonly string[]; importedIds: readonly string[]; code?: string | null; exports?: readonly string[] } | null
 }
 
 /** The families of the screens whose static imports reach the module. */
@@ -43,5 +43,103 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
     if (of.size === 0) return null
     if (reachesSanitizer(graph, id, sanitizing)) return SANITIZER.test(id) ? 'sanitizer' : 'sanitizer-users'
     return of.size === 1 ? `${[...of][0]}-shared` : 'shared'
+  }
+}
+
+/**
+ * A module and everything it reaches that the app's entry does not carry, in one file of its own:
+ * the toast (the popup, the overlay...), fetched while the first screen is idle, or the chat
+ * connection. Screens that use those parts too load this file beside their own, rather than the
+ * module pulling in a file shared by many screens.
+ */
+export function closureChunkName(name: string, module: string): (id: string, graph: ModuleGraph) => string | null {
+  let reached: Set<string> | undefined
+  return (id, graph) => {
+    reached ??= reachedFrom(graph, module)
+    return reached.has(id) ? name : null
+  }
+}
+
+// A module made only of "export * from" lines passes on what its importers name; the modules it
+// re-exports that they do not name are not theirs.
+const REEXPORTS_ONLY = /^(?:\s*export\s*\*\s*from\s*["'][^"']+["'];?)+\s*$/
+const COMMENTS = /\/\*[\s\S]*?\*\/|^\s*\/\/.*$/gm
+const NAMED = /\b(?:import|export)\s*\{([^}]*)\}\s*from\b/g
+
+function isReexportsOnly(code: string | null | undefined): boolean {
+  return typeof code === 'string' && REEXPORTS_ONLY.test(code.replace(COMMENTS, ''))
+}
+
+/** The names a module imports by name from anywhere; null when it takes a whole namespace. */
+function namesImported(code: string | null | undefined): Set<string> | null {
+  if (typeof code !== 'string' || /\bimport\s*\*\s*as\b|\bexport\s*\*\s*from\b/.test(code)) return null
+  const names = new Set<string>()
+  for (const [, list] of code.matchAll(NAMED)) {
+    for (const item of (list ?? '').split(',')) {
+      const name = item.trim().split(/\s+as\s+/)[0]?.trim()
+      if (name) names.add(name)
+    }
+  }
+  return names
+}
+
+/** Every module the module's static imports reach, itself included (see REEXPORTS_ONLY). */
+export function reachedFrom(graph: ModuleGraph, start: string): Set<string> {
+  const reached = new Set<string>()
+  // Modules whose every import has been followed; an index passed through for some names only
+  // is reached without being one of them.
+  const expanded = new Set<string>()
+  const todo = [start]
+  const follow = (through: readonly string[], names: Set<string> | null) => {
+    for (const next of through) {
+      const info = graph.getModuleInfo(next)
+      if (names && isReexportsOnly(info?.code)) {
+        reached.add(next)
+        // Only the re-exported modules that export a name asked for.
+        follow((info?.importedIds ?? []).filter((sub) => {
+          const inner = graph.getModuleInfo(sub)
+          return isReexportsOnly(inner?.code) || (inner?.exports ?? []).some((e) => names.has(e))
+        }), names)
+      } else {
+        todo.push(next)
+      }
+    }
+  }
+  while (todo.length) {
+    const next = todo.pop() as string
+    if (expanded.has(next)) continue
+    expanded.add(next)
+    reached.add(next)
+    const info = graph.getModuleInfo(next)
+    follow(info?.importedIds ?? [], namesImported(info?.code))
+  }
+  return reached
+}
+
+const VIEWS = /[\\/]src[\\/](pages|components)[\\/]/
+
+/**
+ * What the given first screens use, each screen's in a file of its own (what several of them use,
+ * one more file), instead of in the files many later screens share. The screens' own modules stay
+ * in their files, where the app's screen table loads them from. `screens` maps a name to the
+ * screen's file; it is read when the first module is placed.
+ */
+export function firstScreenChunkName(screens: Record<string, string>): (id: string, graph: ModuleGraph) => string | null {
+  let users: Map<string, string[]> | undefined
+  let own: Set<string> | undefined
+  return (id, graph) => {
+    if (!users || !own) {
+      users = new Map()
+      own = new Set(Object.values(screens))
+      for (const [name, file] of Object.entries(screens)) {
+        for (const m of reachedFrom(graph, file)) users.set(m, [...(users.get(m) ?? []), name])
+      }
+    }
+    if (own.has(id.split('?')[0] ?? '')) return null
+    const of = users.get(id)
+    if (!of) return null
+    // Code beyond views (the contract, the app's common modules) is what other files reach for
+    // too: one file of the first screens, not the login screen's own.
+    return of.length === 1 && VIEWS.test(id) ? `${of[0]}-uses` : 'first-screens-shared'
   }
 }

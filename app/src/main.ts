@@ -8,23 +8,18 @@ import { preloadToast } from './platform/web/ui'
 import { createAppI18n, useLocale } from './locales'
 import { filtersPlugin } from './common/filter'
 import { setRequestTranslator } from './common/request'
-import { installAppChat } from './common/chat/install'
 import { appHooks } from './app/hooks'
 import { takeEarlyReads, withEarlyReads } from './app/early-reads'
-import { bundleScreens } from './navigation/screen-components'
-import { HOME_ROUTE } from './navigation/screens'
-import { LOGIN_PAGE_URL } from './common/config'
 import { registerAppWorker } from './common/app-update/worker-client'
-import LoginCodeScreen from './pages/user/login/login-code/index.vue'
-import HomeScreen from './pages/tab/home/home/index.vue'
+import { startChatOnSignIn } from './app/chat-start'
 
-// A start opens the login screen or, with a kept sign-in, the dashboard: both come with the app.
-bundleScreens({ [LOGIN_PAGE_URL]: LoginCodeScreen, [HOME_ROUTE]: HomeScreen })
+// The first screen's files are not part of the app's code: the page's start script asks for those
+// of the screen this start opens, beside this code (src/app/first-screens.ts).
 
 const web = createWebPlatform()
 // The first screen's data may already be on its way, asked for by the page's start script.
 setPlatform({ ...web, http: withEarlyReads(web.http, takeEarlyReads()) })
-installAppChat()
+startChatOnSignIn()
 // The update check and its verifier load after the first screen, so they cost the start nothing.
 appHooks.checkUpdate = () =>
   void setTimeout(() => void import('./common/app-update/update-check').then((m) => m.launchUpdateCheck()).catch(() => undefined), 3000)

@@ -1,11 +1,20 @@
 // The page's start script (built on its own and written into index.html): it runs before the
-// app's code has arrived and asks for the first data of the screen being opened.
+// app's code has arrived, names the files of the screen being opened and asks for its first data.
 import { webHttp } from '@/platform/web/http'
 import { webStorage } from '@/platform/web/storage'
+import { USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
 import { openingRoute, startEarlyReads } from './early-reads'
+import { firstScreenOf, preloadScreenFiles, type ScreenFiles } from './first-screens'
+
+// Written in by the build: the files of each first screen beyond the page's own.
+declare const __FIRST_SCREEN_FILES__: Record<string, ScreenFiles>
 
 try {
-  startEarlyReads(webHttp, webStorage, openingRoute(history.state))
+  const route = openingRoute(history.state)
+  const screen = firstScreenOf(route, Boolean(webStorage.getSecret(USER_TOKEN_KEY)))
+  const files = __FIRST_SCREEN_FILES__
+  if (Object.hasOwn(files, screen)) preloadScreenFiles(document, files[screen])
+  startEarlyReads(webHttp, webStorage, route)
 } catch {
   // Without storage or fetch the app simply asks by itself.
 }

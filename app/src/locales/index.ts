@@ -1,5 +1,6 @@
 // Messages live in one module per area (locales/<lang>/<area>.ts) and merge here by area name.
 import { createI18n } from 'vue-i18n'
+import { FIRST_TEXTS_ONLY } from './first-texts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Messages = Record<string, any>
@@ -54,10 +55,9 @@ export const LATER_AREAS: readonly string[] = Object.keys(zhLater).map(areaOf)
 
 /**
  * The areas whose texts a screen shows, beyond the first ones, by route; a route not listed gets
- * every area. Only what a first start opens is narrowed down: the launch and sign-in screens, the
- * dashboard and the analysis screen beside it need none beyond those that come with the app.
+ * every area. Only what a first start opens is narrowed down.
  */
-const SCREEN_AREAS: ReadonlyArray<readonly [RegExp, readonly string[]]> = [[/^\/pages\/(user\/login\/|tab\/init\/|tab\/home\/)/, []]]
+const SCREEN_AREAS: ReadonlyArray<readonly [RegExp, readonly string[]]> = [[FIRST_TEXTS_ONLY, []]]
 
 export function screenAreas(route: string): readonly string[] {
   return SCREEN_AREAS.find(([pattern]) => pattern.test(route))?.[1] ?? LATER_AREAS

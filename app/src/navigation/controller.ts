@@ -8,6 +8,7 @@ import { HOME_ROUTE, LAUNCH_ROUTE } from './routes'
 import { appText } from '@/common/request/texts'
 import { pageTitles } from './page-title'
 import { resolveScreen } from './screen-components'
+import { loadTabShell, needsTabShell } from './tab-shell-loader'
 
 type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 type Listener = (arg?: unknown) => void
@@ -137,7 +138,9 @@ async function commit(operation: Operation): Promise<boolean> {
 
 async function ensureComponent(route: string): Promise<void> {
   // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
-  if (!components.has(route)) components.set(route, markRaw(await resolveScreen(route)))
+  // That includes the tab shell its frame draws around it (the tab bar, pull-to-refresh).
+  const [screen] = await Promise.all([components.get(route) ?? resolveScreen(route), needsTabShell(route) ? loadTabShell() : undefined])
+  if (!components.has(route)) components.set(route, markRaw(screen))
 }
 
 /** Resolves on the next history move; a browser that never reports one must not stall navigation. */

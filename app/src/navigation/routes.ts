@@ -3,9 +3,10 @@
 
 export const LAUNCH_ROUTE = '/pages/tab/init/init/index'
 export const HOME_ROUTE = '/pages/tab/home/home/index'
+export const MY_ROUTE = '/pages/tab/my/my/index'
 
 // The sign-in entry is a setting of the configuration; named here with the others.
-export { LOGIN_PAGE_URL } from '@/common/config/settings'
+export { LOGIN_PAGE_URL } from '../common/config/settings'
 export const LOGIN_CODE_ROUTE = '/pages/user/login/login-code/index'
 export const LOGIN_PASSWORD_ROUTE = '/pages/user/login/login-password/index'
 export const FORGET_ROUTE = '/pages/user/login/forget/index'

@@ -12,14 +12,6 @@ const modules: Record<string, Loader> = {
   '../pages/tab/init/init/index.vue': async () => ({ default: LaunchScreen }),
 }
 
-/**
- * Screens that come with the app's own code rather than on demand: the first ones a start can
- * open, so that no round trip stands between the app's code and them.
- */
-export function bundleScreens(screens: Record<string, Component>): void {
-  for (const [route, screen] of Object.entries(screens)) modules[screenFile(route)] = async () => ({ default: screen })
-}
-
 export function screenFile(route: string): string {
   return `../pages${route.replace(/^\/pages/, '')}.vue`
 }

@@ -1,5 +1,6 @@
 // Every screen of the app: route, title of the standard bar, and presentation flags.
-import { HOME_ROUTE, ORDER_LIST_ROUTE } from './routes'
+import { GOODS_LIST_ROUTE, HOME_ROUTE, MY_ROUTE, ORDER_LIST_ROUTE } from './routes'
+import { MESSAGE_TAB_ROUTE } from '@/common/chat/routes'
 
 export interface ScreenFlags {
   /** A root of the tab shell. */
@@ -116,9 +117,9 @@ export interface TabItem {
 export const tabBar: readonly TabItem[] = [
   { text: '店铺', route: HOME_ROUTE, icon: 'shop-o' },
   { text: '订单', route: ORDER_LIST_ROUTE, icon: 'orders-o' },
-  { text: '商品', route: '/pages/tab/management/management/index', icon: 'goods-collect-o' },
-  { text: '消息', route: '/pages/tab/message/message/index', icon: 'chat-o' },
-  { text: '我的', route: '/pages/tab/my/my/index', icon: 'user-o' },
+  { text: '商品', route: GOODS_LIST_ROUTE, icon: 'goods-collect-o' },
+  { text: '消息', route: MESSAGE_TAB_ROUTE, icon: 'chat-o' },
+  { text: '我的', route: MY_ROUTE, icon: 'user-o' },
 ]
 
 export const TAB_COLOR = { selected: '#1769C4', normal: '#6B6B6B' } as const

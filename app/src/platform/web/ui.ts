@@ -1,4 +1,5 @@
 import type { ModalOptions, ModalResult, ToastOptions, UiFacility } from '../types'
+import { whenIdle } from '@/app/idle'
 
 let live: HTMLElement | undefined
 
@@ -29,8 +30,7 @@ function withToast(op: (m: ToastModule) => void): void {
 
 /** Fetches the toast code while the app is idle. */
 export function preloadToast(): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => void loadToast())
+  whenIdle(() => void loadToast())
 }
 
 export const webUi: UiFacility = {

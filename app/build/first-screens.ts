@@ -1,0 +1,48 @@
+import { runnerImport, type Plugin, type ResolvedConfig } from 'vite'
+import { firstScreenChunkName } from './shared-chunks.ts'
+
+// The app's list of first screens (src/app/first-screens.ts) as the build reads it: through Vite,
+// since it reaches the app's settings and the contract package's sources.
+export interface FirstScreens {
+  FIRST_SCREENS: readonly string[]
+  OWN_FILE_SCREENS: readonly string[]
+}
+
+const loaded = new Map<string, Promise<FirstScreens>>()
+
+export function firstScreens(config: ResolvedConfig): Promise<FirstScreens> {
+  let list = loaded.get(config.root)
+  if (!list) {
+    list = runnerImport<FirstScreens>('/src/app/first-screens.ts', {
+      configFile: false,
+      root: config.root,
+      logLevel: 'warn',
+      resolve: { alias: config.resolve.alias },
+    }).then((m) => m.module)
+    loaded.set(config.root, list)
+  }
+  return list
+}
+
+/**
+ * The chunk group of the first screens with files of their own, and the plugin that reads the
+ * list before the build lays out its chunks. Each file is named by the screen's last folder.
+ */
+export function firstScreenChunks(srcFile: (path: string) => string): { plugin: Plugin; name: ReturnType<typeof firstScreenChunkName> } {
+  const screens: Record<string, string> = {}
+  const name = firstScreenChunkName(screens)
+  let config: ResolvedConfig
+  return {
+    name,
+    plugin: {
+      name: 'morvale:first-screen-chunks',
+      apply: 'build',
+      configResolved(resolved) {
+        config = resolved
+      },
+      async buildStart() {
+        for (const route of (await firstScreens(config)).OWN_FILE_SCREENS) screens[route.split('/').at(-2) as string] = srcFile(`${route}.vue`)
+      },
+    },
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { closureChunkName, firstScreenChunkName, reachedFrom } from './shared-chunks'
+
+// A small module graph: ids, their code as the bundler sees it after transforms, their exports.
+type Mod = { code: string; imports?: string[]; exports?: string[] }
+function graphOf(mods: Record<string, Mod>) {
+  return {
+    getModuleInfo: (id: string) => {
+      const m = mods[id]
+      if (!m) return null
+      const importers = Object.entries(mods).filter(([, o]) => o.imports?.includes(id)).map(([k]) => k)
+      return { code: m.code, importedIds: m.imports ?? [], importers, exports: m.exports ?? [] }
+    },
+  }
+}
+
+const barrel = { code: '// all of it\nexport * from "./money";\nexport * from "./goods";\nexport * from "./inner";', imports: ['/c/money.ts', '/c/goods.ts', '/c/inner.ts'] }
+const graph = graphOf({
+  '/src/pages/user/login/login/index.vue': { code: 'import { fen, check } from "@c";\nimport Field from "./Field.vue";', imports: ['/c/index.ts', '/src/pages/user/login/Field.vue'] },
+  '/src/pages/user/login/Field.vue': { code: 'export default {}' },
+  '/src/pages/tab/home/home/index.vue': { code: 'import { fen } from "@c";\nimport { Chart } from "/src/components/Chart.vue"', imports: ['/c/index.ts', '/src/components/Chart.vue'] },
+  '/src/components/Chart.vue': { code: 'import * as all from "@c"', imports: ['/c/index.ts'] },
+  '/src/pages/order/order/list/index.vue': { code: 'import { goodsName } from "@c"', imports: ['/c/index.ts'] },
+  '/c/index.ts': barrel,
+  '/c/inner.ts': { code: 'export * from "./check";', imports: ['/c/check.ts'] },
+  '/c/money.ts': { code: 'export const fen = 1', exports: ['fen'] },
+  '/c/goods.ts': { code: 'export const goodsName = 1', exports: ['goodsName'] },
+  '/c/check.ts': { code: 'export const check = 1', exports: ['check'] },
+})
+
+describe('what a module reaches', () => {
+  it('through a re-exporting index, only the modules exporting a name it imports', () => {
+    expect([...reachedFrom(graph, '/src/pages/user/login/login/index.vue')].filter((id) => !id.endsWith('index.ts')).sort()).toEqual([
+      '/c/check.ts',
+      '/c/inner.ts',
+      '/c/money.ts',
+      '/src/pages/user/login/Field.vue',
+      '/src/pages/user/login/login/index.vue',
+    ])
+  })
+
+  it('a whole namespace taken from the index reaches all of it', () => {
+    expect(reachedFrom(graph, '/src/components/Chart.vue')).toContain('/c/goods.ts')
+  })
+
+  it.each([
+    ['the login screen itself stays in its file', '/src/pages/user/login/login/index.vue', null],
+    ['a view only the login screen uses goes with it', '/src/pages/user/login/Field.vue', 'login-uses'],
+    ['code both first screens use is their common file', '/c/money.ts', 'first-screens-shared'],
+    ['common code only one of them uses is in the common file too', '/c/check.ts', 'first-screens-shared'],
+    ['the home screen reaches all of the contract through its chart', '/c/goods.ts', 'first-screens-shared'],
+    ['what no first screen reaches is left to the other groups', '/src/pages/order/order/list/index.vue', null],
+  ])('%s', (_, id, chunk) => {
+    const name = firstScreenChunkName({ login: '/src/pages/user/login/login/index.vue', home: '/src/pages/tab/home/home/index.vue' })
+    expect(name(id, graph)).toBe(chunk)
+  })
+
+  it('a closure file holds the module and all it reaches, and nothing else', () => {
+    const name = closureChunkName('toast', '/src/pages/user/login/login/index.vue')
+    expect(['/src/pages/user/login/Field.vue', '/c/money.ts', '/c/goods.ts'].map((id) => name(id, graph))).toEqual(['toast', 'toast', null])
+  })
+})
