@@ -67,26 +67,47 @@ function chatProbe() {
   }
   // A task posted now runs after the next frame is drawn when the change came from a frame's own
   // callbacks (the app puts a burst on the screen in one); a change made by a task is drawn by
-  // the next frame, so the task waits for it first.
+  // the next frame, so the task waits for it first. The bubbles of one frame share one task, on
+  // one channel whose tasks run in the order posted, so the probe adds little to the page's work.
   let inFrame = false
   const nativeRaf = window.requestAnimationFrame.bind(window)
-  const taskAfter = (/** @type {() => void} */ fn) => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = fn
-    ch.port2.postMessage(0)
+  const channel = new MessageChannel()
+  /** @type {(() => void)[][]} */
+  const posted = []
+  channel.port1.onmessage = () => {
+    for (const fn of posted.shift() ?? []) fn()
   }
+  const taskAfter = (/** @type {(() => void)[]} */ fns) => {
+    posted.push(fns)
+    channel.port2.postMessage(0)
+  }
+  /** @type {(() => void)[] | null} */
+  let thisFrame = null
+  /** @type {(() => void)[] | null} */
+  let nextFrame = null
   window.requestAnimationFrame = (cb) =>
     nativeRaf((t) => {
       if (!inFrame) {
         inFrame = true
-        taskAfter(() => (inFrame = false))
+        taskAfter([() => ((inFrame = false), (thisFrame = null))])
       }
       cb(t)
     })
   const afterPaint = (/** @type {(t: number) => void} */ cb) => {
     const done = () => cb(performance.now())
-    if (inFrame) taskAfter(done)
-    else nativeRaf(() => taskAfter(done))
+    if (inFrame) {
+      if (!thisFrame) taskAfter((thisFrame = []))
+      thisFrame.push(done)
+    } else {
+      if (!nextFrame) {
+        const batch = (nextFrame = [])
+        nativeRaf(() => {
+          nextFrame = null
+          taskAfter(batch)
+        })
+      }
+      nextFrame.push(done)
+    }
   }
   const Native = window.WebSocket
   window.WebSocket = class extends Native {
