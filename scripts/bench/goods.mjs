@@ -174,11 +174,13 @@ export async function benchGoods({ baseURL, browser, report }) {
     await card.waitFor()
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
     await field.click()
-    const plainKeys = await typeAsTypist(page, 'plain field')
+    const plainKeys = await profiled(page, cdp, 'plain-field', () => typeAsTypist(page, 'plain field'))
     report.add(S, 'plain input keystroke to paint p95 (reference)', percentile(plainKeys.keys, 95), 'ms', { note: `the goods list's search field; ${keyNote(plainKeys)}` })
     const started = Date.now()
-    await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
-    await page.getByRole('textbox', { name: '商品详情' }).waitFor({ timeout: 30_000 })
+    await profiled(page, cdp, 'editor-ready', async () => {
+      await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
+      await page.getByRole('textbox', { name: '商品详情' }).waitFor({ timeout: 30_000 })
+    })
     report.add(S, figures[2], Date.now() - started, 'ms', { max: 800, note: `${CPU_SLOWDOWN}× CPU, tap on the card to the editable description` })
 
     await page.getByRole('textbox', { name: '商品详情' }).click()
@@ -211,7 +213,8 @@ export async function benchGoods({ baseURL, browser, report }) {
 
     await page.getByRole('button', { name: /规格详情/ }).click()
     await page.waitForURL((u) => u.pathname.endsWith('/specInfo/index'))
-    const rows = await page.waitForFunction(() => document.querySelectorAll('[data-sku]').length || 0, undefined, { timeout: 60_000 })
+    // The screen draws the cards near the visible part; each says how many there are.
+    const rows = await page.waitForFunction(() => Number(document.querySelector('[data-sku]')?.getAttribute('aria-setsize')) || 0, undefined, { timeout: 60_000 })
     const rowCount = /** @type {number} */ (await rows.jsonValue())
     if (rowCount < 1000) throw new Error(`the matrix shows ${rowCount} rows`)
     await page.locator('[data-sku] [data-field="stock"]').first().click()

@@ -321,6 +321,7 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     isOpen,
     scroller: win.scroller,
     visible: win.visible,
+    place: win.place,
     spacers: win.spacers,
     vChatRow: win.vChatRow,
     onScroll: win.onScroll,

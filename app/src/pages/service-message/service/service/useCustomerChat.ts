@@ -525,6 +525,7 @@ export function useCustomerChat() {
     playing,
     scroller: win.scroller,
     visible: win.visible,
+    place: win.place,
     spacers: win.spacers,
     vChatRow: win.vChatRow,
     onScroll,
