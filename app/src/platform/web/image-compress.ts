@@ -62,6 +62,8 @@ const pageCanvases: JpegCanvases = {
   },
   held(bitmap, quality) {
     const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
     const holder = canvas.getContext('bitmaprenderer')
     if (!holder) return null
     holder.transferFromImageBitmap(bitmap)
