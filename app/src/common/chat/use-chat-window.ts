@@ -7,6 +7,12 @@ import { chatWindow, rowPlaces } from './chat-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
 const MIN_ROWS = 60
+/**
+ * Rows drawn at least by a reader at the bottom, where new messages come in: the visible part
+ * and its margin decide beyond them, so each arrival redraws a short list. Rows above not drawn
+ * yet are drawn, and measured, with the margin before the reader reaches them.
+ */
+const BOTTOM_MIN_ROWS = 20
 /** Rows of the first drawing, which shows a screen's worth; the rest follow after it is shown. */
 const FIRST_ROWS = 16
 /** Height assumed for a row not drawn yet, until some are measured. */
@@ -93,7 +99,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     for (let i = 0; i < list.length; i++) hs[i] = heights.get(list[i]!.key) ?? guess
     const vp = viewport.value
     return warm.value
-      ? chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: MIN_ROWS })
+      ? chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: vp && fromBottom.value < EDGE_PX ? BOTTOM_MIN_ROWS : MIN_ROWS })
       : chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: 0, minRows: FIRST_ROWS })
   })
 
