@@ -86,12 +86,13 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   /** Starts over with `next` (a fresh form or a stored record) as the unchanged state. */
   function reset(next: GoodsDraft): void {
     draft.value = withRawRows(next)
-    // After the draft's own change was noted: unchanged, and written when the screen is up.
+    // After the draft's own change was noted: unchanged, and written once the screen is up and
+    // a pause follows (the first idle moment is when the merchant starts typing).
     void Promise.resolve().then(() => {
       dirty.value = false
       platform().storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, false)
       cancelWrite?.()
-      cancelWrite = whenIdle(persist)
+      cancelWrite = afterPause(persist)
     })
   }
 
