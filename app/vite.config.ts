@@ -9,10 +9,25 @@ import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
 import { routePreloads } from './build/route-preloads.ts'
 import { closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
 import { firstScreenChunks } from './build/first-screens.ts'
+import { OWN_FILE_AREAS } from './src/locales/first-texts.ts'
 import { earlyReadsScript } from './build/early-reads-script.ts'
 import { serviceWorker } from './build/service-worker.ts'
 
 const srcFile = (path: string) => fileURLToPath(new URL(`./src${path}`, import.meta.url))
+const FIRST_SHARED = 'first-screens-shared'
+const TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts$/
+const FIRST_TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts\?first$/
+// The first screens' copies of their areas (locales/index.ts) go with the file of the first screen
+// that shows them, one several of them show with their common file; the later screens' texts are
+// one file.
+const AREA_FILES: Record<string, string> = { login: 'login-code-uses', arrival: 'home-uses', my: 'my-uses', home: FIRST_SHARED }
+const textsChunkName = (id: string) => (TEXTS.test(id) ? 'texts' : null)
+const firstScreenTexts = (id: string) => {
+  const area = FIRST_TEXTS.exec(id)?.[1]
+  if (!area || !OWN_FILE_AREAS.includes(area)) return null
+  if (!Object.hasOwn(AREA_FILES, area)) throw new Error(`vite.config.ts: no file named for the texts of ${area}`)
+  return AREA_FILES[area] as string
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -24,7 +39,13 @@ export default defineConfig(({ mode }) => {
       throw new Error('A production build needs VITE_PRODUCT_HOST on https:// and VITE_WEBSOCKET on wss://')
     }
   }
-  const firstScreenChunk = firstScreenChunks(srcFile)
+  const tabShell = [srcFile('/navigation/tab-shell.ts'), srcFile('/common/chat/install.ts')]
+  const firstScreenChunk = firstScreenChunks(srcFile, tabShell)
+  // The toast comes with what the first screens share, a first screen's texts with it, and the
+  // chat connection with the tab shell.
+  const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])
+  const tabShellChunk = closureChunkName('tab-shell', tabShell)
+  const firstLoadChunkName: typeof toastChunk = (id, graph) => toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? tabShellChunk(id, graph)
   return {
     plugins: [
       firstScreenChunk.plugin,
@@ -59,12 +80,11 @@ export default defineConfig(({ mode }) => {
               // files: everything the app's entry loads is one. The first screen is not part of it:
               // the page's start script asks for that screen's files beside it.
               { name: 'first', tags: ['$initial'], priority: 6 },
-              { name: closureChunkName('toast', srcFile('/platform/web/toast.ts')), priority: 5 },
-              { name: firstScreenChunk.name, priority: 4 },
-              // The chat connection, opened once a signed-in merchant's first screen is up.
-              { name: closureChunkName('chat', srcFile('/common/chat/install.ts')), priority: 3 },
-              // The texts of the later screens are small: one file.
-              { name: 'texts', test: /[\\/]src[\\/]locales[\\/]zh[\\/]/, priority: 2 },
+              // What the first screens load: few files, since each further one costs a connection on
+              // a phone line.
+              { name: firstLoadChunkName, priority: 5 },
+              // The texts of the later screens are small: one file; a first screen's own area, one each.
+              { name: textsChunkName, priority: 2 },
               // What later screens share: one file per family of screens, one for what families
               // share, one for the HTML sanitiser and what uses it.
               { name: sharedChunkName(), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },

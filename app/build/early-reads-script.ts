@@ -1,5 +1,5 @@
 import { build, runnerImport, type Plugin, type ResolvedConfig } from 'vite'
-import { screenFiles } from './route-preloads.ts'
+import { screenFiles, type ScreenFiles } from './route-preloads.ts'
 import { firstScreens } from './first-screens.ts'
 
 // The page's start script (src/app/early-reads-start.ts) asks for the first screen's data while
@@ -10,6 +10,7 @@ const ENTRY = 'src/app/early-reads-start.ts'
 // The script also names the files of the screen a start opens (src/app/first-screens.ts), so
 // that screen is no round trip behind the app's code: the build writes them in at this name.
 const FILES_NAME = '__FIRST_SCREEN_FILES__'
+const TAB_SHELL = '/src/navigation/tab-shell.ts'
 
 // The script names the few catalogue paths it asks for, not the whole catalogue: each
 // `apiUrls.key` of the app's modules becomes its path here.
@@ -68,10 +69,15 @@ export function earlyReadsScript(): Plugin {
       async handler(html, ctx) {
         if (!ctx.bundle) throw new Error('build/early-reads-script.ts: the page is written without the bundle at hand')
         code ??= bundle()
-        const all = screenFiles(ctx.bundle)
-        const files = Object.fromEntries((await firstScreens(config)).FIRST_SCREENS.map((route) => {
+        const all = screenFiles(ctx.bundle, [TAB_SHELL])
+        const { FIRST_SCREENS, FIRST_TABS } = await firstScreens(config)
+        const files = Object.fromEntries(FIRST_SCREENS.map((route) => {
           if (!Object.hasOwn(all, route)) throw new Error(`build/early-reads-script.ts: no screen file for the first screen ${route}`)
-          return [route, all[route]]
+          const own = all[route] as ScreenFiles
+          const shell = all[TAB_SHELL] as ScreenFiles
+          // A tab comes with the tab shell the page stack loads before drawing it.
+          const union = (a: string[], b: string[]) => [...new Set([...a, ...b])]
+          return [route, FIRST_TABS.includes(route) ? { scripts: union(own.scripts, shell.scripts), styles: union(own.styles, shell.styles) } : own]
         }))
         const built = await code
         if (built.split(FILES_NAME).length !== 2) throw new Error(`build/early-reads-script.ts: the start script must use ${FILES_NAME} once`)

@@ -5,6 +5,7 @@ import { firstScreenChunkName } from './shared-chunks.ts'
 // since it reaches the app's settings and the contract package's sources.
 export interface FirstScreens {
   FIRST_SCREENS: readonly string[]
+  FIRST_TABS: readonly string[]
   OWN_FILE_SCREENS: readonly string[]
 }
 
@@ -28,9 +29,9 @@ export function firstScreens(config: ResolvedConfig): Promise<FirstScreens> {
  * The chunk group of the first screens with files of their own, and the plugin that reads the
  * list before the build lays out its chunks. Each file is named by the screen's last folder.
  */
-export function firstScreenChunks(srcFile: (path: string) => string): { plugin: Plugin; name: ReturnType<typeof firstScreenChunkName> } {
+export function firstScreenChunks(srcFile: (path: string) => string, alongside: readonly string[]): { plugin: Plugin; name: ReturnType<typeof firstScreenChunkName> } {
   const screens: Record<string, string> = {}
-  const name = firstScreenChunkName(screens)
+  const name = firstScreenChunkName(screens, alongside)
   let config: ResolvedConfig
   return {
     name,

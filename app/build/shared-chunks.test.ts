@@ -44,19 +44,18 @@ describe('what a module reaches', () => {
   })
 
   it.each([
-    ['the login screen itself stays in its file', '/src/pages/user/login/login/index.vue', null],
+    ['the login screen itself goes with what only it uses', '/src/pages/user/login/login/index.vue', 'login-uses'],
     ['a view only the login screen uses goes with it', '/src/pages/user/login/Field.vue', 'login-uses'],
     ['code both first screens use is their common file', '/c/money.ts', 'first-screens-shared'],
-    ['common code only one of them uses is in the common file too', '/c/check.ts', 'first-screens-shared'],
-    ['the home screen reaches all of the contract through its chart', '/c/goods.ts', 'first-screens-shared'],
-    ['what no first screen reaches is left to the other groups', '/src/pages/order/order/list/index.vue', null],
+    ['what one of them and a module loaded alongside use is common', '/c/goods.ts', 'first-screens-shared'],
+    ['what only a module loaded alongside reaches is left to the other groups', '/src/pages/order/order/list/index.vue', null],
   ])('%s', (_, id, chunk) => {
-    const name = firstScreenChunkName({ login: '/src/pages/user/login/login/index.vue', home: '/src/pages/tab/home/home/index.vue' })
+    const name = firstScreenChunkName({ login: '/src/pages/user/login/login/index.vue', home: '/src/pages/tab/home/home/index.vue' }, ['/src/pages/order/order/list/index.vue'])
     expect(name(id, graph)).toBe(chunk)
   })
 
   it('a closure file holds the module and all it reaches, and nothing else', () => {
-    const name = closureChunkName('toast', '/src/pages/user/login/login/index.vue')
+    const name = closureChunkName('toast', ['/src/pages/user/login/login/index.vue'])
     expect(['/src/pages/user/login/Field.vue', '/c/money.ts', '/c/goods.ts'].map((id) => name(id, graph))).toEqual(['toast', 'toast', null])
   })
 })

@@ -52,10 +52,10 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
  * connection. Screens that use those parts too load this file beside their own, rather than the
  * module pulling in a file shared by many screens.
  */
-export function closureChunkName(name: string, module: string): (id: string, graph: ModuleGraph) => string | null {
+export function closureChunkName(name: string, modules: readonly string[]): (id: string, graph: ModuleGraph) => string | null {
   let reached: Set<string> | undefined
   return (id, graph) => {
-    reached ??= reachedFrom(graph, module)
+    reached ??= new Set(modules.flatMap((m) => [...reachedFrom(graph, m)]))
     return reached.has(id) ? name : null
   }
 }
@@ -116,30 +116,29 @@ export function reachedFrom(graph: ModuleGraph, start: string): Set<string> {
   return reached
 }
 
-const VIEWS = /[\\/]src[\\/](pages|components)[\\/]/
-
 /**
- * What the given first screens use, each screen's in a file of its own (what several of them use,
- * one more file), instead of in the files many later screens share. The screens' own modules stay
- * in their files, where the app's screen table loads them from. `screens` maps a name to the
- * screen's file; it is read when the first module is placed.
+ * What the given first screens use, each screen's in a file of its own together with the screen
+ * (what several of them use, one more file), instead of in the files many later screens share.
+ * `screens` maps a name to the screen's file; it is read when the first module is placed. What the modules `alongside` load on
+ * those screens' starts (the tab shell, the chat connection) reach too counts as shared, so they
+ * never pull in one screen's own file.
  */
-export function firstScreenChunkName(screens: Record<string, string>): (id: string, graph: ModuleGraph) => string | null {
+export function firstScreenChunkName(screens: Record<string, string>, alongside: readonly string[] = []): (id: string, graph: ModuleGraph) => string | null {
   let users: Map<string, string[]> | undefined
-  let own: Set<string> | undefined
   return (id, graph) => {
-    if (!users || !own) {
+    if (!users) {
       users = new Map()
-      own = new Set(Object.values(screens))
-      for (const [name, file] of Object.entries(screens)) {
+      const roots: Array<[string, string]> = [...Object.entries(screens), ...alongside.map((file): [string, string] => [`alongside:${file}`, file])]
+      for (const [name, file] of roots) {
         for (const m of reachedFrom(graph, file)) users.set(m, [...(users.get(m) ?? []), name])
       }
     }
-    if (own.has(id.split('?')[0] ?? '')) return null
     const of = users.get(id)
-    if (!of) return null
-    // Code beyond views (the contract, the app's common modules) is what other files reach for
-    // too: one file of the first screens, not the login screen's own.
-    return of.length === 1 && VIEWS.test(id) ? `${of[0]}-uses` : 'first-screens-shared'
+    const screensOf = of?.filter((name) => Object.hasOwn(screens, name)) ?? []
+    if (screensOf.length === 0) return null
+    // The screen itself goes with what only it uses: one file.
+    const screen = Object.entries(screens).find(([, file]) => file === id.split('?')[0])
+    if (screen) return `${screen[0]}-uses`
+    return of?.length === 1 ? `${screensOf[0]}-uses` : 'first-screens-shared'
   }
 }

@@ -4,7 +4,10 @@
 import { MESSAGE_TAB_ROUTE } from '../common/chat/routes'
 import { GOODS_LIST_ROUTE, HOME_ROUTE, LOGIN_PAGE_URL, MY_ROUTE, ORDER_LIST_ROUTE } from '../navigation/routes'
 
-export const FIRST_SCREENS: readonly string[] = [LOGIN_PAGE_URL, HOME_ROUTE, ORDER_LIST_ROUTE, GOODS_LIST_ROUTE, MESSAGE_TAB_ROUTE, MY_ROUTE]
+/** The tabs among them: their files include the tab shell's (navigation/tab-shell.ts). */
+export const FIRST_TABS: readonly string[] = [HOME_ROUTE, ORDER_LIST_ROUTE, GOODS_LIST_ROUTE, MESSAGE_TAB_ROUTE, MY_ROUTE]
+
+export const FIRST_SCREENS: readonly string[] = [LOGIN_PAGE_URL, ...FIRST_TABS]
 
 export interface ScreenFiles {
   scripts: string[]

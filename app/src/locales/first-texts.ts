@@ -1,4 +1,24 @@
-// The screens a first start opens show only the texts that come with the app (sign-in, the launch
-// screen, the dashboard and the analysis beside it). The build reads this too: a reload of one of
-// them does not fetch the later texts either.
-export const FIRST_TEXTS_ONLY = /^\/pages\/(user\/login\/|tab\/init\/|tab\/home\/)/
+// Which texts a screen shows. Every screen shows the app's own areas, which come with the app. The
+// screens a first start opens show one or two areas more, which load with them in small files of
+// their own; every other screen gets every area (one file). The build reads this too, to name a
+// screen's text files beside its code.
+
+/** The areas that come with the app (kept in step with the eager list in locales/index.ts). */
+export const APP_AREAS: readonly string[] = ['common', 'tabs', 'request']
+
+/** The areas of the first screens, each a small file of its own rather than part of the later texts. */
+export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival', 'my']
+
+const NARROWED: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
+  [/^\/pages\/user\/login\//, ['login']],
+  [/^\/pages\/tab\/init\//, []],
+  // The dashboard's order-code scan leads to the arrival screens' texts.
+  [/^\/pages\/tab\/home\//, ['home', 'arrival']],
+  // Its pictures' failure text is the dashboard's.
+  [/^\/pages\/tab\/my\//, ['my', 'home']],
+]
+
+/** The areas a screen shows beyond the app's own, or null for a screen that may show any. */
+export function narrowedAreas(route: string): readonly string[] | null {
+  return NARROWED.find(([pattern]) => pattern.test(route))?.[1] ?? null
+}

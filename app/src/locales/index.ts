@@ -1,6 +1,6 @@
 // Messages live in one module per area (locales/<lang>/<area>.ts) and merge here by area name.
 import { createI18n } from 'vue-i18n'
-import { FIRST_TEXTS_ONLY } from './first-texts'
+import { narrowedAreas } from './first-texts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Messages = Record<string, any>
@@ -38,10 +38,13 @@ function collect(modules: Record<string, { default: Messages }>): Messages {
   return out
 }
 
-// The texts of the first screens (sign-in and the dashboard with its order-code scan) come with the
-// app; the other areas load with the screens that show them, while their code downloads.
-const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request,login,home,arrival}.ts', { eager: true }))
-const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request,login,home,arrival}.ts'])
+// The texts every screen shows come with the app (first-texts.ts: APP_AREAS); the other areas load
+// with the screens that show them, while their code downloads.
+const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request}.ts', { eager: true }))
+const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request}.ts'])
+// The first screens' own areas (first-texts.ts: OWN_FILE_AREAS) once more, for those screens: the
+// build puts these copies in the first screens' files, the others in the later screens' file.
+const zhFirst = import.meta.glob<{ default: Messages }>('./zh/{login,home,arrival,my}.ts', { query: '?first' })
 // Other languages load only when chosen, so the first screen carries one language.
 const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
   en: import.meta.glob<{ default: Messages }>('./en/*.ts'),
@@ -53,14 +56,9 @@ const areaOf = (file: string) => file.replace(/^.*\//, '').replace(/\.ts$/, '')
 export const FIRST_AREAS: readonly string[] = Object.keys(zh)
 export const LATER_AREAS: readonly string[] = Object.keys(zhLater).map(areaOf)
 
-/**
- * The areas whose texts a screen shows, beyond the first ones, by route; a route not listed gets
- * every area. Only what a first start opens is narrowed down.
- */
-const SCREEN_AREAS: ReadonlyArray<readonly [RegExp, readonly string[]]> = [[FIRST_TEXTS_ONLY, []]]
-
+/** The areas whose texts a screen shows, beyond the first ones (first-texts.ts). */
 export function screenAreas(route: string): readonly string[] {
-  return SCREEN_AREAS.find(([pattern]) => pattern.test(route))?.[1] ?? LATER_AREAS
+  return narrowedAreas(route) ?? LATER_AREAS
 }
 
 // Every live instance gets the later texts (the scanner view runs an app of its own).
@@ -68,8 +66,9 @@ const instances = new Set<WeakRef<Switchable>>()
 const loaded: Messages = {}
 const loads = new Map<string, Promise<void>>()
 
-function loadArea(area: string): Promise<void> {
-  const load = zhLater[`./zh/${area}.ts`]
+function loadArea(area: string, firstScreen: boolean): Promise<void> {
+  const file = `./zh/${area}.ts`
+  const load = (firstScreen ? zhFirst[file] : undefined) ?? zhLater[file]
   if (!load) return Promise.resolve()
   let pending = loads.get(area)
   if (!pending) {
@@ -95,14 +94,18 @@ function loadArea(area: string): Promise<void> {
 }
 
 /** Loads the texts of these areas (once each). */
-async function loadMessageAreas(areas: readonly string[]): Promise<void> {
-  await Promise.all(areas.map(loadArea))
+async function loadMessageAreas(areas: readonly string[], firstScreen = false): Promise<void> {
+  await Promise.all(areas.map((area) => loadArea(area, firstScreen)))
 }
 
 /** The texts a screen needs, loaded before it is shown. */
 export function loadScreenMessages(route: string): Promise<void> {
-  return loadMessageAreas(screenAreas(route))
+  const narrowed = narrowedAreas(route)
+  return narrowed ? loadMessageAreas(narrowed, true) : loadMessageAreas(LATER_AREAS)
 }
+
+/** The areas whose copies come with the first screens (kept in step with OWN_FILE_AREAS). */
+export const FIRST_SCREEN_COPIES: readonly string[] = Object.keys(zhFirst).map(areaOf)
 
 export function loadAllMessages(): Promise<void> {
   return loadMessageAreas(LATER_AREAS)

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { screens } from '@/navigation/screens'
 import * as shared from './index'
+import { APP_AREAS, OWN_FILE_AREAS } from './first-texts'
 
 const HOME = '/pages/tab/home/home/index'
 const ANALYSIS = '/pages/tab/home/analysis/index'
@@ -18,24 +19,24 @@ describe('texts by screen', () => {
     locales = await import('./index')
   })
 
-  it('brings the texts of the first screens with the app', () => {
-    expect(locales.FIRST_AREAS).toEqual(expect.arrayContaining(['common', 'login', 'home', 'arrival']))
+  it('brings with the app the texts every screen shows, and copies for the first screens, as the build reads them', () => {
+    expect([...locales.FIRST_AREAS].sort()).toEqual([...APP_AREAS].sort())
+    expect([...locales.FIRST_SCREEN_COPIES].sort()).toEqual([...OWN_FILE_AREAS].sort())
   })
 
   it.each([
-    ['the dashboard', HOME, []],
-    ['the analysis screen', ANALYSIS, []],
-    ['a sign-in screen', LOGIN, []],
+    ['the dashboard', HOME, ['home', 'arrival']],
+    ['the analysis screen', ANALYSIS, ['home', 'arrival']],
+    ['a sign-in screen', LOGIN, ['login']],
     ['the launch screen', '/pages/tab/init/init/index', []],
+    ['the my tab', '/pages/tab/my/my/index', ['my', 'home']],
   ])('%s loads only its own areas', (_label, route, areas) => {
     expect(locales.screenAreas(route)).toEqual(areas)
   })
 
   it('gives every other screen every area', () => {
     expect([...locales.screenAreas(ORDER_LIST)].sort()).toEqual([...locales.LATER_AREAS].sort())
-    expect(locales.LATER_AREAS).toEqual(expect.arrayContaining(['order', 'empty']))
-    expect(locales.LATER_AREAS).not.toContain('login')
-    expect(locales.LATER_AREAS).not.toContain('home')
+    expect(locales.LATER_AREAS).toEqual(expect.arrayContaining(['order', 'empty', ...OWN_FILE_AREAS]))
   })
 
   /** The app's translator, seen through the two calls used here. */
@@ -45,10 +46,11 @@ describe('texts by screen', () => {
   it('brings a screen its texts, into apps made before and after the load', async () => {
     const early = app()
     expect(early.global.t('common.confirm')).toBe('确定')
-    expect(early.global.t('home.overview')).toBe('数据概况')
+    expect(early.global.te('home.overview')).toBe(false)
     expect(early.global.te('order.done')).toBe(false)
 
     await locales.loadScreenMessages(HOME)
+    expect(early.global.t('home.overview')).toBe('数据概况')
     expect(early.global.te('order.done')).toBe(false)
 
     const late = app()

@@ -4,13 +4,16 @@ import { webStorage } from '../storage'
 import PickerSheet from './PickerSheet.vue'
 import type { PickerAnswer, PickerKind } from './sheet-logic'
 
-export function mountSheet(kind: PickerKind, req: object): Promise<PickerAnswer> {
+export async function mountSheet(kind: PickerKind, req: object): Promise<PickerAnswer> {
+  // The area codes are large: only a region sheet loads them, as it opens.
+  const areaList = kind === 'region' ? (await import('@vant/area-data')).areaList : undefined
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const app = createApp(PickerSheet, {
       kind,
       req,
+      areaList,
       done(answer: PickerAnswer) {
         resolve(answer)
         // Let the sheet slide away before it is taken out.
