@@ -197,7 +197,9 @@ async function floodRun(ctx) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    const startedAt = await page.evaluate(() => performance.now())
+    // The collection leaves work behind in the page: the flood starts once the page is idle
+    // again, so the frames counted are the flood's.
+    const startedAt = /** @type {number} */ (await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 2000 }))))
     await control(baseURL, 'POST', '/chat/flood', { mobile: SHOP, customer: FLOOD.customer, count, rate: FLOOD.rate })
     await page.waitForFunction((n) => /** @type {any} */ (window).__chatProbe.paintedCount >= n, count, { timeout: (FLOOD.seconds + 60) * 1000, polling: 500 })
     const result = await page.evaluate(

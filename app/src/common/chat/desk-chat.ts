@@ -29,6 +29,7 @@ import { DESK_EMOJI } from './emoji-sets'
 import { shortTime } from './chat-time'
 import { useChatWindow } from './use-chat-window'
 import { pictureUploads, type PendingPicture } from './picture-uploads'
+import { replaceRow as replaceRowOf } from './replace-row'
 
 const LOGIN_PASSWORD_ROUTE = '/pages/user/login/login-password/index'
 
@@ -263,11 +264,7 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
   }
 
   function replaceRow(key: string, next: (r: DeskRow) => DeskRow): void {
-    const i = msgList.value.findIndex((r) => r.key === key)
-    if (i < 0) return
-    const list = msgList.value.slice()
-    list[i] = next(list[i]!)
-    msgList.value = list
+    msgList.value = replaceRowOf(msgList.value, key, next)
   }
 
   // Each picture of a pick has its bubble at once with its progress; one that fails says so on

@@ -27,6 +27,7 @@ import { shortTime } from '@/common/chat/chat-time'
 import { openGoodsPreview } from '@/common/chat/goods-preview'
 import { useChatWindow } from '@/common/chat/use-chat-window'
 import { pictureUploads, type PendingPicture } from '@/common/chat/picture-uploads'
+import { replaceRow as replaceRowOf } from '@/common/chat/replace-row'
 import { nav } from '@/navigation/controller'
 import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { onLoad, onUnload, usePageActive } from '@/navigation/page-hooks'
@@ -295,11 +296,7 @@ export function useCustomerChat() {
   }
 
   function replaceRow(key: string, next: (m: ChatMsg) => ChatMsg): void {
-    const i = msgList.value.findIndex((m) => m.key === key)
-    if (i < 0) return
-    const list = msgList.value.slice()
-    list[i] = next(list[i]!)
-    msgList.value = list
+    msgList.value = replaceRowOf(msgList.value, key, next)
   }
 
   function resend(m: ChatMsg): void {
