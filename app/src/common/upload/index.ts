@@ -1,5 +1,5 @@
 export { UploadImage, type UploadImageActions } from './upload-image'
-export { chatImageUpload, uploadChatImage, type ChatImageUploadOptions } from './chat-image-upload'
+export { uploadChatImage } from './chat-image-upload'
 export { uploadVideo, type UploadedVideo, type VideoUpload } from './video-upload'
 export type { UploadRecord, UploadEnvelope } from './upload-request'
 export { chooseAndUploadImages, chooseAndUploadVideo, type ChooseImagesOptions } from './choose-and-upload'

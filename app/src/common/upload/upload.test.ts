@@ -5,7 +5,7 @@ import { createFakePlatform, noReply, status, type FakePlatform } from '@/platfo
 import { UPLOAD_IMAGE_URL, UPLOAD_VIDEO_URL } from '@/common/config/settings'
 import { loginSlot } from '@/common/store/login-slot'
 import { resetSignOutBurst } from '@/common/request/sign-out'
-import { UploadImage, chatImageUpload, chooseAndUploadVideo, uploadVideo } from '.'
+import { UploadImage, chooseAndUploadVideo, uploadChatImage, uploadVideo } from '.'
 
 let fake: FakePlatform
 const ok = (id: number) => ({ code: 1, msg: '上传成功', data: [{ id, path: `/upload/${id}.jpg` }] })
@@ -111,43 +111,26 @@ describe('UploadImage', () => {
 })
 
 describe('chat picture upload', () => {
-  it('uploads every picture picked at once, showing progress, and hands back each envelope', async () => {
-    fake.media.pickImages('a.jpg', 'b.jpg')
-    const results: unknown[] = []
+  const PICTURE = { path: 'blob:a', name: 'a.jpg', size: 1024, type: 'image/jpeg' }
+
+  it('sends one picture with the login and its progress, and reads the envelope', async () => {
     const progress: number[] = []
-    const running = chatImageUpload({ onResult: (e) => results.push(e), count: 2, sourceType: ['album'], onProgress: (p) => progress.push(p.progress) })
+    const running = uploadChatImage(PICTURE, { onProgress: (p) => progress.push(p.progress) })
     await flushPromises()
-    expect(fake.media.calls[0]).toMatchObject({ kind: 'image', opts: { count: 2, sourceType: ['album'] } })
-    const [a, b] = fake.upload.pending()
+    const [a] = fake.upload.pending()
     expect(a).toMatchObject({ name: 'file[]', url: UPLOAD_IMAGE_URL })
-    expect(b).toBeDefined()
     a.progress(40)
-    expect(fake.ui.loading).toEqual(['40%'])
-    expect(fake.ui.loadingShown).toBe(true)
-    a.progress(100)
-    expect(fake.ui.loadingShown).toBe(false)
-    b.respond(ok(2))
-    a.respond(noReply('uploadFile:fail network error'))
-    await running
-    expect(results).toEqual([ok(2)])
-    expect(progress).toEqual([40, 100])
-    expect(fake.ui.toastTexts).toEqual(['图片上传失败，请稍后再试.（网络连接失败）'])
+    a.respond(ok(2))
+    expect(await running).toMatchObject({ kind: 'ok', envelope: ok(2) })
+    expect(progress).toEqual([40])
   })
 
-  it('a refused picture is told, not sent on', async () => {
-    fake.media.pickImages('a.svg')
-    fake.upload.reply(UPLOAD_IMAGE_URL, status(415, { code: 'unsupported_type', msg: '只能上传 JPEG、PNG、GIF 或 WebP 图片' }))
-    const results: unknown[] = []
-    await chatImageUpload({ onResult: (e) => results.push(e) })
-    expect(results).toEqual([])
-    expect(fake.ui.toastTexts).toEqual(['只能上传 JPEG、PNG、GIF 或 WebP 图片'])
-  })
-
-  it('a cancelled picker uploads nothing and says nothing', async () => {
-    fake.media.cancelNext()
-    expect(await chatImageUpload({ onResult: () => undefined })).toBe(false)
-    expect(fake.upload.uploads).toHaveLength(0)
-    expect(fake.ui.toastTexts).toEqual([])
+  it.each([
+    ['a refusal', status(415, { code: 'unsupported_type', msg: '只能上传 JPEG、PNG、GIF 或 WebP 图片' }), { kind: 'refused', text: '只能上传 JPEG、PNG、GIF 或 WebP 图片' }],
+    ['a lost line', noReply('uploadFile:fail network error'), { kind: 'failed', text: '图片上传失败，请稍后再试.（网络连接失败）' }],
+  ])('%s comes back with the text to show', async (_, reply, want) => {
+    fake.upload.reply(UPLOAD_IMAGE_URL, reply)
+    expect(await uploadChatImage(PICTURE)).toMatchObject(want)
   })
 })
 
