@@ -40,7 +40,9 @@ export default defineConfig(({ mode }) => {
     }
   }
   const tabShell = [srcFile('/navigation/tab-shell.ts'), srcFile('/common/chat/install.ts')]
-  const firstScreenChunk = firstScreenChunks(srcFile, tabShell)
+  // The order tab, the other tab a start often opens, takes what it shares with them from their
+  // common file rather than from one of their own files.
+  const firstScreenChunk = firstScreenChunks(srcFile, [...tabShell, srcFile('/pages/order/order/order-list/index.vue')])
   // The toast comes with what the first screens share, a first screen's texts with it, and the
   // chat connection with the tab shell.
   const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])
