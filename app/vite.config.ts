@@ -40,7 +40,9 @@ export default defineConfig(({ mode }) => {
     }
   }
   const tabShell = [srcFile('/navigation/tab-shell.ts'), srcFile('/common/chat/install.ts')]
-  const firstScreenChunk = firstScreenChunks(srcFile, tabShell)
+  // The order tab, the other tab a start often opens, takes what it shares with them from their
+  // common file rather than from one of their own files.
+  const firstScreenChunk = firstScreenChunks(srcFile, [...tabShell, srcFile('/pages/order/order/order-list/index.vue')])
   // The toast comes with what the first screens share, a first screen's texts with it, and the
   // chat connection with the tab shell.
   const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])
@@ -82,12 +84,12 @@ export default defineConfig(({ mode }) => {
               { name: 'first', tags: ['$initial'], priority: 6 },
               // What the first screens load: few files, since each further one costs a connection on
               // a phone line.
-              { name: firstLoadChunkName, priority: 5 },
+              { name: firstLoadChunkName, debugName: 'first screens', priority: 5 },
               // The texts of the later screens are small: one file; a first screen's own area, one each.
-              { name: textsChunkName, priority: 2 },
+              { name: textsChunkName, debugName: 'texts', priority: 2 },
               // What later screens share: one file per family of screens, one for what families
               // share, one for the HTML sanitiser and what uses it.
-              { name: sharedChunkName(), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
+              { name: sharedChunkName(), debugName: 'shared', minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
             ],
           },
         },

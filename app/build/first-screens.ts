@@ -31,7 +31,9 @@ export function firstScreens(config: ResolvedConfig): Promise<FirstScreens> {
  */
 export function firstScreenChunks(srcFile: (path: string) => string, alongside: readonly string[]): { plugin: Plugin; name: ReturnType<typeof firstScreenChunkName> } {
   const screens: Record<string, string> = {}
-  const name = firstScreenChunkName(screens, alongside)
+  // What the login shares with later screens (the form fields, the checks) comes with the common
+  // file, so those screens do not load the login's own.
+  const name = firstScreenChunkName(screens, alongside, ['login-code'])
   let config: ResolvedConfig
   return {
     name,

@@ -54,6 +54,18 @@ describe('what a module reaches', () => {
     expect(name(id, graph)).toBe(chunk)
   })
 
+  it('what a sharing screen has in common with later screens goes to the common file, the rest stays its own', () => {
+    const name = firstScreenChunkName({ login: '/src/pages/user/login/login/index.vue', home: '/src/pages/tab/home/home/index.vue' }, [], ['login'])
+    const later = graphOf({
+      '/src/pages/user/login/login/index.vue': { code: 'import F from "./Field.vue"; import O from "./Own.vue"', imports: ['/src/pages/user/login/Field.vue', '/src/pages/user/login/Own.vue'] },
+      '/src/pages/user/login/Field.vue': { code: '' },
+      '/src/pages/user/login/Own.vue': { code: '' },
+      '/src/pages/tab/home/home/index.vue': { code: '' },
+      '/src/pages/shop/shop/form/index.vue': { code: 'import F from "/src/pages/user/login/Field.vue"', imports: ['/src/pages/user/login/Field.vue'] },
+    })
+    expect(['/src/pages/user/login/Field.vue', '/src/pages/user/login/Own.vue'].map((id) => name(id, later))).toEqual(['first-screens-shared', 'login-uses'])
+  })
+
   it('a closure file holds the module and all it reaches, and nothing else', () => {
     const name = closureChunkName('toast', ['/src/pages/user/login/login/index.vue'])
     expect(['/src/pages/user/login/Field.vue', '/c/money.ts', '/c/goods.ts'].map((id) => name(id, graph))).toEqual(['toast', 'toast', null])

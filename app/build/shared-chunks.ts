@@ -123,7 +123,7 @@ export function reachedFrom(graph: ModuleGraph, start: string): Set<string> {
  * those screens' starts (the tab shell, the chat connection) reach too counts as shared, so they
  * never pull in one screen's own file.
  */
-export function firstScreenChunkName(screens: Record<string, string>, alongside: readonly string[] = []): (id: string, graph: ModuleGraph) => string | null {
+export function firstScreenChunkName(screens: Record<string, string>, alongside: readonly string[] = [], sharing: readonly string[] = []): (id: string, graph: ModuleGraph) => string | null {
   let users: Map<string, string[]> | undefined
   return (id, graph) => {
     if (!users) {
@@ -139,6 +139,11 @@ export function firstScreenChunkName(screens: Record<string, string>, alongside:
     // The screen itself goes with what only it uses: one file.
     const screen = Object.entries(screens).find(([, file]) => file === id.split('?')[0])
     if (screen) return `${screen[0]}-uses`
-    return of?.length === 1 ? `${screensOf[0]}-uses` : 'first-screens-shared'
+    if (of?.length !== 1) return 'first-screens-shared'
+    // What later screens import too of a screen `sharing` names goes to the common file, so
+    // they do not load that screen's own file.
+    const name = screensOf[0] as string
+    const outside = sharing.includes(name) && (graph.getModuleInfo(id)?.importers ?? []).some((up) => !users?.get(up)?.includes(name))
+    return outside ? 'first-screens-shared' : `${name}-uses`
   }
 }

@@ -177,21 +177,21 @@ function screenLighthouse(baseURL, chromePath, runs, screen) {
     runs,
     /** @param {import('puppeteer-core').Page} page */
     reach: async (page) => {
-      await (await page.waitForSelector('::-p-text(密码登录)'))?.click()
-      const phone = await page.waitForSelector('input[placeholder="请输入手机号"]')
+      await page.locator('::-p-text(密码登录)').click()
+      await page.waitForSelector('input[placeholder="请输入手机号"]')
       // The screen fills its phone field from its address once it is up: typing waits for that.
       await page.waitForNetworkIdle({ idleTime: 500, timeout: 15_000 }).catch(() => undefined)
-      await phone?.click({ count: 3 })
-      await phone?.type(screen.mobile)
-      await (await page.waitForSelector('input[placeholder="请输入密码(6~12位字母+数字)"]'))?.type('demo1234')
-      await (await page.waitForSelector('::-p-aria([role="checkbox"])'))?.click()
-      await (await page.waitForSelector('::-p-aria([name="立即登录"][role="button"])'))?.click()
+      // Locators find the element again when the screen draws it anew.
+      await page.locator('input[placeholder="请输入手机号"]').fill(screen.mobile)
+      await page.locator('input[placeholder="请输入密码(6~12位字母+数字)"]').fill('demo1234')
+      await page.locator('::-p-aria([role="checkbox"])').click()
+      await page.locator('::-p-aria([name="立即登录"][role="button"])').click()
       const landing = screen.route === ROUTES.shopAuth ? ROUTES.shopAgreement : screen.route
       await page.waitForFunction((path) => location.pathname === path, { timeout: 60_000 }, landing)
       if (screen.route === ROUTES.shopAuth) {
-        await (await page.waitForSelector('::-p-aria([name="我已阅读并同意以上协议"][role="checkbox"])'))?.click()
-        await (await page.waitForSelector('::-p-aria([name="下一步，填写申请信息"][role="button"])'))?.click()
-        await (await page.waitForSelector('::-p-text(初级店铺)'))?.click()
+        await page.locator('::-p-aria([name="我已阅读并同意以上协议"][role="checkbox"])').click()
+        await page.locator('::-p-aria([name="下一步，填写申请信息"][role="button"])').click()
+        await page.locator('::-p-text(初级店铺)').click()
         await page.waitForFunction((path) => location.pathname === path, { timeout: 60_000 }, screen.route)
       }
       await page.waitForSelector(`::-p-text(${screen.mark})`, { timeout: 60_000 })
