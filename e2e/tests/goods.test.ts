@@ -120,6 +120,46 @@ test.describe('goods', () => {
     await expect(page.getByRole('textbox', { name: '商品详情' }).locator('strong', { hasText: '手工藤编' })).toBeVisible()
   })
 
+  test('in the 1,000-combination matrix a value typed in the first and in the last card stays through scrolling and a reload', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '商品').click()
+    // The demo record with ten fabrics, ten colours and ten sizes.
+    await search(page, '碎花连衣裙 礼盒装 12号')
+    await card(page, /碎花连衣裙 礼盒装 12号$/).getByRole('button', { name: /^编辑商品/ }).click()
+    await expect(page).toHaveURL(atRoute(EDITOR))
+    await page.getByRole('button', { name: /规格详情/ }).click()
+    await expect(page).toHaveURL(atRoute(SPEC_INFO))
+
+    const cards = page.locator('[data-sku]')
+    await expect(cards.first()).toHaveAttribute('aria-setsize', '1000')
+    // Only the cards near the screen are drawn.
+    expect(await cards.count()).toBeLessThan(100)
+    const firstKey = (await cards.first().getAttribute('data-key'))!
+    await cards.first().locator('[data-field="stock"]').fill('7')
+
+    // Down to the last card, typed, and back up.
+    const body = page.getByRole('main')
+    const last = page.locator('[data-sku][aria-posinset="1000"]')
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(last).toBeVisible()
+    const lastKey = (await last.getAttribute('data-key'))!
+    await last.locator('[data-field="stock"]').fill('9')
+    const firstCard = page.locator(`[data-sku][data-key="${firstKey}"]`)
+    await expect(firstCard).toHaveCount(0)
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(firstCard).toBeVisible()
+    await expect(firstCard.locator('[data-field="stock"]')).toHaveValue('7')
+
+    // Kept in the draft on the device: a reload finds both.
+    const storedStock = (key: string) =>
+      page.evaluate((k) => (JSON.parse(localStorage.getItem('GOODS_DRAFT') ?? '{}').combinationSpecList ?? []).find((r: { spec_key: string }) => r.spec_key === k)?.stock, key)
+    await expect.poll(() => storedStock(lastKey)).toBe('9')
+    expect(await storedStock(firstKey)).toBe('7')
+    await page.reload()
+    await expect(cards.first()).toHaveAttribute('aria-setsize', '1000')
+    await expect(firstCard.locator('[data-field="stock"]')).toHaveValue('7')
+  })
+
   test('the merchant scrolls the goods list down to its last record, each record once', async ({ page }) => {
     // What the server's replies to the "全部" tab say: how many records there are, and which.
     let total = -1

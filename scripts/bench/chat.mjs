@@ -33,6 +33,8 @@ async function control(baseURL, method, path, fields = {}) {
 /**
  * In the page before it loads: long animation frames, the time each chat frame reaches the page,
  * and when bubbles with given texts are drawn (the frame that shows them, then a task after it).
+ * A bubble counts as put on the page when a row holding its text is added or when a row's content
+ * changes to its text: the list shows a new message in the element of a row that left.
  */
 function chatProbe() {
   const probe = {
@@ -52,9 +54,12 @@ function chatProbe() {
       for (const e of list.getEntries()) {
         const f = /** @type {any} */ (e)
         // Where the frame went: scripts (by what invoked them) and style and layout.
-        const scripts = (f.scripts ?? []).map((/** @type {any} */ s) => `${s.invoker} ${Math.round(s.duration)}ms`).join(', ')
-        const layout = f.styleAndLayoutStart ? Math.round(f.startTime + f.duration - f.styleAndLayoutStart) : 0
-        probe.loaf.push({ start: e.startTime, duration: e.duration, detail: `style and layout ${layout}ms; ${scripts}` })
+        const scripts = (f.scripts ?? []).map((/** @type {any} */ s) => `${s.invoker}${s.sourceFunctionName ? ` (${s.sourceFunctionName})` : ''} ${Math.round(s.duration)}ms`).join(', ')
+        const end = f.startTime + f.duration
+        const layout = f.styleAndLayoutStart ? Math.round(end - f.styleAndLayoutStart) : 0
+        const before = f.renderStart ? Math.round(f.renderStart - f.startTime) : Math.round(f.duration)
+        const render = f.renderStart ? Math.round(end - f.renderStart) : 0
+        probe.loaf.push({ start: e.startTime, duration: e.duration, detail: `tasks ${before}ms, rendering ${render}ms (style and layout ${layout}ms); ${scripts}` })
       }
     }).observe({ type: 'long-animation-frame', buffered: true })
   } catch {
@@ -62,26 +67,47 @@ function chatProbe() {
   }
   // A task posted now runs after the next frame is drawn when the change came from a frame's own
   // callbacks (the app puts a burst on the screen in one); a change made by a task is drawn by
-  // the next frame, so the task waits for it first.
+  // the next frame, so the task waits for it first. The bubbles of one frame share one task, on
+  // one channel whose tasks run in the order posted, so the probe adds little to the page's work.
   let inFrame = false
   const nativeRaf = window.requestAnimationFrame.bind(window)
-  const taskAfter = (/** @type {() => void} */ fn) => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = fn
-    ch.port2.postMessage(0)
+  const channel = new MessageChannel()
+  /** @type {(() => void)[][]} */
+  const posted = []
+  channel.port1.onmessage = () => {
+    for (const fn of posted.shift() ?? []) fn()
   }
+  const taskAfter = (/** @type {(() => void)[]} */ fns) => {
+    posted.push(fns)
+    channel.port2.postMessage(0)
+  }
+  /** @type {(() => void)[] | null} */
+  let thisFrame = null
+  /** @type {(() => void)[] | null} */
+  let nextFrame = null
   window.requestAnimationFrame = (cb) =>
     nativeRaf((t) => {
       if (!inFrame) {
         inFrame = true
-        taskAfter(() => (inFrame = false))
+        taskAfter([() => ((inFrame = false), (thisFrame = null))])
       }
       cb(t)
     })
   const afterPaint = (/** @type {(t: number) => void} */ cb) => {
     const done = () => cb(performance.now())
-    if (inFrame) taskAfter(done)
-    else nativeRaf(() => taskAfter(done))
+    if (inFrame) {
+      if (!thisFrame) taskAfter((thisFrame = []))
+      thisFrame.push(done)
+    } else {
+      if (!nextFrame) {
+        const batch = (nextFrame = [])
+        nativeRaf(() => {
+          nextFrame = null
+          taskAfter(batch)
+        })
+      }
+      nextFrame.push(done)
+    }
   }
   const Native = window.WebSocket
   window.WebSocket = class extends Native {
@@ -101,30 +127,36 @@ function chatProbe() {
   }
   const FLOOD_TEXT = /消息 (\d+)\/\d+/g
   new MutationObserver((records) => {
+    // The rows added, and the rows whose content changed: the list may show a new message in
+    // the element of a row that left rather than in a new one.
+    const changed = new Set()
     for (const r of records) {
+      const inRow = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-msg]')
+      if (inRow) changed.add(inRow)
       for (const n of r.addedNodes) {
         if (!(n instanceof Element)) continue
-        const rows = n.matches('[data-msg]') ? [n] : [...n.querySelectorAll('[data-msg]')]
-        for (const row of rows) {
-          const text = row.textContent ?? ''
-          for (const m of text.matchAll(FLOOD_TEXT)) {
-            const i = Number(m[1])
-            if (i in probe.painted) continue
-            probe.painted[i] = 0
-            afterPaint((t) => {
-              probe.painted[i] = t
-              probe.paintedCount++
-            })
-          }
-          for (const w of [...probe.watches]) {
-            if (!w.re.test(text)) continue
-            probe.watches.splice(probe.watches.indexOf(w), 1)
-            afterPaint(w.done)
-          }
-        }
+        if (n.matches('[data-msg]')) changed.add(n)
+        else for (const row of n.querySelectorAll('[data-msg]')) changed.add(row)
       }
     }
-  }).observe(document, { childList: true, subtree: true })
+    for (const row of changed) {
+      const text = row.textContent ?? ''
+      for (const m of text.matchAll(FLOOD_TEXT)) {
+        const i = Number(m[1])
+        if (i in probe.painted) continue
+        probe.painted[i] = 0
+        afterPaint((t) => {
+          probe.painted[i] = t
+          probe.paintedCount++
+        })
+      }
+      for (const w of [...probe.watches]) {
+        if (!w.re.test(text)) continue
+        probe.watches.splice(probe.watches.indexOf(w), 1)
+        afterPaint(w.done)
+      }
+    }
+  }).observe(document, { childList: true, characterData: true, subtree: true })
 }
 
 /**
@@ -165,7 +197,9 @@ async function floodRun(ctx) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    const startedAt = await page.evaluate(() => performance.now())
+    // The collection leaves work behind in the page: the flood starts once the page is idle
+    // again, so the frames counted are the flood's.
+    const startedAt = /** @type {number} */ (await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 2000 }))))
     await control(baseURL, 'POST', '/chat/flood', { mobile: SHOP, customer: FLOOD.customer, count, rate: FLOOD.rate })
     await page.waitForFunction((n) => /** @type {any} */ (window).__chatProbe.paintedCount >= n, count, { timeout: (FLOOD.seconds + 60) * 1000, polling: 500 })
     const result = await page.evaluate(
@@ -244,15 +278,28 @@ async function historyRun(ctx) {
       const oldest = HISTORY.count - HISTORY.firstPage - k * HISTORY.laterPage + 1
       prepends.push(
         await page.evaluate(
-          (oldest) => {
+          async (oldest) => {
             const probe = /** @type {any} */ (window).__chatProbe
             const log = /** @type {HTMLElement} */ (document.querySelector('[role="log"]'))
-            // To the top: the list is laid out from its bottom, so its top is the lowest offset.
-            log.scrollTop = -(log.scrollHeight - log.clientHeight)
-            if (log.scrollTop > 0) log.scrollTop = 0
+            // The list is laid out from its bottom, so its top is the lowest offset.
+            const scrollTo = (/** @type {number} */ fromTop) => {
+              log.scrollTop = -(log.scrollHeight - log.clientHeight - fromTop)
+              if (log.scrollTop > 0) log.scrollTop = fromTop
+            }
+            // Up as a reader goes: first to just short of the top, where the list draws the rows
+            // there (it keeps only the rows near the visible part), then the rest of the way,
+            // which asks for the older page. The row read is one on the screen at that moment.
+            scrollTo(200)
+            for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+            scrollTo(0)
             const top = log.getBoundingClientRect().top
             const anchor = /** @type {HTMLElement} */ ([...log.querySelectorAll('[data-msg]')].find((el) => el.getBoundingClientRect().top >= top))
             const anchorTop = anchor.getBoundingClientRect().top
+            const anchorText = anchor.textContent
+            // The element may show another message later (rows' elements are reused): the row is
+            // found again by its text.
+            const again = () =>
+              anchor.isConnected && anchor.textContent === anchorText ? anchor : [...log.querySelectorAll('[data-msg]')].find((el) => el.textContent === anchorText)
             return new Promise((resolve, reject) => {
               const lists = probe.chatLists.length
               const timer = setTimeout(() => reject(new Error(`no page down to 历史消息 ${oldest}`)), 30_000)
@@ -261,7 +308,8 @@ async function historyRun(ctx) {
                 done: (/** @type {number} */ t) => {
                   clearTimeout(timer)
                   const arrived = probe.chatLists[lists]
-                  resolve({ ms: arrived === undefined ? NaN : t - arrived, jump: Math.abs(anchor.getBoundingClientRect().top - anchorTop) })
+                  const row = again()
+                  resolve({ ms: arrived === undefined ? NaN : t - arrived, jump: row ? Math.abs(row.getBoundingClientRect().top - anchorTop) : Infinity })
                 },
               })
             })

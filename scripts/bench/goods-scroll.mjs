@@ -1,5 +1,7 @@
 // The goods list: scrolling the goods tab through 20 pages of 15 goods at a phone's CPU speed,
-// each scroll beside one of the floor page's own 21-page list.
+// each scroll beside one of the floor page's own 21-page list. Its goals are the order list's,
+// all of them: frame p95 ≤ 16.7 ms, no long frames, a page appended in ≤ 50 ms and in ≤ 1.2× the
+// floor's time.
 import { ROUTES } from '../../e2e/support/routes.mjs'
 import { benchListScroll } from './list-scroll.mjs'
 

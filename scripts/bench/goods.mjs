@@ -1,6 +1,14 @@
 // The goods area: the description editor's download and readiness, typing in it, and the
 // specification matrix of 1,000 combinations (rebuild, typing in a row, memory), at a phone's
 // CPU speed.
+//
+// Keystroke to paint is typed as a fast typist types: each key is sent only once the frame after
+// the previous one is painted, then a short gap. Keys sent back to back would queue behind each
+// other's frames, which measures the queue, not the field. The figure is the browser's own: the
+// Event Timing entries (keydown, keypress, input) of each key, whose duration runs from the key's
+// timestamp to the next paint after its handlers. Entries under the observer's 16 ms threshold are
+// not reported; a key with none counts as 16 ms. The goods list's plain search field is typed the
+// same way in the same run, as the reference.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -16,30 +24,118 @@ const S = 'goods'
 const CPU_SLOWDOWN = 4
 const EDITOR = '/pages/tab/management/addGoods/index'
 const EDITOR_CHUNK = /RichTextEditor/
-const KEYSTROKES = 30
+const KEYSTROKES = 40
+/** The pause after a key's frame before the next key: with the frame itself, about 10 keys a second. */
+const TYPIST_GAP_MS = 60
+/** The observer's smallest threshold: shorter entries are not reported. */
+const EVENT_THRESHOLD_MS = 16
+const KEY_EVENTS = ['keydown', 'keypress', 'input']
 
 /**
- * Runs `fn`, keeping its CPU profile in BENCH_PROFILE when that is set (open it in the browser's
- * performance panel).
+ * Runs `fn`, keeping its CPU profile and a trace of the page's rendering in BENCH_PROFILE when
+ * that is set (open either in the browser's performance panel): the profile shows script only,
+ * the trace also the style, layout and paint each key cost.
  * @template T
+ * @param {import('@playwright/test').Page} page
  * @param {import('@playwright/test').CDPSession} cdp
  * @param {string} name
  * @param {() => Promise<T>} fn
  * @returns {Promise<T>}
  */
-async function profiled(cdp, name, fn) {
+async function profiled(page, cdp, name, fn) {
   const dir = process.env.BENCH_PROFILE
   if (!dir) return fn()
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `goods-${name}-${Date.now()}`)
+  const browser = /** @type {import('@playwright/test').Browser} */ (page.context().browser())
+  await browser.startTracing(page, { path: `${file}.trace.json`, categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] })
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
   await cdp.send('Profiler.start')
   const result = await fn()
   const { profile } = /** @type {{ profile: unknown }} */ (await cdp.send('Profiler.stop'))
-  mkdirSync(dir, { recursive: true })
-  const file = join(dir, `goods-${name}-${Date.now()}.cpuprofile`)
-  writeFileSync(file, JSON.stringify(profile))
-  console.error(`bench: profile in ${file}`)
+  await browser.stopTracing()
+  writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile))
+  console.error(`bench: profile in ${file}.cpuprofile, trace in ${file}.trace.json`)
   return result
+}
+
+/**
+ * In the page before any script: the Event Timing entries of key events, and a count of keys whose
+ * next frame has been painted (so the typist knows when to go on).
+ */
+function keyProbe(/** @type {{ names: string[], threshold: number }} */ opts) {
+  const probe = {
+    keys: /** @type {number[]} */ ([]),
+    painted: 0,
+    entries: /** @type {{ name: string, start: number, duration: number }[]} */ ([]),
+    /** @type {(() => void)[]} */
+    waiting: [],
+    /** Settles once `n` keys have had their frame painted. @param {number} n */
+    paintedFor(n) {
+      return probe.painted >= n ? Promise.resolve() : new Promise((r) => probe.waiting.push(() => (probe.painted >= n ? (r(undefined), true) : false)))
+    },
+  }
+  Object.assign(window, { __keyProbe: probe })
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      probe.keys.push(e.timeStamp)
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          probe.painted += 1
+          probe.waiting = probe.waiting.filter((w) => !w())
+        }),
+      )
+    },
+    true,
+  )
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (opts.names.includes(e.name)) probe.entries.push({ name: e.name, start: e.startTime, duration: e.duration })
+  }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: opts.threshold, buffered: true }))
+}
+
+/**
+ * Types KEYSTROKES letters into the focused field at a typist's pace and returns each key's input
+ * to next paint, from the browser's Event Timing entries.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} label printed with each key's figure, in the order typed
+ * @returns {Promise<{ keys: number[], under: number }>}
+ */
+async function typeAsTypist(page, label) {
+  await page.evaluate(() => {
+    const p = /** @type {any} */ (window).__keyProbe
+    p.keys.length = 0
+    p.entries.length = 0
+    p.painted = 0
+  })
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press(String.fromCharCode(97 + (i % 26)))
+    await page.evaluate((n) => /** @type {any} */ (window).__keyProbe.paintedFor(n), i + 1)
+    await new Promise((r) => setTimeout(r, TYPIST_GAP_MS))
+  }
+  // The observer reports after the paint: one more frame and a task for the last key's entries.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+  const { keys, entries } = await page.evaluate(() => {
+    const p = /** @type {any} */ (window).__keyProbe
+    return { keys: /** @type {number[]} */ ([...p.keys]), entries: /** @type {{ name: string, start: number, duration: number }[]} */ ([...p.entries]) }
+  })
+  if (keys.length !== KEYSTROKES) throw new Error(`${keys.length} of ${KEYSTROKES} keys reached the page`)
+  // Each entry belongs to the last key pressed at or before it started.
+  const worst = keys.map(() => 0)
+  for (const e of entries) {
+    let k = -1
+    for (let i = 0; i < keys.length && keys[i] <= e.start + 0.5; i++) k = i
+    if (k >= 0) worst[k] = Math.max(worst[k], e.duration)
+  }
+  const under = worst.filter((d) => d < EVENT_THRESHOLD_MS).length
+  console.error(`bench: ${label}, each key (ms): ${worst.join(' ')}`)
+  return { keys: worst.map((d) => Math.max(d, EVENT_THRESHOLD_MS)), under }
+}
+
+/** @param {{ keys: number[], under: number }} typed */
+function keyNote(typed) {
+  return `${KEYSTROKES} keys at a typist's pace, Event Timing input to next paint; median ${median(typed.keys).toFixed(0)} ms, max ${Math.max(...typed.keys).toFixed(0)} ms, ${typed.under} under ${EVENT_THRESHOLD_MS} ms`
 }
 
 /** @param {import('./context.mjs').BenchContext} ctx */
@@ -62,18 +158,7 @@ export async function benchGoods({ baseURL, browser, report }) {
   const context = await phoneContext(browser, { baseURL, signIn })
   try {
     const page = await context.newPage()
-    await page.addInitScript(() => {
-      const lat = /** @type {number[]} */ ([])
-      Object.assign(window, { __keyLatency: lat })
-      document.addEventListener(
-        'keydown',
-        (e) => {
-          const t0 = e.timeStamp
-          requestAnimationFrame(() => setTimeout(() => lat.push(performance.now() - t0)))
-        },
-        true,
-      )
-    })
+    await page.addInitScript(keyProbe, { names: KEY_EVENTS, threshold: EVENT_THRESHOLD_MS })
     const assets = await loadedAssets(page, ROUTES.home, async (p) => {
       await p.getByRole('tab', { name: '商品' }).click()
       await p.waitForURL((u) => u.pathname === ROUTES.goodsList)
@@ -83,34 +168,24 @@ export async function benchGoods({ baseURL, browser, report }) {
     report.add(S, figures[1], onList, 'chunks', { max: 0 })
 
     const field = page.getByRole('searchbox', { name: '搜索商品名称' })
-    const keyedEarly = async () => {
-      await page.evaluate(() => (/** @type {any} */ (window).__keyLatency.length = 0))
-      for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.type(String.fromCharCode(97 + (i % 26)))
-      await page.waitForFunction((n) => /** @type {any} */ (window).__keyLatency.length >= n, KEYSTROKES)
-      return /** @type {number[]} */ (await page.evaluate(() => [.../** @type {any} */ (window).__keyLatency]))
-    }
     await field.fill(record.name)
     await field.press('Enter')
     const card = page.getByRole('article', { name: record.name })
     await card.waitFor()
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
     await field.click()
-    const plainKeys = await keyedEarly()
-    report.add(S, 'plain input keystroke to paint p95 (reference)', percentile(plainKeys, 95), 'ms', { note: `the goods list's search field, same measure; median ${median(plainKeys).toFixed(1)} ms` })
+    const plainKeys = await profiled(page, cdp, 'plain-field', () => typeAsTypist(page, 'plain field'))
+    report.add(S, 'plain input keystroke to paint p95 (reference)', percentile(plainKeys.keys, 95), 'ms', { note: `the goods list's search field; ${keyNote(plainKeys)}` })
     const started = Date.now()
-    await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
-    await page.getByRole('textbox', { name: '商品详情' }).waitFor({ timeout: 30_000 })
+    await profiled(page, cdp, 'editor-ready', async () => {
+      await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
+      await page.getByRole('textbox', { name: '商品详情' }).waitFor({ timeout: 30_000 })
+    })
     report.add(S, figures[2], Date.now() - started, 'ms', { max: 800, note: `${CPU_SLOWDOWN}× CPU, tap on the card to the editable description` })
 
-    const keyed = async () => {
-      await page.evaluate(() => (/** @type {any} */ (window).__keyLatency.length = 0))
-      for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.type(String.fromCharCode(97 + (i % 26)))
-      await page.waitForFunction((n) => /** @type {any} */ (window).__keyLatency.length >= n, KEYSTROKES)
-      return /** @type {number[]} */ (await page.evaluate(() => [.../** @type {any} */ (window).__keyLatency]))
-    }
     await page.getByRole('textbox', { name: '商品详情' }).click()
-    const bodyKeys = await profiled(cdp, 'description', keyed)
-    report.add(S, figures[3], percentile(bodyKeys, 95), 'ms', { max: 50, note: `${KEYSTROKES} keystrokes, median ${median(bodyKeys).toFixed(1)} ms` })
+    const bodyKeys = await profiled(page, cdp, 'description', () => typeAsTypist(page, 'description'))
+    report.add(S, figures[3], percentile(bodyKeys.keys, 95), 'ms', { max: 50, note: keyNote(bodyKeys) })
 
     // The matrix rebuild as the editor runs it, in the page at the same CPU speed.
     const bundle = await build({ entryPoints: [join(REPO_ROOT, 'contract/src/goods-spec.ts')], bundle: true, write: false, format: 'iife', globalName: '__spec' })
@@ -138,12 +213,13 @@ export async function benchGoods({ baseURL, browser, report }) {
 
     await page.getByRole('button', { name: /规格详情/ }).click()
     await page.waitForURL((u) => u.pathname.endsWith('/specInfo/index'))
-    const rows = await page.waitForFunction(() => document.querySelectorAll('[data-sku]').length || 0, undefined, { timeout: 60_000 })
+    // The screen draws the cards near the visible part; each says how many there are.
+    const rows = await page.waitForFunction(() => Number(document.querySelector('[data-sku]')?.getAttribute('aria-setsize')) || 0, undefined, { timeout: 60_000 })
     const rowCount = /** @type {number} */ (await rows.jsonValue())
     if (rowCount < 1000) throw new Error(`the matrix shows ${rowCount} rows`)
     await page.locator('[data-sku] [data-field="stock"]').first().click()
-    const rowKeys = await profiled(cdp, 'matrix', keyed)
-    report.add(S, figures[5], percentile(rowKeys, 95), 'ms', { max: 50, note: `${KEYSTROKES} keystrokes in a row's stock, median ${median(rowKeys).toFixed(1)} ms` })
+    const rowKeys = await profiled(page, cdp, 'matrix', () => typeAsTypist(page, 'matrix row'))
+    report.add(S, figures[5], percentile(rowKeys.keys, 95), 'ms', { max: 50, note: `in a row's stock; ${keyNote(rowKeys)}` })
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = /** @type {{ usedSize: number }} */ (await cdp.send('Runtime.getHeapUsage'))
     report.add(S, figures[6], heap.usedSize / 1024 / 1024, 'MiB', { max: 30 })

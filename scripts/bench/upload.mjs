@@ -1,8 +1,16 @@
 // Picture upload on a phone: the app's own compression (its web platform code, bundled as it is)
-// of a 12-megapixel camera JPEG at 4× CPU, in its worker and on the page's thread (the way of a
-// browser without a worker canvas), with the page's longest frame meanwhile; the upload of the
-// result to the sandbox through the app's uploader; and whether the page's memory comes back to
-// where it was once the pictures are gone.
+// of a 12-megapixel camera JPEG, in its worker as the app does it and, at 4× CPU, the worker's
+// own code on a slowed thread; the fallback of browsers without a worker canvas or ImageDecoder
+// on the page's thread while it draws frames; the upload of the result to the sandbox through
+// the app's uploader; and whether the page's memory comes back to where it was once the pictures
+// are gone.
+//
+// The slowdown and the worker: Chromium refuses to slow a worker's thread (Emulation's CPU
+// throttling on a worker's session answers "only supported for pages, not workers"). The bench
+// asks each worker anyway; where it is refused, the figure for the goal is the worker's code run
+// on the page's thread at 4× with nothing else on it, as the worker's thread has nothing else
+// on it. Either way the slowdown reaches the thread the code runs on, not the browser's pool
+// threads that decode a picture for createImageBitmap and ImageDecoder.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'esbuild'
@@ -22,8 +30,12 @@ const MiB = 1024 * 1024
 const LONG_FRAME_MS = 50
 const WEB = join(REPO_ROOT, 'app', 'src', 'platform', 'web')
 
-/** A camera-like picture: soft detail all over (not a flat colour a decoder skips through), with a location in its metadata. */
-async function cameraJpeg() {
+/**
+ * A camera-like picture: soft detail all over (not a flat colour a decoder skips through), with a
+ * location in its metadata; turned by its metadata when `orientation` says so, as a phone held
+ * upright stores its photos.
+ */
+async function cameraJpeg(orientation = 1) {
   // About 4.5 MiB, what a phone camera writes for 12 megapixels.
   const noise = await sharp({ create: { width: WIDTH / 2, height: HEIGHT / 2, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
     .blur(0.6)
@@ -33,6 +45,7 @@ async function cameraJpeg() {
     .resize(WIDTH, HEIGHT, { kernel: 'cubic' })
     .jpeg({ quality: 90 })
     .withExif({ IFD0: { Make: 'Bench', Model: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '30/1 15/1 0/1', GPSLongitudeRef: 'E', GPSLongitude: '120/1 10/1 0/1' } })
+    .withMetadata({ orientation })
     .toBuffer()
 }
 
@@ -48,9 +61,10 @@ async function appUploadCode() {
       stdin: {
         contents: `
           import { compressImage, compressedJpegOnPage } from '@/platform/web/image-compress'
+          import { compressedJpeg, offscreenCanvases } from '@/platform/web/image-compress-core'
           import { keepLocalFile, releaseLocalFile } from '@/platform/web/local-files'
           import { webUpload } from '@/platform/web/upload'
-          window.benchUpload = { compressImage, compressedJpegOnPage, keepLocalFile, releaseLocalFile, webUpload }
+          window.benchUpload = { compressImage, compressedJpegOnPage, compressedJpeg, offscreenCanvases, keepLocalFile, releaseLocalFile, webUpload }
         `,
         resolveDir: join(REPO_ROOT, 'app', 'src'),
         loader: 'ts',
@@ -63,6 +77,30 @@ async function appUploadCode() {
     throw new Error('the compression no longer names its worker as ./image-compress.worker.ts: update the bench')
   }
   return { code, worker: worker.outputFiles[0].text }
+}
+
+/**
+ * Asks each worker the page starts to slow its thread as the page's is; resolves to null once one
+ * has taken it, or to the browser's answer when it is refused.
+ * @param {import('@playwright/test').CDPSession} cdp the page's session
+ * @param {number} rate
+ * @returns {{ outcome: Promise<string | null> }}
+ */
+function throttleWorkers(cdp, rate) {
+  /** @type {(answer: string | null) => void} */
+  let settle = () => undefined
+  const outcome = new Promise((resolve) => (settle = resolve))
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type !== 'worker') return
+    const message = { id: 1, method: 'Emulation.setCPUThrottlingRate', params: { rate } }
+    cdp.send('Target.sendMessageToTarget', { sessionId: event.sessionId, message: JSON.stringify(message) }).catch((err) => settle(String(err)))
+  })
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const reply = JSON.parse(event.message)
+    if (reply.id === 1) settle(reply.error ? String(reply.error.message) : null)
+  })
+  void cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false })
+  return { outcome }
 }
 
 /** Resident memory of the browser's renderer and GPU processes, in bytes; null where it cannot be read. */
@@ -91,7 +129,7 @@ async function settledMemory(/** @type {import('@playwright/test').CDPSession} *
 
 /** @param {import('./context.mjs').BenchContext} ctx */
 export async function benchUpload({ baseURL, browser, runs, report }) {
-  const [photo, code, signIn] = await Promise.all([cameraJpeg(), appUploadCode(), demoSignIn(baseURL)])
+  const [photo, portrait, code, signIn] = await Promise.all([cameraJpeg(), cameraJpeg(6), appUploadCode(), demoSignIn(baseURL)])
   const context = await phoneContext(browser, { baseURL })
   const browserCdp = await browser.newBrowserCDPSession()
   try {
@@ -103,18 +141,21 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
       if (name === 'app-upload.js') return route.fulfill({ contentType: 'text/javascript', body: code.code })
       if (name === 'image-compress.worker.ts') return route.fulfill({ contentType: 'text/javascript', body: code.worker })
       if (name === 'photo.jpg') return route.fulfill({ contentType: 'image/jpeg', body: photo })
+      if (name === 'portrait.jpg') return route.fulfill({ contentType: 'image/jpeg', body: portrait })
       return route.fulfill({ status: 404, body: '' })
     })
     await page.goto('/__bench/upload/index.html')
     await page.evaluate(() => import(/* @vite-ignore */ '/__bench/upload/app-upload.js'))
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
+    const workers = throttleWorkers(cdp, CPU_SLOWDOWN)
     await cdp.send('Performance.enable')
 
     const round = () =>
       page.evaluate(
         async ({ url, token, longFrame }) => {
-          const { compressImage, compressedJpegOnPage, keepLocalFile, releaseLocalFile, webUpload } = /** @type {any} */ (window).benchUpload
-          const picked = new File([await (await fetch('/__bench/upload/photo.jpg')).blob()], 'IMG_0001.jpg', { type: 'image/jpeg' })
+          const { compressImage, compressedJpegOnPage, compressedJpeg, offscreenCanvases, keepLocalFile, releaseLocalFile, webUpload } = /** @type {any} */ (window).benchUpload
+          const fetched = async (/** @type {string} */ name) => new File([await (await fetch(`/__bench/upload/${name}`)).blob()], name, { type: 'image/jpeg' })
+          const [picked, upright] = await Promise.all([fetched('photo.jpg'), fetched('portrait.jpg')])
           /** The time a compression takes and the page's frames meanwhile (gaps between frames drawn, and long animation frames). */
           const timed = async (/** @type {() => Promise<Blob | null>} */ work) => {
             let frames = /** @type {number[]} */ ([])
@@ -141,8 +182,24 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
             observer.disconnect()
             return { out, ms, longestFrame: Math.max(0, ...frames), longFrames: Math.max(loaf.length, frames.filter((f) => f > longFrame).length) }
           }
+          /** The worker's own code on this thread, nothing else running on it (no frames asked for), and the size it made. */
+          const alone = async (/** @type {File} */ file) => {
+            const t0 = performance.now()
+            const out = /** @type {Blob} */ (await compressedJpeg(file, offscreenCanvases))
+            const ms = performance.now() - t0
+            const made = await createImageBitmap(out)
+            const size = `${made.width}×${made.height}`
+            made.close()
+            return { ms, size }
+          }
           const inWorker = await timed(() => compressImage(picked))
-          const onPage = await timed(() => compressedJpegOnPage(picked))
+          const workerAlone = await alone(picked)
+          const turned = await alone(upright)
+          // The way of a browser with neither a worker canvas nor ImageDecoder.
+          const global = /** @type {any} */ (globalThis)
+          const decoder = global.ImageDecoder
+          global.ImageDecoder = undefined
+          const onPage = await timed(() => compressedJpegOnPage(picked)).finally(() => (global.ImageDecoder = decoder))
           const small = inWorker.out
           const local = keepLocalFile(small, small.name)
           const t1 = performance.now()
@@ -153,6 +210,9 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
             compressMs: inWorker.ms,
             longestFrame: inWorker.longestFrame,
             longFrames: inWorker.longFrames,
+            aloneMs: workerAlone.ms,
+            turnedMs: turned.ms,
+            turnedSize: turned.size,
             pageMs: onPage.ms,
             pageLongestFrame: onPage.longestFrame,
             pageLongFrames: onPage.longFrames,
@@ -175,8 +235,10 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       return { ...(await round()), machineMs }
     }
-    // The first round warms the decoders and the code; memory is counted from after it.
+    // The first round warms the decoders and the code, and starts the worker; memory is counted from after it.
     const warm = await checkedRound()
+    const workerRefusal = await Promise.race([workers.outcome, new Promise((r) => setTimeout(() => r('no worker was seen'), 5000))])
+    const workerSlowed = workerRefusal === null
     const before = await settledMemory(cdp, browserCdp)
     /** @type {Array<Awaited<ReturnType<typeof checkedRound>>>} */
     const attempts = []
@@ -195,28 +257,37 @@ export async function benchUpload({ baseURL, browser, runs, report }) {
     const kept = stored.exif ? 'metadata KEPT' : 'no metadata'
     const range = (/** @type {number[]} */ xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`
     const times = rounds.map((r) => r.compressMs)
+    const aloneTimes = rounds.map((r) => r.aloneMs)
+    const turnedTimes = rounds.map((r) => r.turnedMs)
     const pageTimes = rounds.map((r) => r.pageMs)
-    report.add(S, `compress a ${WIDTH}×${HEIGHT} JPEG in the worker, page at ${CPU_SLOWDOWN}× CPU (median of ${runs})`, median(times), 'ms', {
-      max: 400,
-      note: `${range(times)}; the first, with the worker's start, ${warm.compressMs.toFixed(0)} ms; ${(warm.bytesIn / MiB).toFixed(1)} MiB → ${(warm.bytesOut / MiB).toFixed(2)} MiB ${stored.width}×${stored.height} ${warm.type}, ${kept}; this Chromium slows the page's thread only, not the worker's`,
+    const made = `${(warm.bytesIn / MiB).toFixed(1)} MiB → ${(warm.bytesOut / MiB).toFixed(2)} MiB ${stored.width}×${stored.height} ${warm.type}, ${kept}`
+    const workerGoal = workerSlowed ? { max: 400 } : {}
+    report.add(S, `compress a ${WIDTH}×${HEIGHT} JPEG in the worker, ${workerSlowed ? `at ${CPU_SLOWDOWN}×` : 'at full speed (not slowed)'} (median of ${runs})`, median(times), 'ms', {
+      ...workerGoal,
+      note: `${range(times)}; the first, with the worker's start, ${warm.compressMs.toFixed(0)} ms; ${made}${workerSlowed ? '' : `; the worker refused the slowdown: ${workerRefusal}`}`,
     })
     report.add(S, 'longest page frame while the worker compresses', median(rounds.map((r) => r.longestFrame)), 'ms', {
       max: LONG_FRAME_MS,
       note: `per round ${rounds.map((r) => r.longestFrame.toFixed(0)).join(', ')} ms; frames over ${LONG_FRAME_MS} ms ${rounds.map((r) => r.longFrames).join(', ')}`,
     })
-    report.add(S, `the same on the page's thread at ${CPU_SLOWDOWN}× CPU (browsers without a worker canvas)`, median(pageTimes), 'ms', {
+    report.add(S, `the worker's code on a thread slowed ${CPU_SLOWDOWN}× (the page's, nothing else on it)`, median(aloneTimes), 'ms', {
+      ...(workerSlowed ? {} : { max: 400 }),
+      note: `${range(aloneTimes)}; the figure for the worker where Chromium will not slow it`,
+    })
+    report.add(S, `the same for a portrait photo, turned by its metadata`, median(turnedTimes), 'ms', { note: `${range(turnedTimes)}; made ${warm.turnedSize}` })
+    report.add(S, `the fallback on the page's thread at ${CPU_SLOWDOWN}× while it draws frames (no worker canvas, no ImageDecoder)`, median(pageTimes), 'ms', {
       note: `${range(pageTimes)}; longest frame ${median(rounds.map((r) => r.pageLongestFrame)).toFixed(0)} ms, frames over ${LONG_FRAME_MS} ms ${rounds.map((r) => r.pageLongFrames).join(', ')}`,
     })
     report.add(S, 'machine check before each round, 1× CPU', median(rounds.map((r) => r.machineMs)), 'ms', {
       note: `10⁸ steps of a plain loop; ${attempts.length - rounds.length} round(s) on a slowed machine left out (${attempts.map((r) => r.machineMs.toFixed(0)).join(', ')})`,
     })
     report.add(S, `upload the compressed picture to the sandbox (median of ${runs})`, median(rounds.map((r) => r.uploadMs)), 'ms', { note: 'same machine, no network throttling' })
-    report.add(S, `JS heap after ${attempts.length} pictures, against before`, (after.heap - before.heap) / MiB, 'MiB', { max: 1 })
+    report.add(S, `JS heap after ${attempts.length} rounds of pictures, against before`, (after.heap - before.heap) / MiB, 'MiB', { max: 1 })
     if (after.rss === null || before.rss === null) {
       report.skip(S, 'renderer and GPU memory after, against before', 'process memory not readable')
     } else {
-      // A picture kept alive would hold its 46 MiB of decoded pixels; allocator slack stays well under that.
-      report.add(S, `renderer and GPU memory after ${attempts.length} pictures, against before`, (after.rss - before.rss) / MiB, 'MiB', { max: 16, note: `${(before.rss / MiB).toFixed(0)} MiB before` })
+      // A picture kept alive would hold its 11–46 MiB of decoded pixels; allocator slack stays well under that.
+      report.add(S, `renderer and GPU memory after ${attempts.length} rounds of pictures, against before`, (after.rss - before.rss) / MiB, 'MiB', { max: 16, note: `${(before.rss / MiB).toFixed(0)} MiB before` })
     }
   } finally {
     await browserCdp.detach().catch(() => undefined)

@@ -93,6 +93,8 @@ export interface SystemFacility {
   launchArguments(): string
   closeSplash(): void
   onForeground(listener: () => void): () => void
+  /** The app goes out of sight (another app, the home screen, a closed tab): the last moment to keep what is unsaved. */
+  onBackground(listener: () => void): () => void
   vibrate(): void
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatWindow } from './chat-window'
+import { chatWindow, rowPlaces } from './chat-window'
 
 const rows = (n: number, h = 50) => Array.from({ length: n }, () => h)
 
@@ -28,6 +28,31 @@ describe('chatWindow', () => {
       // The visible part is always among the drawn rows.
       expect(w.below).toBeLessThanOrEqual(fromBottom)
       expect(w.below + drawn).toBeGreaterThanOrEqual(Math.min(total, fromBottom + 700))
+    }
+  })
+})
+
+describe('rowPlaces', () => {
+  const step = (prev: Map<string, number>, keys: string[]) => rowPlaces(prev, keys)
+
+  it('keeps a drawn row in its place and gives a row coming in the place of one that left', () => {
+    const first = step(new Map(), ['a', 'b', 'c'])
+    expect([...first]).toEqual([['a', 0], ['b', 1], ['c', 2]])
+    // The list moves down by two: a and b leave, d and e take their places.
+    const next = step(first, ['c', 'd', 'e'])
+    expect(next.get('c')).toBe(2)
+    expect(new Set([next.get('d'), next.get('e')])).toEqual(new Set([0, 1]))
+  })
+
+  it('takes new places only when none is free, and places stay distinct as the window grows and shrinks', () => {
+    let places = new Map<string, number>()
+    const windows = [['1', '2'], ['1', '2', '3', '4'], ['3', '4'], ['4', '5', '6', '7', '8'], ['8'], []]
+    for (const keys of windows) {
+      places = step(places, keys)
+      expect(new Set(places.keys())).toEqual(new Set(keys))
+      expect(new Set(places.values()).size).toBe(keys.length)
+      // No place beyond the most rows drawn at once so far.
+      for (const p of places.values()) expect(p).toBeLessThan(5)
     }
   })
 })

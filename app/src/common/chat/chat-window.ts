@@ -57,3 +57,28 @@ export function chatWindow({ heights, fromBottom, viewport, margin, minRows }: W
   for (let i = end; i < n; i++) below += heights[i]!
   return { start, end, above, below }
 }
+
+/**
+ * Places of the drawn rows: a row keeps its place while it is drawn, and a row coming in takes
+ * the place of one that left, so the element that showed the leaving row shows the new one
+ * instead of one being removed and another made.
+ */
+export function rowPlaces(previous: ReadonlyMap<string, number>, keys: readonly string[]): Map<string, number> {
+  const next = new Map<string, number>()
+  const taken = new Set<number>()
+  for (const key of keys) {
+    const place = previous.get(key)
+    if (place === undefined) continue
+    next.set(key, place)
+    taken.add(place)
+  }
+  // A row coming in takes the lowest free place, so there are never more places than rows drawn.
+  let free = 0
+  for (const key of keys) {
+    if (next.has(key)) continue
+    while (taken.has(free)) free++
+    next.set(key, free)
+    taken.add(free)
+  }
+  return next
+}

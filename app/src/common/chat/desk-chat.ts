@@ -20,7 +20,6 @@ import { WEBSOCKET } from '@/common/config'
 import { getApi, postApi } from '@/common/request'
 import { loginSlot, useMainStore } from '@/common/store'
 import { toast } from '@/common/toolkit'
-import { chatImageUpload } from '@/common/upload'
 import { openReconnectingSocket, type ReconnectingSocket } from '@/common/socket/reconnecting-socket'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
@@ -29,6 +28,8 @@ import { platform, type MediaSource } from '@/platform'
 import { DESK_EMOJI } from './emoji-sets'
 import { shortTime } from './chat-time'
 import { useChatWindow } from './use-chat-window'
+import { pictureUploads, type PendingPicture } from './picture-uploads'
+import { replaceRow as replaceRowOf } from './replace-row'
 
 const LOGIN_PASSWORD_ROUTE = '/pages/user/login/login-password/index'
 
@@ -44,6 +45,8 @@ export interface DeskRow {
   type: ChatRow['type']
   msg: unknown
   content: unknown
+  /** A picture of the merchant's still going up (or failed to), shown from the device meanwhile. */
+  upload?: PendingPicture
 }
 
 export interface DeskChatTexts {
@@ -200,14 +203,21 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     socket = null
   }
 
+  /** The merchant's own row of a message; a picture's shows its address. */
+  function ownRow(shop: ChatShopRecord, key: string, content: ChatContent, kind: ChatKind, id: number): DeskRow {
+    const shown = kind === 'img' ? pictureAddress(content) : content
+    return { key, id, uid: myuid.value, username: shop.store_name, face: shop.store_logo, time: shortTime(), from_id: kfUid(shop.kefu_id), type: kind, msg: shown, content: shown }
+  }
+
   function sendMsg(content: ChatContent, kind: ChatKind): void {
     const shop = shopInfo.value
     if (!shop) return
-    msgList.value = [
-      ...msgList.value,
-      { key: `d${++seq}`, id: numberAfter(msgList.value), uid: myuid.value, username: shop.store_name, face: shop.store_logo, time: shortTime(), from_id: kfUid(shop.kefu_id), type: kind, msg: content, content },
-    ]
+    msgList.value = [...msgList.value, ownRow(shop, `d${++seq}`, content, kind, numberAfter(msgList.value))]
     scrollToBottom()
+    sendFrame(shop, content, kind)
+  }
+
+  function sendFrame(shop: ChatShopRecord, content: ChatContent, kind: ChatKind): void {
     socket?.send({
       type: 'chatMessage',
       data: { to_id: kf_id.value, to_name: peerName.value, content, type: kind, from_name: shop.store_name, from_id: kfUid(shop.kefu_id), from_avatar: shop.store_logo, partner_id: partner_id.value, group_id: 1 },
@@ -253,16 +263,37 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     textMsg.value = [...textMsg.value].slice(0, -1).join('')
   }
 
+  function replaceRow(key: string, next: (r: DeskRow) => DeskRow): void {
+    msgList.value = replaceRowOf(msgList.value, key, next)
+  }
+
+  // Each picture of a pick has its bubble at once with its progress; one that fails says so on
+  // its bubble with a tap to try again while the others are sent.
+  const pictures = pictureUploads({
+    add: (key, upload) => {
+      const shop = shopInfo.value
+      if (!shop) return
+      msgList.value = [...msgList.value, { ...ownRow(shop, key, upload.file.path, 'img', numberAfter(msgList.value)), upload }]
+      scrollToBottom()
+    },
+    show: (key, upload) => replaceRow(key, (r) => ({ ...r, upload })),
+    send: (key, path) => {
+      const shop = shopInfo.value
+      if (!shop || !msgList.value.some((r) => r.key === key)) return false
+      const content = `img[${path}]`
+      replaceRow(key, (r) => ({ ...ownRow(shop, r.key, content, 'img', r.id), time: r.time }))
+      sendFrame(shop, content, 'img')
+      return true
+    },
+  })
+
   async function chooseImage(source?: MediaSource): Promise<void> {
     type.value = ''
-    await chatImageUpload({
-      count: 1,
-      sourceType: source ? [source] : ['album', 'camera'],
-      onResult: (env) => {
-        const first = Array.isArray(env.data) ? (env.data[0] as { path?: string } | undefined) : undefined
-        if (first?.path) sendMsg(`img[${first.path}]`, 'img')
-      },
-    })
+    if (shopInfo.value) await pictures.pick(source ? [source] : ['album', 'camera'])
+  }
+
+  function resend(r: DeskRow): void {
+    if (r.upload?.failed) void pictures.retry(r.key, r.upload.file)
   }
 
   function goCall(): void {
@@ -321,6 +352,7 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     isOpen,
     scroller: win.scroller,
     visible: win.visible,
+    place: win.place,
     spacers: win.spacers,
     vChatRow: win.vChatRow,
     onScroll: win.onScroll,
@@ -333,6 +365,7 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     addEmoji,
     delte,
     chooseImage,
+    resend,
     goCall,
     showPic: (r: DeskRow) => platform().imageViewer.preview({ urls: [String(r.content)], indicator: false }),
     preview: (r: DeskRow) => platform().imageViewer.preview({ urls: [String(r.content)], current: 0 }),

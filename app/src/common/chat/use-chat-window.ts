@@ -3,10 +3,16 @@
 // box), so rows going in above — older pages, pictures loading — leave the reading position
 // where it is without any correction, and a reader at the bottom stays there.
 import { computed, onActivated, onDeactivated, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
-import { chatWindow } from './chat-window'
+import { chatWindow, rowPlaces } from './chat-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
 const MIN_ROWS = 60
+/**
+ * Rows drawn at least by a reader at the bottom, where new messages come in: the visible part
+ * and its margin decide beyond them, so each arrival redraws a short list. Rows above not drawn
+ * yet are drawn, and measured, with the margin before the reader reaches them.
+ */
+const BOTTOM_MIN_ROWS = 20
 /** Rows of the first drawing, which shows a screen's worth; the rest follow after it is shown. */
 const FIRST_ROWS = 16
 /** Height assumed for a row not drawn yet, until some are measured. */
@@ -61,7 +67,12 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
       observer?.observe(el)
     },
     updated(el, { value }) {
+      if (keyOf.get(el) === value) return
       keyOf.set(el, value)
+      // An element showing another row now: observed afresh, it reports that row's height even
+      // when it is the same as the one before.
+      observer?.unobserve(el)
+      observer?.observe(el)
     },
     beforeUnmount(el) {
       observer?.unobserve(el)
@@ -88,7 +99,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     for (let i = 0; i < list.length; i++) hs[i] = heights.get(list[i]!.key) ?? guess
     const vp = viewport.value
     return warm.value
-      ? chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: MIN_ROWS })
+      ? chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: vp && fromBottom.value < EDGE_PX ? BOTTOM_MIN_ROWS : MIN_ROWS })
       : chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: 0, minRows: FIRST_ROWS })
   })
 
@@ -105,6 +116,13 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     const [start, end] = bounds.value.split(':').map(Number)
     return rows.value.slice(start, end)
   })
+
+  // Each drawn row's element, by place (`:key="place(row.key)"`): as the list moves, an element
+  // whose row left shows the row coming in, so a flood patches a few texts per frame instead of
+  // making and removing whole bubbles.
+  let placed = new Map<string, number>()
+  const places = computed(() => (placed = rowPlaces(placed, visible.value.map((r) => r.key))))
+  const place = (key: string): number => places.value.get(key) ?? -1
 
   /** Distance scrolled up from the bottom (browsers count a bottom-laid scroller negatively). */
   function readFromBottom(el: HTMLElement): number {
@@ -174,5 +192,5 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     if (frame) cancelAnimationFrame(frame)
   })
 
-  return { scroller, visible, spacers, onScroll, sync, nearTop, atBottom, toBottom, vChatRow }
+  return { scroller, visible, place, spacers, onScroll, sync, nearTop, atBottom, toBottom, vChatRow }
 }

@@ -34,6 +34,22 @@ const whenIdle = (fn: () => void): (() => void) => {
   return () => clearTimeout(id)
 }
 
+/**
+ * How long typing must pause before a change is written. Writing the draft with a 1,000-row
+ * matrix takes a few frames' worth at a phone's speed; written at the first idle moment, it fell
+ * between a typist's keys and held up the next one.
+ */
+export const DRAFT_PAUSE_MS = 800
+
+const afterPause = (fn: () => void): (() => void) => {
+  let cancelIdle: (() => void) | undefined
+  const id = setTimeout(() => (cancelIdle = whenIdle(fn)), DRAFT_PAUSE_MS)
+  return () => {
+    clearTimeout(id)
+    cancelIdle?.()
+  }
+}
+
 export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   const draft = ref<GoodsDraft>(stored() ?? withRawRows(emptyDraft(newRequestKey())))
   /** Whether the draft differs from what was loaded or started. */
@@ -48,12 +64,17 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
     platform().storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, dirty.value)
   }
 
-  /** A change: written once the burst it belongs to is over; leaving the screen writes at once (flush()). */
+  /** A change: written once typing pauses; the app going out of sight writes at once. */
   function changed(): void {
     dirty.value = true
     cancelWrite?.()
-    cancelWrite = whenIdle(persist)
+    cancelWrite = afterPause(persist)
   }
+
+  // A phone may end a hidden app without a word: what is waiting to be written is written now.
+  platform().system.onBackground(() => {
+    if (cancelWrite) persist()
+  })
 
   watch(draft, changed, { deep: true })
 
@@ -65,12 +86,13 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   /** Starts over with `next` (a fresh form or a stored record) as the unchanged state. */
   function reset(next: GoodsDraft): void {
     draft.value = withRawRows(next)
-    // After the draft's own change was noted: unchanged, and written when the screen is up.
+    // After the draft's own change was noted: unchanged, and written once the screen is up and
+    // a pause follows (the first idle moment is when the merchant starts typing).
     void Promise.resolve().then(() => {
       dirty.value = false
       platform().storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, false)
       cancelWrite?.()
-      cancelWrite = whenIdle(persist)
+      cancelWrite = afterPause(persist)
     })
   }
 

@@ -66,7 +66,7 @@ export interface FakePlatform extends Platform {
   scanner: Platform['scanner'] & FakeScanner
   clipboard: Platform['clipboard'] & { copied: string[] }
   phone: Platform['phone'] & { called: string[] }
-  system: Platform['system'] & { info: SystemInfo; launchArgs: string; splashClosed: number; foreground(): void }
+  system: Platform['system'] & { info: SystemInfo; launchArgs: string; splashClosed: number; foreground(): void; background(): void }
   keyboard: Platform['keyboard'] & { hidden: number }
   files: Platform['files'] & { saved: Array<{ name: string; text: string; mimeType: string }> }
   location: FakeLocation
@@ -167,6 +167,7 @@ function createFakeHistory(): FakeHistory {
 
 export function createFakePlatform(): FakePlatform {
   const foreground = new Set<() => void>()
+  const background = new Set<() => void>()
   const scanner: FakePlatform['scanner'] = {
     results: [],
     calls: 0,
@@ -195,6 +196,11 @@ export function createFakePlatform(): FakePlatform {
       return () => foreground.delete(l)
     },
     foreground: () => foreground.forEach((l) => l()),
+    onBackground(l) {
+      background.add(l)
+      return () => background.delete(l)
+    },
+    background: () => background.forEach((l) => l()),
     vibrate: () => undefined,
   }
   const keyboard: FakePlatform['keyboard'] = {

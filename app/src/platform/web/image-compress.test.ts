@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { compressedJpeg, fitWithin, type JpegCanvas } from './image-compress-core'
+import { compressedJpeg, fitWithin, type JpegCanvas, type JpegCanvases } from './image-compress-core'
+import { decodedPicture } from './image-decode'
+
+// The decoders are the browser's; image-decode.test.ts covers the choice between them.
+vi.mock('./image-decode', () => ({ decodedPicture: vi.fn() }))
 
 describe('compressed picture size', () => {
   it.each([
@@ -13,59 +17,78 @@ describe('compressed picture size', () => {
   })
 })
 
-/** A decoded picture of the given size that records being let go. */
-function bitmap(width: number, height: number) {
-  return { width, height, close: vi.fn() }
+/** A decoded picture of the given size whose bitmap records being let go. */
+function picture(width: number, height: number, opts: { opaque?: boolean; upright?: boolean } = {}) {
+  const bitmap = { width, height, close: vi.fn() }
+  return { bitmap: bitmap as unknown as ImageBitmap & { close: ReturnType<typeof vi.fn> }, opaque: opts.opaque ?? true, upright: opts.upright ?? false }
 }
 
-/** A canvas factory that records what is drawn, answering the JPEG given. */
-function recordingCanvas(jpeg: Blob | null = new Blob(['jpeg'], { type: 'image/jpeg' })) {
-  const made: Array<{ width: number; height: number; ctx: Record<string, unknown> & { calls: unknown[][] } }> = []
-  const canvasOf = (width: number, height: number): JpegCanvas => {
-    const calls: unknown[][] = []
-    const ctx = {
-      calls,
-      fillStyle: '',
-      imageSmoothingQuality: '',
-      fillRect: (...a: unknown[]) => void calls.push(['fillRect', ...a]),
-      drawImage: (...a: unknown[]) => void calls.push(['drawImage', ...a.slice(1)]),
-    }
-    made.push({ width, height, ctx })
-    return { ctx: ctx as unknown as JpegCanvas['ctx'], toJpeg: async () => jpeg }
+/** Canvases that record what is drawn or taken over, answering the JPEG given. */
+function recordingCanvases(jpeg: Blob | null = new Blob(['jpeg'], { type: 'image/jpeg' }), opts: { holds?: boolean } = {}) {
+  const drawn: Array<{ width: number; height: number; ctx: Record<string, unknown> & { calls: unknown[][] } }> = []
+  const held: unknown[] = []
+  const canvases: JpegCanvases = {
+    drawing(width, height) {
+      const calls: unknown[][] = []
+      const ctx = {
+        calls,
+        fillStyle: '',
+        imageSmoothingQuality: '',
+        fillRect: (...a: unknown[]) => void calls.push(['fillRect', ...a]),
+        drawImage: (...a: unknown[]) => void calls.push(['drawImage', ...a]),
+      }
+      drawn.push({ width, height, ctx })
+      return { ctx: ctx as unknown as JpegCanvas['ctx'], toJpeg: async () => jpeg }
+    },
+    held(bitmap) {
+      if (opts.holds === false) return null
+      held.push(bitmap)
+      return Promise.resolve(jpeg)
+    },
   }
-  return { made, canvasOf }
+  return { drawn, held, canvases }
 }
 
 describe('the compression drawing', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
   it.each([
-    ['a 12-megapixel photo', 'image/jpeg', [4000, 3000], [2048, 1536], 'low', false],
-    ['a PNG with transparency, on white', 'image/png', [1000, 800], [1000, 800], 'low', true],
-    ['a shrink past half, smoothed', 'image/webp', [8000, 6000], [2048, 1536], 'high', true],
-  ])('%s', async (_, type, [w, h], [cw, ch], smoothing, filled) => {
-    const decoded = bitmap(w, h)
-    const decode = vi.fn(async (_file: Blob, _opts?: ImageBitmapOptions) => decoded)
-    vi.stubGlobal('createImageBitmap', decode)
-    const { made, canvasOf } = recordingCanvas()
-    const out = await compressedJpeg(new Blob(['x'], { type }), canvasOf)
+    ['a camera JPEG decoded at the size it is sent at: taken as it is', picture(2000, 1500, { upright: true }), true, 'held'],
+    ['one turned by its metadata: drawn the right way up', picture(1500, 2000), true, [1500, 2000, 'low', false]],
+    ['one decoded an eighth larger: scaled down', picture(2250, 1500, { upright: true }), true, [2048, 1365, 'low', false]],
+    ['where no canvas takes a bitmap over: drawn', picture(2000, 1500, { upright: true }), false, [2000, 1500, 'low', false]],
+    ['a full-size decode', picture(4000, 3000), true, [2048, 1536, 'low', false]],
+    ['a PNG with transparency, on white', picture(1000, 800, { opaque: false, upright: true }), true, [1000, 800, 'low', true]],
+    ['a shrink past half, smoothed', picture(8000, 6000, { opaque: false }), true, [2048, 1536, 'high', true]],
+  ] as const)('%s', async (_, decoded, holds, expected) => {
+    vi.mocked(decodedPicture).mockResolvedValueOnce(decoded)
+    const { drawn, held, canvases } = recordingCanvases(undefined, { holds })
+    const out = await compressedJpeg(new Blob(['x'], { type: 'image/jpeg' }), canvases)
     expect(await out?.text()).toBe('jpeg')
-    expect(decode.mock.calls[0]?.[1]).toEqual({ imageOrientation: 'from-image' })
-    expect(made.map((c) => [c.width, c.height])).toEqual([[cw, ch]])
-    const { ctx } = made[0]!
-    expect(ctx.imageSmoothingQuality).toBe(smoothing)
-    expect(ctx.calls).toEqual([...(filled ? [['fillRect', 0, 0, cw, ch]] : []), ['drawImage', 0, 0, cw, ch]])
-    expect(decoded.close).toHaveBeenCalledOnce()
+    expect(vi.mocked(decodedPicture).mock.lastCall?.[1]).toBe(2048)
+    if (expected === 'held') {
+      expect(held).toEqual([decoded.bitmap])
+      expect(drawn).toEqual([])
+    } else {
+      const [cw, ch, smoothing, filled] = expected
+      expect(held).toEqual([])
+      expect(drawn.map((c) => [c.width, c.height])).toEqual([[cw, ch]])
+      const { ctx } = drawn[0]!
+      expect(ctx.imageSmoothingQuality).toBe(smoothing)
+      expect(ctx.calls).toEqual([...(filled ? [['fillRect', 0, 0, cw, ch]] : []), ['drawImage', decoded.bitmap, 0, 0, cw, ch]])
+    }
+    expect(decoded.bitmap.close).toHaveBeenCalledOnce()
   })
 
   it('gives nothing for a picture the browser cannot decode, draw or encode', async () => {
-    vi.stubGlobal('createImageBitmap', async () => Promise.reject(new DOMException('bad', 'InvalidStateError')))
-    expect(await compressedJpeg(new Blob(['x'], { type: 'image/heic' }), recordingCanvas().canvasOf)).toBeNull()
-    const decoded = bitmap(10, 10)
-    vi.stubGlobal('createImageBitmap', async () => decoded)
-    expect(await compressedJpeg(new Blob(['x'], { type: 'image/jpeg' }), () => null)).toBeNull()
-    expect(await compressedJpeg(new Blob(['x'], { type: 'image/jpeg' }), recordingCanvas(null).canvasOf)).toBeNull()
-    expect(decoded.close).toHaveBeenCalledTimes(2)
+    const file = new Blob(['x'], { type: 'image/jpeg' })
+    vi.mocked(decodedPicture).mockResolvedValueOnce(null)
+    expect(await compressedJpeg(file, recordingCanvases().canvases)).toBeNull()
+    const undrawn = picture(4000, 3000)
+    vi.mocked(decodedPicture).mockResolvedValueOnce(undrawn)
+    expect(await compressedJpeg(file, { drawing: () => null, held: () => null })).toBeNull()
+    const unencoded = picture(2000, 1500, { upright: true })
+    vi.mocked(decodedPicture).mockResolvedValueOnce(unencoded)
+    expect(await compressedJpeg(file, recordingCanvases(null).canvases)).toBeNull()
+    expect([undrawn, unencoded].map((p) => p.bitmap.close.mock.calls.length)).toEqual([1, 1])
   })
 })
 
@@ -95,13 +118,15 @@ describe('compressImage', () => {
   const photo = () => new File(['camera bytes'], 'IMG_0001.HEIC.jpeg', { type: 'image/jpeg' })
   let pageDecodes = 0
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.resetModules()
     FakeWorker.made = []
     pageDecodes = 0
     vi.stubGlobal('Worker', FakeWorker)
     vi.stubGlobal('OffscreenCanvas', class {})
-    vi.stubGlobal('createImageBitmap', async () => (pageDecodes++, bitmap(4000, 3000)))
+    vi.stubGlobal('createImageBitmap', async () => undefined)
+    const decode = await import('./image-decode')
+    vi.mocked(decode.decodedPicture).mockImplementation(async () => (pageDecodes++, picture(4000, 3000)))
     // The page's own canvas, for the way without a worker.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => undefined, fillRect: () => undefined } as never)
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['page jpeg'], { type: 'image/jpeg' })))

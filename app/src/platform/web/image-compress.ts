@@ -1,6 +1,6 @@
 // Pictures are made smaller on the device before they travel (image-compress-core.ts). The work
 // runs in a worker, off the page's thread; where a browser has no OffscreenCanvas the page does it.
-import { compressedJpeg, type JpegCanvas } from './image-compress-core'
+import { compressedJpeg, released, type JpegCanvases } from './image-compress-core'
 import type { CompressReply, CompressRequest } from './image-compress.worker'
 
 export { fitWithin, JPEG_QUALITY, MAX_SIDE } from './image-compress-core'
@@ -52,17 +52,28 @@ function inWorker(file: Blob): Promise<Blob | null | undefined> {
   })
 }
 
-function pageJpegCanvas(width: number, height: number): JpegCanvas | null {
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const ctx = canvas.getContext('2d', { alpha: false })
-  return ctx && { ctx, toJpeg: (quality) => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)) }
+const pageCanvases: JpegCanvases = {
+  drawing(width, height) {
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const ctx = canvas.getContext('2d', { alpha: false })
+    return ctx && { ctx, toJpeg: (quality) => released(new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)), canvas) }
+  },
+  held(bitmap, quality) {
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const holder = canvas.getContext('bitmaprenderer')
+    if (!holder) return null
+    holder.transferFromImageBitmap(bitmap)
+    return released(new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality)), canvas, holder)
+  },
 }
 
 /** The same compression on the page's own thread, for browsers without a worker canvas. */
 export function compressedJpegOnPage(file: Blob): Promise<Blob | null> {
-  return compressedJpeg(file, pageJpegCanvas)
+  return compressedJpeg(file, pageCanvases)
 }
 
 function jpegName(name: string): string {

@@ -1,6 +1,6 @@
 // The compression worker: pictures are decoded, scaled and encoded here, so the page keeps
 // drawing its frames while a 12-megapixel photo is made smaller.
-import { compressedJpeg, offscreenJpegCanvas } from './image-compress-core'
+import { compressedJpeg, offscreenCanvases } from './image-compress-core'
 
 export interface CompressRequest {
   id: number
@@ -15,5 +15,5 @@ export interface CompressReply {
 
 self.addEventListener('message', (event: MessageEvent<CompressRequest>) => {
   const { id, file } = event.data
-  void compressedJpeg(file, offscreenJpegCanvas).then((jpeg) => self.postMessage({ id, jpeg } satisfies CompressReply))
+  void compressedJpeg(file, offscreenCanvases).then((jpeg) => self.postMessage({ id, jpeg } satisfies CompressReply))
 })

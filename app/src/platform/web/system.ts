@@ -50,6 +50,15 @@ export const webSystem: SystemFacility = {
     document.addEventListener('visibilitychange', fn)
     return () => document.removeEventListener('visibilitychange', fn)
   },
+  onBackground(listener) {
+    const fn = () => document.visibilityState === 'hidden' && listener()
+    document.addEventListener('visibilitychange', fn)
+    window.addEventListener('pagehide', listener)
+    return () => {
+      document.removeEventListener('visibilitychange', fn)
+      window.removeEventListener('pagehide', listener)
+    }
+  },
   vibrate() {
     navigator.vibrate?.(15)
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../../../../../test/mount-screen'
 import { DESK_EMOJI } from '@/common/chat/emoji-sets'
+import { noReply } from '@/platform/fake'
 
 const DESK = '/pages/service-message/service/service-detail/index'
 const shop = { member_id: 5, store_name: '禾木生活馆', store_logo: 'seed/logo.svg', kefu_id: 6, contacts_phone: '' }
@@ -23,6 +24,45 @@ async function openDesk(query: Record<string, string>, history: Record<string, u
 }
 
 describe('platform service desk', () => {
+  it('pictures of one pick each have a bubble with their progress; one that fails says so with a retry tap, the others are sent', async () => {
+    const m = await openDesk({ partner_id: '0', id: '4', name: '客服' })
+    const socket = m.fake.socket.live()[0]!
+    socket.open()
+    await m.flush()
+    m.fake.media.pickImages('a.jpg', 'b.jpg', 'c.jpg')
+    await m.wrapper.find('[aria-label="更多"]').trigger('click')
+    await m.flush()
+    await m.wrapper.findAll('.photo-actions__button')[0]!.trigger('click')
+    await m.flush()
+    expect(m.fake.media.calls.at(-1)).toMatchObject({ kind: 'image', opts: { count: 9, sourceType: ['album'] } })
+    const [a, b, c] = m.fake.upload.pending()
+    expect(m.wrapper.findAll('[data-state="uploading"]')).toHaveLength(3)
+    // No loading indicator over the screen: each bubble shows its own.
+    expect(m.fake.ui.loading).toEqual([])
+    a!.progress(40)
+    await m.flush()
+    expect(m.wrapper.findAll('[data-own="1"]')[0]!.find('[data-state="uploading"]').text()).toBe('上传中 40%')
+    b!.respond(noReply('uploadFile:fail network error'))
+    a!.respond({ code: 1, msg: '', data: [{ id: 1, path: '/upload/a.jpg' }] })
+    c!.respond({ code: 1, msg: '', data: [{ id: 3, path: '/upload/c.jpg' }] })
+    await m.flush()
+    const sent = () => socket.sentJson.filter((f) => (f as { type: string }).type === 'chatMessage').map((f) => (f as { data: Record<string, unknown> }).data.content)
+    expect(sent()).toEqual(['img[/upload/a.jpg]', 'img[/upload/c.jpg]'])
+    const bubbles = m.wrapper.findAll('[data-own="1"]')
+    // The failed one stands where it was picked, shown from the device, between the two sent.
+    expect(bubbles.map((x) => x.find('[data-state]').exists() ? x.find('[data-state]').attributes('data-state') : 'sent')).toEqual(['sent', 'uploadFailed', 'sent'])
+    expect(bubbles[1]!.find('img.chat__img').attributes('src')).toBe('blob:fake/b.jpg')
+    expect(bubbles[0]!.find('img.chat__img').attributes('src')).toContain('/upload/a.jpg')
+    await bubbles[1]!.find('[data-state="uploadFailed"]').trigger('click')
+    await m.flush()
+    const again = m.fake.upload.pending()
+    expect(again.map((u) => u.filePath)).toEqual(['blob:fake/b.jpg'])
+    again[0]!.respond({ code: 1, msg: '', data: [{ id: 2, path: '/upload/b.jpg' }] })
+    await m.flush()
+    expect(sent()).toEqual(['img[/upload/a.jpg]', 'img[/upload/c.jpg]', 'img[/upload/b.jpg]'])
+    expect(m.wrapper.findAll('[data-state="uploadFailed"]')).toHaveLength(0)
+  })
+
   it('opened from help: no telephone, title 客服; logs in as the shop’s service account and shows history', async () => {
     const m = await openDesk({ partner_id: '0', id: '4', name: '客服' })
     expect(m.wrapper.find('.nav-bar__title').text()).toBe('客服')

@@ -19,7 +19,6 @@ import {
 import { useMainStore } from '@/common/store'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { toast } from '@/common/toolkit'
-import { uploadChatImage } from '@/common/upload'
 import { assembleImgSrc } from '@/common/filter'
 import { appChat } from '@/common/chat/app-chat'
 import { onChatFrame } from '@/common/chat/chat-bus'
@@ -27,11 +26,13 @@ import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
 import { shortTime } from '@/common/chat/chat-time'
 import { openGoodsPreview } from '@/common/chat/goods-preview'
 import { useChatWindow } from '@/common/chat/use-chat-window'
+import { pictureUploads, type PendingPicture } from '@/common/chat/picture-uploads'
+import { replaceRow as replaceRowOf } from '@/common/chat/replace-row'
 import { nav } from '@/navigation/controller'
 import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { onLoad, onUnload, usePageActive } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
-import { platform, type LocalFile, type MediaSource } from '@/platform'
+import { platform, type MediaSource } from '@/platform'
 import { useI18n } from 'vue-i18n'
 import type { BubbleState } from '@/components/chat/ChatBubble.vue'
 
@@ -52,7 +53,7 @@ export interface ChatMsg {
   time?: string
   is_read?: number
   /** A picture of the merchant's still going up (or failed to), shown from the device meanwhile. */
-  upload?: { file: LocalFile; progress: number; failed: boolean }
+  upload?: PendingPicture
 }
 
 const FIRST_PAGE = 50
@@ -60,8 +61,6 @@ const LATER_PAGE = 10
 /** Past this many rows, a reader at the bottom keeps only the newest KEPT_ROWS; older ones come back by scrolling up. */
 export const MAX_ROWS = 1000
 export const KEPT_ROWS = 700
-/** Pictures one pick may send. */
-const PICTURES_PER_PICK = 9
 const READ_REPORT_DELAY_MS = 200
 
 let hintKey = 0
@@ -297,15 +296,11 @@ export function useCustomerChat() {
   }
 
   function replaceRow(key: string, next: (m: ChatMsg) => ChatMsg): void {
-    const i = msgList.value.findIndex((m) => m.key === key)
-    if (i < 0) return
-    const list = msgList.value.slice()
-    list[i] = next(list[i]!)
-    msgList.value = list
+    msgList.value = replaceRowOf(msgList.value, key, next)
   }
 
   function resend(m: ChatMsg): void {
-    if (m.upload?.failed) void uploadPicture(m.key, m.upload.file)
+    if (m.upload?.failed) void pictures.retry(m.key, m.upload.file)
     else if (m.timestamp !== undefined) appChat()?.outbox.resend(m.timestamp)
   }
 
@@ -326,46 +321,20 @@ export function useCustomerChat() {
 
   // Each picture of a pick has its bubble at once, showing its progress; one that fails says so
   // on its bubble with a tap to try again, and the others go on. A picture is sent once it is up.
-  let uploadNo = 0
+  const pictures = pictureUploads({
+    add: (key, upload) =>
+      screenMsg({ key, from_id: myuid.value, from_avatar: store.socketLoginInfo?.avatar, type: 'img', content: upload.file.path, time: shortTime(), upload }),
+    show: (key, upload) => replaceRow(key, (m) => ({ ...m, upload })),
+    send: (key, path) => {
+      const sent = outgoing(path, 'img')
+      if (sent) replaceRow(key, (m) => ({ ...sent, key: m.key, time: m.time }))
+      return !!sent
+    },
+  })
+
   async function chooseImage(source: MediaSource): Promise<void> {
     hideInfo()
-    const files = await platform().media.chooseImage({ count: PICTURES_PER_PICK, sourceType: [source] })
-    if (!files?.length || !myuid.value) return
-    const rows = files.map((file): ChatMsg => ({
-      key: `u${++uploadNo}`,
-      from_id: myuid.value,
-      from_avatar: store.socketLoginInfo?.avatar,
-      type: 'img',
-      content: file.path,
-      time: shortTime(),
-      upload: { file, progress: 0, failed: false },
-    }))
-    for (const r of rows) screenMsg(r)
-    await Promise.all(rows.map((r) => uploadPicture(r.key, r.upload!.file)))
-  }
-
-  async function uploadPicture(key: string, file: LocalFile): Promise<void> {
-    replaceRow(key, (m) => ({ ...m, upload: { file, progress: 0, failed: false } }))
-    let shown = 0
-    const outcome = await uploadChatImage(file, {
-      onProgress: (p) => {
-        // A bubble is drawn again for whole steps only.
-        const step = Math.floor(p.progress / 10) * 10
-        if (step === shown) return
-        shown = step
-        replaceRow(key, (m) => (m.upload ? { ...m, upload: { ...m.upload, progress: step } } : m))
-      },
-    })
-    if (outcome.kind === 'ok' && outcome.record?.path) {
-      const sent = outgoing(outcome.record.path, 'img')
-      if (sent) {
-        replaceRow(key, (m) => ({ ...sent, key: m.key, time: m.time }))
-        platform().media.release(file.path)
-        return
-      }
-    }
-    if (outcome.kind !== 'aborted' && outcome.kind !== 'ok') toast.info(outcome.text)
-    replaceRow(key, (m) => ({ ...m, upload: { file, progress: 0, failed: true } }))
+    if (myuid.value) await pictures.pick([source])
   }
 
   // ---- panels ----
@@ -525,6 +494,7 @@ export function useCustomerChat() {
     playing,
     scroller: win.scroller,
     visible: win.visible,
+    place: win.place,
     spacers: win.spacers,
     vChatRow: win.vChatRow,
     onScroll,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
 import { mountScreen, type Mounted, type TestPlatform } from '../../../../../test/mount-screen'
-import { GOODS_DRAFT_KEY } from '@/common/goods/goods-draft-store'
+import { DRAFT_PAUSE_MS, GOODS_DRAFT_KEY } from '@/common/goods/goods-draft-store'
 
 const EDITOR = '/pages/tab/management/addGoods/index'
 let uploadId = 100
@@ -96,11 +96,13 @@ describe('goods editor', () => {
     expect(m.fake.ui.toastTexts.at(-1)).toBe('发布成功')
   })
 
-  it('keeps what was typed through a reload of the screen', async () => {
+  it('keeps what was typed through a reload of the screen, written once typing pauses', async () => {
     const m = await mountScreen(EDITOR, { signedIn: true, before: catalogue })
     await type(m, 'name', '还没保存的商品')
     await type(m, 'stock', '12')
-    await new Promise((r) => setTimeout(r, 250))
+    // Not between keystrokes: only after the pause, when the page is idle.
+    expect(m.fake.storage.get<Record<string, unknown>>(GOODS_DRAFT_KEY)).not.toMatchObject({ name: '还没保存的商品' })
+    await new Promise((r) => setTimeout(r, DRAFT_PAUSE_MS + 250))
     const kept = m.fake.storage.get<Record<string, unknown>>(GOODS_DRAFT_KEY)
     expect(kept).toMatchObject({ name: '还没保存的商品', stock: '12' })
     const again = await mountScreen(EDITOR, {
@@ -112,6 +114,14 @@ describe('goods editor', () => {
       },
     })
     expect((again.wrapper.find('[data-field="name"]').element as HTMLTextAreaElement).value).toBe('还没保存的商品')
+  })
+
+  it('writes what was typed at once when the app goes out of sight', async () => {
+    const m = await mountScreen(EDITOR, { signedIn: true, before: catalogue })
+    await type(m, 'name', '切到后台前输入的')
+    m.fake.system.background()
+    expect(m.fake.storage.get<Record<string, unknown>>(GOODS_DRAFT_KEY)).toMatchObject({ name: '切到后台前输入的' })
+    expect(m.fake.storage.get<boolean>(`${GOODS_DRAFT_KEY}_DIRTY`)).toBe(true)
   })
 
   it('fills the form of a stored record and says "确认修改"', async () => {

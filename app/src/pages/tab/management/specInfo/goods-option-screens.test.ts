@@ -79,3 +79,28 @@ describe('specification detail screen', () => {
     expect(kept!.combinationSpecList.map((r) => r.stock)).toEqual(['50', '50', '7', ''])
   })
 })
+
+describe('specification detail screen, a long matrix', () => {
+  it('draws the first cards only, each saying its place of how many, and bulk-fills the rows not drawn', async () => {
+    const long = {
+      ...type,
+      goods_spec: [
+        { name: '颜色', spec: ['红', '橙', '黄', '绿', '蓝', '紫'].map((item, i) => ({ id: `c${i}`, item })) },
+        { name: '尺码', spec: ['XS', 'S', 'M', 'L', 'XL'].map((item, i) => ({ id: `s${i}`, item })) },
+      ],
+    }
+    const m = await mountScreen(SPEC_INFO, { signedIn: true, before: () => undefined })
+    const store = useGoodsDraftStore()
+    store.useSpec(long)
+    await m.flush()
+    const blocks = m.wrapper.findAll('[data-sku]')
+    expect(blocks.length).toBeLessThan(30)
+    expect(blocks.map((b) => b.attributes('aria-posinset'))).toEqual(blocks.map((_, i) => String(i + 1)))
+    expect(blocks.every((b) => b.attributes('aria-setsize') === '30')).toBe(true)
+    await m.wrapper.find('[data-field="bulk-stock"]').setValue('8')
+    await m.wrapper.find('[data-action="bulk-apply"]').trigger('click')
+    expect(store.draft.combinationSpecList.map((r) => r.stock)).toEqual(new Array(30).fill('8'))
+    await m.flush()
+    expect((m.wrapper.findAll('[data-sku]')[0]!.find('[data-field="stock"]').element as HTMLInputElement).value).toBe('8')
+  })
+})

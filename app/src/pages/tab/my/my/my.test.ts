@@ -49,11 +49,13 @@ describe('my tab', () => {
       signedIn: true,
       before: (fake) => {
         fake.storage.set(SHOP_CARD_KEY, { userId: '5', value: { store_name: '旧店名' } })
-        fake.http.reply('postShopInfo', { code: 1, msg: '', data: SHOP })
       },
     })
     expect(m.wrapper.text()).toContain('旧店名')
-    await vi.waitFor(() => expect(m.fake.http.sent('postShopInfo')).toHaveLength(1))
+    // The reply is held until the kept card has been seen, whenever the read leaves.
+    await vi.waitFor(() => expect(m.fake.http.pending('postShopInfo')).toHaveLength(1))
+    expect(m.wrapper.text()).toContain('旧店名')
+    m.fake.http.resolve('postShopInfo', { code: 1, msg: '', data: SHOP })
     await m.flush()
     expect(m.wrapper.text()).toContain('禾木生活馆')
     expect(m.wrapper.text()).not.toContain('旧店名')
