@@ -20,7 +20,7 @@ const FIRST_TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts\?first$/
 // The first screens' copies of their areas (locales/index.ts) go with the file of the first screen
 // that shows them, one several of them show with their common file; the later screens' texts are
 // one file.
-const AREA_FILES: Record<string, string> = { login: 'login-code-uses', arrival: 'home-uses', my: 'my-uses', home: FIRST_SHARED }
+const AREA_FILES: Record<string, string> = { login: 'login-code-uses', arrival: FIRST_SHARED, my: 'my-uses', order: 'order-list-uses', home: FIRST_SHARED, empty: FIRST_SHARED }
 const textsChunkName = (id: string) => (TEXTS.test(id) ? 'texts' : null)
 const firstScreenTexts = (id: string) => {
   const area = FIRST_TEXTS.exec(id)?.[1]
@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
   const tabShell = [srcFile('/navigation/tab-shell.ts'), srcFile('/common/chat/install.ts')]
   // The order tab, the other tab a start often opens, takes what it shares with them from their
   // common file rather than from one of their own files.
-  const firstScreenChunk = firstScreenChunks(srcFile, [...tabShell, srcFile('/pages/order/order/order-list/index.vue')])
+  const firstScreenChunk = firstScreenChunks(srcFile, tabShell)
   // The toast comes with what the first screens share, a first screen's texts with it, and the
   // chat connection with the tab shell.
   const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])

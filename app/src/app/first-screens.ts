@@ -42,4 +42,4 @@ export function preloadScreenFiles(doc: Document, files: ScreenFiles | undefined
  * screen uses comes in a file of its own (build/shared-chunks.ts), so that its start downloads
  * little it does not show.
  */
-export const OWN_FILE_SCREENS: readonly string[] = [LOGIN_PAGE_URL, HOME_ROUTE, MY_ROUTE]
+export const OWN_FILE_SCREENS: readonly string[] = [LOGIN_PAGE_URL, HOME_ROUTE, ORDER_LIST_ROUTE, MY_ROUTE]

@@ -7,7 +7,7 @@
 export const APP_AREAS: readonly string[] = ['common', 'tabs', 'request']
 
 /** The areas of the first screens, each a small file of its own rather than part of the later texts. */
-export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival', 'my']
+export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival', 'my', 'order', 'empty']
 
 const NARROWED: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
   [/^\/pages\/user\/login\//, ['login']],
@@ -16,6 +16,8 @@ const NARROWED: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
   [/^\/pages\/tab\/home\//, ['home', 'arrival']],
   // Its pictures' failure text is the dashboard's.
   [/^\/pages\/tab\/my\//, ['my', 'home']],
+  // Its in-store orders are the arrival screens', its pictures and empty list the shared ones.
+  [/^\/pages\/order\/order\/order-list\//, ['order', 'arrival', 'home', 'empty']],
 ]
 
 /** The areas a screen shows beyond the app's own, or null for a screen that may show any. */

@@ -10,6 +10,7 @@ const HOME = '/pages/tab/home/home/index'
 const ANALYSIS = '/pages/tab/home/analysis/index'
 const LOGIN = '/pages/user/login/login-code/index'
 const ORDER_LIST = '/pages/order/order/order-list/index'
+const ORDER_DETAIL = '/pages/order/order/order-detail/index'
 
 describe('texts by screen', () => {
   // Each test starts from a fresh copy of the module, so nothing is loaded yet.
@@ -30,12 +31,13 @@ describe('texts by screen', () => {
     ['a sign-in screen', LOGIN, ['login']],
     ['the launch screen', '/pages/tab/init/init/index', []],
     ['the my tab', '/pages/tab/my/my/index', ['my', 'home']],
+    ['the order tab', ORDER_LIST, ['order', 'arrival', 'home', 'empty']],
   ])('%s loads only its own areas', (_label, route, areas) => {
     expect(locales.screenAreas(route)).toEqual(areas)
   })
 
   it('gives every other screen every area', () => {
-    expect([...locales.screenAreas(ORDER_LIST)].sort()).toEqual([...locales.LATER_AREAS].sort())
+    expect([...locales.screenAreas(ORDER_DETAIL)].sort()).toEqual([...locales.LATER_AREAS].sort())
     expect(locales.LATER_AREAS).toEqual(expect.arrayContaining(['order', 'empty', ...OWN_FILE_AREAS]))
   })
 
@@ -56,7 +58,7 @@ describe('texts by screen', () => {
     const late = app()
     expect(late.global.te('order.done')).toBe(false)
 
-    await locales.loadScreenMessages(ORDER_LIST)
+    await locales.loadScreenMessages(ORDER_DETAIL)
     expect(early.global.t('order.done')).toBe('操作成功')
     expect(late.global.t('order.done')).toBe('操作成功')
   })
