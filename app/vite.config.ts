@@ -40,8 +40,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   const tabShell = [srcFile('/navigation/tab-shell.ts'), srcFile('/common/chat/install.ts')]
-  // The order tab, the other tab a start often opens, takes what it shares with them from their
-  // common file rather than from one of their own files.
+  // What the tab shell shares with the first screens comes with their common file.
   const firstScreenChunk = firstScreenChunks(srcFile, tabShell)
   // The toast comes with what the first screens share, a first screen's texts with it, and the
   // chat connection with the tab shell.
