@@ -3,7 +3,7 @@
 // box), so rows going in above — older pages, pictures loading — leave the reading position
 // where it is without any correction, and a reader at the bottom stays there.
 import { computed, onActivated, onDeactivated, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
-import { chatWindow, rowPlaces } from './chat-window'
+import { listWindow, rowPlaces } from '@/common/paging-list/list-window'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
 const MIN_ROWS = 60
@@ -99,8 +99,8 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
     for (let i = 0; i < list.length; i++) hs[i] = heights.get(list[i]!.key) ?? guess
     const vp = viewport.value
     return warm.value
-      ? chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: vp && fromBottom.value < EDGE_PX ? BOTTOM_MIN_ROWS : MIN_ROWS })
-      : chatWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: 0, minRows: FIRST_ROWS })
+      ? listWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: Math.max(vp, 400), minRows: vp && fromBottom.value < EDGE_PX ? BOTTOM_MIN_ROWS : MIN_ROWS })
+      : listWindow({ heights: hs, fromBottom: fromBottom.value, viewport: vp, margin: 0, minRows: FIRST_ROWS })
   })
 
   // A scroll within the drawn rows changes nothing here, so the list is not patched for it.

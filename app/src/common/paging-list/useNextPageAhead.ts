@@ -3,6 +3,7 @@
 // no drawing at once: its cards are drawn one by one as they come near. The page's own
 // reach-bottom event stays the way in for lists that end within those screens.
 import { onMounted, onScopeDispose, type Ref } from 'vue'
+import { scrollingAncestor } from './scrolling-ancestor'
 
 export interface NextPageAheadOptions {
   /** A mark placed right after the list's items. */
@@ -11,13 +12,6 @@ export interface NextPageAheadOptions {
   load: () => void
   /** How far below the view the mark is noticed, in heights of the scrolling area. */
   screens?: number
-}
-
-function scrollingAncestor(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) return p
-  }
-  return null
 }
 
 export function useNextPageAhead({ mark, load, screens = 3 }: NextPageAheadOptions): { recheck: () => void } {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { chatWindow, rowPlaces } from './chat-window'
+import { listWindow, rowPlaces } from '@/common/paging-list/list-window'
 
 const rows = (n: number, h = 50) => Array.from({ length: n }, () => h)
 
-describe('chatWindow', () => {
+describe('listWindow', () => {
   it.each([
     // name, input, range
     ['at the bottom: the newest rows and the margin above them', { heights: rows(1000), fromBottom: 0, viewport: 500, margin: 250, minRows: 0 }, { start: 985, end: 1000, above: 985 * 50, below: 0 }],
@@ -15,14 +15,14 @@ describe('chatWindow', () => {
     ['uneven heights: a tall picture row counts whole', { heights: [50, 400, 50, 50], fromBottom: 0, viewport: 120, margin: 0, minRows: 0 }, { start: 1, end: 4, above: 50, below: 0 }],
     ['empty list', { heights: [], fromBottom: 0, viewport: 500, margin: 250, minRows: 50 }, { start: 0, end: 0, above: 0, below: 0 }],
   ])('%s', (_name, input, range) => {
-    expect(chatWindow(input)).toEqual(range)
+    expect(listWindow(input)).toEqual(range)
   })
 
   it('spacers and drawn rows add up to the whole list at every position', () => {
     const heights = Array.from({ length: 400 }, (_, i) => 40 + ((i * 37) % 90))
     const total = heights.reduce((a, b) => a + b, 0)
     for (let fromBottom = 0; fromBottom < total; fromBottom += 333) {
-      const w = chatWindow({ heights, fromBottom, viewport: 700, margin: 350, minRows: 20 })
+      const w = listWindow({ heights, fromBottom, viewport: 700, margin: 350, minRows: 20 })
       const drawn = heights.slice(w.start, w.end).reduce((a, b) => a + b, 0)
       expect(w.above + drawn + w.below).toBe(total)
       // The visible part is always among the drawn rows.

@@ -1,6 +1,7 @@
-// Which rows of a long conversation are in the document: those near the visible part plus a
-// margin, the rest stood in for by two spacers of their heights. Offsets are counted from the
-// list's bottom, where a chat is read from, so rows added above change nothing below them.
+// Which rows of a long list are in the document: those near the visible part plus a margin, the
+// rest stood in for by two spacers of their heights (the chats, the specification matrix). Offsets
+// are counted from the list's bottom, where a chat is read from, so rows added above change
+// nothing below them.
 
 export interface WindowInput {
   /** Height of every row, oldest first; rows never drawn carry an estimate. */
@@ -26,7 +27,7 @@ export interface WindowRange {
   below: number
 }
 
-export function chatWindow({ heights, fromBottom, viewport, margin, minRows }: WindowInput): WindowRange {
+export function listWindow({ heights, fromBottom, viewport, margin, minRows }: WindowInput): WindowRange {
   const n = heights.length
   const low = Math.max(0, fromBottom - margin)
   const high = fromBottom + viewport + margin
