@@ -64,6 +64,10 @@ async function drawn(page: Page): Promise<void> {
   await page.waitForFunction((moving) => !document.querySelector(moving), MOVING, { polling: 'raf' })
   await page.evaluate(async () => {
     await document.fonts.ready
+    // A fade already under way (a button turning enabled) is waited out too: colours read half way
+    // through it are not the screen's. Endless ones (a spinner) are the screen's look.
+    const fading = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    await Promise.all(fading.map((a) => a.finished.catch(() => undefined)))
     await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
   })
 }
