@@ -10,6 +10,7 @@ import { routePreloads } from './build/route-preloads.ts'
 import { closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
 import { firstScreenChunks } from './build/first-screens.ts'
 import { OWN_FILE_AREAS } from './src/locales/first-texts.ts'
+import { splashLogoInline } from './build/splash-logo-inline.ts'
 import { earlyReadsScript } from './build/early-reads-script.ts'
 import { serviceWorker } from './build/service-worker.ts'
 
@@ -53,6 +54,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
       routePreloads(),
       earlyReadsScript(),
+      splashLogoInline(),
       vantIconFont(),
       vueI18nNamedImports(),
       vue(),
