@@ -216,4 +216,9 @@ test('a draft of a step survives a reload and comes back as typed', async ({ pag
   await page.getByLabel('联系人手机').fill('13900002222')
   await page.getByRole('button', { name: '下一步', exact: true }).click()
   await expect(page.getByRole('alert')).toHaveText('身份证号输入有误')
+
+  // The kept applicant is no sign-in: a new start of the app opens the login.
+  await page.goto('/')
+  await expect(page).toHaveURL(atRoute(ROUTES.loginCode))
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
 })

@@ -63,6 +63,12 @@ describe('app launch', () => {
     expect(tabs).toEqual(tabBar.map((t) => t.text))
   })
 
+  it("with only an applicant's kept token, the app is not signed in: the first screen is the login", async () => {
+    fake.storage.setSecret('APPLICANT_TOKEN', 'applicant-token')
+    await launch()
+    expect(routes()).toEqual(['/pages/user/login/login-code/index'])
+  })
+
   it('opens the screen named by the launch arguments, without the values they leave out', async () => {
     fake.system.launchArgs = '?path=/pages/user/login/user-agreement/index&goods_id=3'
     await launch()

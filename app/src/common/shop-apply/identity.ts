@@ -3,7 +3,7 @@
 // "Storeid"/"Userid" of the steps.
 import { platform } from '@/platform'
 import { loginSlot } from '@/common/store/login-slot'
-import { keepApplicantToken } from '@/common/store/kept-sign-in'
+import { keepApplicantToken, readApplicantToken } from '@/common/store/kept-sign-in'
 import { postApi, type Reply } from '@/common/request'
 import type { ApiKey } from '@morvale/contract'
 
@@ -27,6 +27,14 @@ export function switchApplicant(userId: unknown, token: string): void {
   keepApplicant({ store_user_id: userId }, token)
 }
 
+/**
+ * After a reload mid-application, the application screens act as the kept applicant again. Only
+ * they take the token up: elsewhere an applicant's start is signed out (the launch opens the login).
+ */
+export function resumeApplicant(): void {
+  if (!loginSlot.token) loginSlot.token = readApplicantToken() ?? ''
+}
+
 /** The account the drafts on this phone belong to. */
 export function applicantKey(): string {
   const id = platform().storage.get(STORE_USER_ID_KEY)
@@ -44,5 +52,6 @@ export function identityHeaders(): Record<string, string> {
 
 /** A step call: its own header (the identity headers) replaces the client's default as a whole. */
 export function postStep<T = unknown>(key: ApiKey, fields: Record<string, unknown> = {}): Promise<Reply<T>> {
+  resumeApplicant()
   return postApi<T>(key, fields, { header: identityHeaders() })
 }

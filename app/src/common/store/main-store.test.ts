@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { clearLoginSlot, loginSlot, useMainStore } from '.'
-import { keepApplicant, switchApplicant } from '@/common/shop-apply/identity'
+import { keepApplicant, resumeApplicant, switchApplicant } from '@/common/shop-apply/identity'
 import { endExpiredLogin, resetSignOutBurst } from '@/common/request/sign-out'
 
 let fake: FakePlatform
@@ -111,12 +111,14 @@ describe('sign-in kept across runs', () => {
 })
 
 describe("an applicant's token kept across runs", () => {
-  it('is kept in secret storage only, and the next run acts as the applicant without signing in', () => {
+  it('is kept in secret storage only; the next run starts signed out, and the application screens act as the applicant', () => {
     keepApplicant({ store_user_id: 40 }, 'tok-applicant')
     expect(fake.storage.secrets.get('APPLICANT_TOKEN')).toBe('tok-applicant')
     expect(JSON.stringify([...fake.storage.values])).not.toContain('tok-applicant')
     const store = restart()
     store.initApp()
+    expect(loginSlot.token).toBe('')
+    resumeApplicant()
     expect(loginSlot.token).toBe('tok-applicant')
     expect(store.isLogin).toBe(false)
   })
@@ -132,6 +134,7 @@ describe("an applicant's token kept across runs", () => {
     act()
     expect(fake.storage.secrets.has('APPLICANT_TOKEN')).toBe(false)
     restart().initApp()
+    resumeApplicant()
     expect(loginSlot.token).toBe(nextRunToken)
   })
 
@@ -140,6 +143,7 @@ describe("an applicant's token kept across runs", () => {
     useMainStore().updateUserInfo(loginReply)
     keepApplicant({}, 'tok-later')
     restart().initApp()
+    resumeApplicant()
     expect(loginSlot.token).toBe('tok-abc')
   })
 })

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_CARD_ROUTE } from '@/navigation/routes'
-import { reviewState, sendStep, rowValue, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { resumeApplicant, reviewState, rowValue, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export type AuthPicture = 'license' | 'perPositive' | 'perOtherSide'
@@ -36,6 +36,7 @@ export function regionLabel(labels: readonly string[], text: string): string {
 }
 
 export function useShopAuthentication() {
+  resumeApplicant()
   const info = reactive(emptyInfo())
   const addr = ref('')
   const pictures = reactive<Record<AuthPicture, string>>({ license: '', perPositive: '', perOtherSide: '' })

@@ -8,7 +8,7 @@ import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_INFO_ROUTE } from '@/navigation/routes'
-import { reviewState, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { resumeApplicant, reviewState, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 /** The server's map of types as a list, numeric keys ascending. */
@@ -20,6 +20,7 @@ export function typeList(types: SettlementTypes | null | undefined): PickOption[
 }
 
 export function useShopCard() {
+  resumeApplicant()
   const { t } = useI18n()
   const info = reactive<SettlementFields>({ account_type: '', account_id: '', true_name: '', qrcode: '', account_name: '', bank_branch: '', bank_address: '' })
   const settlementList = shallowRef<PickOption[]>([])

@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { reviewState, sendStep, rowValue, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { resumeApplicant, reviewState, rowValue, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 import { regionLabel } from '../shop-authentication/useShopAuthentication'
 
@@ -19,6 +19,7 @@ export function totalFen(options: Pick<StoreApplyOptions, 'deposit_fen' | 'servi
 }
 
 export function useShopInfo() {
+  resumeApplicant()
   const info = reactive<StoreInfoFields>({
     store_name: '',
     store_logo: '',

@@ -7,10 +7,11 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
 import { SHOP_SUCCESS_ROUTE } from '@/navigation/routes'
-import { postStep, reviewState, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
+import { postStep, resumeApplicant, reviewState, sendStep, useFieldErrors, useLeaveGuard, useStepDraft } from '@/common/shop-apply'
 import type { PictureRecord } from '@/components/ApplyPicture/ApplyPicture.vue'
 
 export function useShopPay() {
+  resumeApplicant()
   const { t } = useI18n()
   const account = shallowRef<Partial<PayInfoData>>({})
   const pay_img = ref<number | string>('')

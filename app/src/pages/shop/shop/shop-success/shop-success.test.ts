@@ -70,6 +70,17 @@ describe('application state screen', () => {
     expect(m.fake.storage.secrets.get('APPLICANT_TOKEN')).toBe(kept ? 'tok' : undefined)
   })
 
+  it('after a reload, asks as the applicant whose token was kept', async () => {
+    const m = await mountScreen(SUCCESS, {
+      before: (f) => {
+        f.storage.setSecret('APPLICANT_TOKEN', 'kept-tok')
+        f.http.reply('apply', record(1))
+      },
+    })
+    expect(m.fake.http.sent('apply')[0]!.header).toMatchObject({ 'user-token': 'kept-tok' })
+    expect(m.wrapper.find('[role="status"]').text()).toBe('待认证审核')
+  })
+
   it('keeps the record and toasts the message when the server refuses', async () => {
     const m = await mountScreen(SUCCESS, { before: (f) => f.http.reply('apply', { code: 0, msg: '申请信息与当前账号不一致，请重新登录' }) })
     expect(m.fake.ui.toastTexts).toEqual(['申请信息与当前账号不一致，请重新登录'])

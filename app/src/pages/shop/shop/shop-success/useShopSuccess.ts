@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onBackPress, onPullDownRefresh, onShow } from '@/navigation/page-hooks'
 import { LOGIN_CODE_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_PAY_ROUTE } from '@/navigation/routes'
-import { postStep, stateView } from '@/common/shop-apply'
+import { postStep, resumeApplicant, stateView } from '@/common/shop-apply'
 import { keepApplicantToken, loginSlot } from '@/common/store'
 
 type Info = Partial<ApplicationRecord> & Pick<ApplicationRecord, 'person' | 'company' | 'pay' | 'settlement' | 'store'>
@@ -15,6 +15,7 @@ type Info = Partial<ApplicationRecord> & Pick<ApplicationRecord, 'person' | 'com
 const empty = (): Info => ({ reason: '', person: [], company: [], pay: [], settlement: [], store: [] })
 
 export function useShopSuccess() {
+  resumeApplicant()
   const info = shallowRef<Info>(empty())
   const view = computed(() => stateView(info.value.joinin_state))
 
