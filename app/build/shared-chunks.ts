@@ -1,11 +1,13 @@
 // What several later screens share, grouped so that a screen loads few files and little it does
 // not use: what only the screens of one family share (the order screens, the goods screens...)
 // is that family's file; what screens of several families share is one common file; and the HTML
-// sanitiser, large and needed only by the screens that show server HTML or chat, is a file of its
-// own, and the shared code that uses it (the chat views) one more, which a screen showing only
-// server HTML does not load.
+// sanitiser library, large and needed only by chat and by browsers without a sanitiser of their
+// own, is a file of its own, and the shared code that uses it (the chat views) one more. The server
+// HTML view, small on the browser's sanitiser, is one more file, so a screen showing server HTML
+// loads neither the library nor the common file.
 const SCREEN = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]([^\\/]+)[\\/][^?]*\.vue$/
-const SANITIZER = /[\\/](node_modules[\\/]dompurify|src[\\/]components[\\/]SafeHtml)[\\/]/
+const SANITIZER = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/]components[\\/]SafeHtml[\\/]sanitize\.ts$)/
+const SAFE_HTML = /[\\/]src[\\/]components[\\/]SafeHtml[\\/]/
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importers: readonly string[]; importedIds: readonly string[]; code?: string | null; exports?: readonly string[] } | null
@@ -42,6 +44,7 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
     const of = familiesOf(graph, id, families)
     if (of.size === 0) return null
     if (reachesSanitizer(graph, id, sanitizing)) return SANITIZER.test(id) ? 'sanitizer' : 'sanitizer-users'
+    if (SAFE_HTML.test(id.split('?')[0] ?? '')) return 'safe-html'
     return of.size === 1 ? `${[...of][0]}-shared` : 'shared'
   }
 }
