@@ -1,52 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { setPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
-import { clearLoginSlot, loginSlot, useMainStore } from '@/common/store'
-import { openAppChat, type ChatSocketOptions } from './app-chat'
+import { useMainStore } from '@/common/store'
+import { signedInForChat, stubChatSocket } from '../../../test/chat-socket-stub'
+import { openAppChat } from './app-chat'
 import { onChatFrame } from './chat-bus'
 import { ACK_TIMEOUT_MS } from './outbox'
 
-/** A connection under the test's hand: it opens, drops and delivers when told. */
-function stubSocket() {
-  const sent: Record<string, unknown>[] = []
-  let opts!: ChatSocketOptions
-  const s = {
-    open: false,
-    sent,
-    factory: (o: ChatSocketOptions) => {
-      opts = o
-      return { get open() { return s.open }, send: (f: unknown) => { if (s.open) sent.push(f as Record<string, unknown>) }, close: () => { s.open = false } }
-    },
-    up() {
-      s.open = true
-      opts.onOpen((f) => (sent.push(f as Record<string, unknown>), true))
-    },
-    down() {
-      s.open = false
-      opts.onDown()
-    },
-    frame(message_type: string, data: unknown = {}) {
-      opts.onFrame({ message_type, data })
-    },
-    chatFrames: () => sent.filter((f) => f.type === 'chatMessage').map((f) => (f.data as { timestamp: number; content: string })),
-  }
-  return s
-}
-
 const CUSTOMER = { id: '10001', name: '林小满', avatar: '' }
 
-beforeEach(() => {
-  setPlatform(createFakePlatform())
-  clearLoginSlot()
-  setActivePinia(createPinia())
-  loginSlot.token = 'tok'
-  loginSlot.userInfo = { id: 6 }
-})
+beforeEach(signedInForChat)
 
 describe('app-wide chat connection', () => {
   it('logs in with the token on each open, answers pings with exactly {"type":"ping"}, and fills the store', () => {
-    const s = stubSocket()
+    const s = stubChatSocket()
     openAppChat(s.factory)
     const store = useMainStore()
     s.up()
@@ -65,7 +30,7 @@ describe('app-wide chat connection', () => {
   })
 
   it('hands every frame of a burst to listeners, in order', () => {
-    const s = stubSocket()
+    const s = stubChatSocket()
     openAppChat(s.factory)
     s.up()
     const seen: number[] = []
@@ -76,7 +41,7 @@ describe('app-wide chat connection', () => {
   })
 
   it('keeps messages typed while down, sends them in order after the new login, and resends an unacknowledged one with its stamp', () => {
-    const s = stubSocket()
+    const s = stubChatSocket()
     const chat = openAppChat(s.factory)
     s.up()
     const first = chat.sendMessage(CUSTOMER, 'text', '一')
@@ -101,7 +66,7 @@ describe('app-wide chat connection', () => {
 
   it('shows a message as failed after the time-out or a refusal, and a resend tap sends it again', () => {
     vi.useFakeTimers()
-    const s = stubSocket()
+    const s = stubChatSocket()
     const chat = openAppChat(s.factory)
     s.up()
     const a = chat.sendMessage(CUSTOMER, 'text', '超时')
@@ -117,7 +82,7 @@ describe('app-wide chat connection', () => {
   })
 
   it('sends the sender fields of the chat identity and the customer as addressee', () => {
-    const s = stubSocket()
+    const s = stubChatSocket()
     const chat = openAppChat(s.factory)
     s.up()
     s.frame('init', { code: 1, identity: { id: 6, partner_id: 6, group: 1, nickname: '禾木', avatar: '/a.png', service_number: '6' } })
