@@ -10,6 +10,7 @@ import { routePreloads } from './build/route-preloads.ts'
 import { closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
 import { firstScreenChunks } from './build/first-screens.ts'
 import { OWN_FILE_AREAS } from './src/locales/first-texts.ts'
+import { splashLogoInline } from './build/splash-logo-inline.ts'
 import { earlyReadsScript } from './build/early-reads-script.ts'
 import { serviceWorker } from './build/service-worker.ts'
 
@@ -20,7 +21,7 @@ const FIRST_TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts\?first$/
 // The first screens' copies of their areas (locales/index.ts) go with the file of the first screen
 // that shows them, one several of them show with their common file; the later screens' texts are
 // one file.
-const AREA_FILES: Record<string, string> = { login: 'login-code-uses', arrival: FIRST_SHARED, my: 'my-uses', order: 'order-list-uses', home: FIRST_SHARED, empty: FIRST_SHARED }
+const AREA_FILES: Record<string, string> = { login: 'login-code-uses', arrival: FIRST_SHARED, my: 'my-uses', order: 'order-list-uses', home: FIRST_SHARED, empty: FIRST_SHARED, shopApply: 'shop-apply-texts', shopAgreement: 'shop-agreement-texts' }
 const textsChunkName = (id: string) => (TEXTS.test(id) ? 'texts' : null)
 const firstScreenTexts = (id: string) => {
   const area = FIRST_TEXTS.exec(id)?.[1]
@@ -53,6 +54,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
       routePreloads(),
       earlyReadsScript(),
+      splashLogoInline(),
       vantIconFont(),
       vueI18nNamedImports(),
       vue(),

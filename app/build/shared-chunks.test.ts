@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closureChunkName, firstScreenChunkName, reachedFrom } from './shared-chunks'
+import { closureChunkName, firstScreenChunkName, reachedFrom, sharedChunkName } from './shared-chunks'
 
 // A small module graph: ids, their code as the bundler sees it after transforms, their exports.
 type Mod = { code: string; imports?: string[]; exports?: string[] }
@@ -69,5 +69,34 @@ describe('what a module reaches', () => {
   it('a closure file holds the module and all it reaches, and nothing else', () => {
     const name = closureChunkName('toast', ['/src/pages/user/login/login/index.vue'])
     expect(['/src/pages/user/login/Field.vue', '/c/money.ts', '/c/goods.ts'].map((id) => name(id, graph))).toEqual(['toast', 'toast', null])
+  })
+})
+
+describe('what later screens share', () => {
+  const contract = { code: 'export * from "./money";\nexport * from "./apply";', imports: ['/c/money.ts', '/c/apply.ts'] }
+  const later = graphOf({
+    '/src/pages/order/order/detail/index.vue': { code: 'import { fen } from "@c"; import V from "/src/components/SafeHtml/SafeHtml.vue"', imports: ['/c/index.ts', '/src/components/SafeHtml/SafeHtml.vue'] },
+    '/src/pages/order/order/after/index.vue': { code: 'import { fen } from "@c"; import { send } from "/src/common/upload/index.ts"', imports: ['/c/index.ts', '/src/common/upload/index.ts'] },
+    '/src/pages/shop/shop/step/index.vue': { code: 'import { check, fen } from "@c"; import { draft } from "/src/common/shop-apply/drafts.ts"; import { send } from "/src/common/upload/index.ts"', imports: ['/c/index.ts', '/src/common/shop-apply/drafts.ts', '/src/common/upload/index.ts'] },
+    '/src/pages/shop/shop/other/index.vue': { code: 'import { check } from "@c"; import V from "/src/components/SafeHtml/SafeHtml.vue"', imports: ['/c/index.ts', '/src/components/SafeHtml/SafeHtml.vue'] },
+    '/src/pages/index/setting/setting/index.vue': { code: 'import { clear } from "/src/common/shop-apply/drafts.ts"', imports: ['/src/common/shop-apply/drafts.ts'] },
+    '/c/index.ts': contract,
+    '/c/money.ts': { code: 'export const fen = 1', exports: ['fen'] },
+    '/c/apply.ts': { code: 'export const check = 1', exports: ['check'] },
+    '/src/common/shop-apply/drafts.ts': { code: 'export const draft = 1', exports: ['draft', 'clear'] },
+    '/src/common/upload/index.ts': { code: 'export const send = 1', exports: ['send'] },
+    '/src/components/SafeHtml/SafeHtml.vue': { code: 'import { set } from "./native-sanitize"', imports: ['/src/components/SafeHtml/native-sanitize.ts'] },
+    '/src/components/SafeHtml/native-sanitize.ts': { code: 'export const set = 1', exports: ['set'] },
+  })
+
+  it.each([
+    ['a contract module only one family names through the index is that family\'s', '/c/apply.ts', 'shop-shop-shared'],
+    ['a contract module two families name is the common file\'s', '/c/money.ts', 'shared'],
+    ["the application's own code stays with it though a later screen uses a piece of it", '/src/common/shop-apply/drafts.ts', 'shop-shop-shared'],
+    ['the upload is a file of its own', '/src/common/upload/index.ts', 'upload'],
+    ['the server HTML view is a file of its own, without the library', '/src/components/SafeHtml/native-sanitize.ts', 'safe-html'],
+    ['a screen stays in its own file', '/src/pages/shop/shop/step/index.vue', null],
+  ])('%s', (_, id, chunk) => {
+    expect(sharedChunkName()(id, later)).toBe(chunk)
   })
 })

@@ -1,17 +1,28 @@
 // What several later screens share, grouped so that a screen loads few files and little it does
 // not use: what only the screens of one family share (the order screens, the goods screens...)
 // is that family's file; what screens of several families share is one common file; and the HTML
-// sanitiser, large and needed only by the screens that show server HTML or chat, is a file of its
-// own, and the shared code that uses it (the chat views) one more, which a screen showing only
-// server HTML does not load.
+// sanitiser library, large and needed only by chat and by browsers without a sanitiser of their
+// own, is a file of its own, and the shared code that uses it (the chat views) one more. The server
+// HTML view, small on the browser's sanitiser, is one more file, so a screen showing server HTML
+// loads neither the library nor the common file.
 const SCREEN = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]([^\\/]+)[\\/][^?]*\.vue$/
-const SANITIZER = /[\\/](node_modules[\\/]dompurify|src[\\/]components[\\/]SafeHtml)[\\/]/
+const SANITIZER = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/]components[\\/]SafeHtml[\\/]sanitize\.ts$)/
+const SAFE_HTML = /[\\/]src[\\/]components[\\/]SafeHtml[\\/]/
+// Choosing, compressing and sending pictures and videos, with the tile that shows one: a file for
+// the screens that upload, beside their own.
+const UPLOAD = /[\\/]src[\\/](common[\\/]upload|components[\\/]UploadTile)[\\/]/
+const APPLICATION = /[\\/]src[\\/]common[\\/]shop-apply[\\/]/
+const APPLICATION_FAMILY = 'shop-shop'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importers: readonly string[]; importedIds: readonly string[]; code?: string | null; exports?: readonly string[] } | null
 }
 
-/** The families of the screens whose static imports reach the module. */
+/**
+ * The families of the screens whose static imports reach the module. Through an index made only of
+ * "export * from" lines (the contract's), only the index's importers that name something the module
+ * exports reach it (see REEXPORTS_ONLY).
+ */
 function familiesOf(graph: ModuleGraph, id: string, memo: Map<string, Set<string>>): Set<string> {
   const known = memo.get(id)
   if (known) return known
@@ -19,7 +30,21 @@ function familiesOf(graph: ModuleGraph, id: string, memo: Map<string, Set<string
   memo.set(id, families)
   const screen = SCREEN.exec(id.split('?')[0] ?? '')
   if (screen) families.add(`${screen[1]}-${screen[2]}`)
-  for (const up of graph.getModuleInfo(id)?.importers ?? []) for (const f of familiesOf(graph, up, memo)) families.add(f)
+  const exported = graph.getModuleInfo(id)?.exports ?? []
+  const add = (up: string) => {
+    for (const f of familiesOf(graph, up, memo)) families.add(f)
+  }
+  for (const up of graph.getModuleInfo(id)?.importers ?? []) {
+    const index = graph.getModuleInfo(up)
+    if (!isReexportsOnly(index?.code)) {
+      add(up)
+      continue
+    }
+    for (const upper of index?.importers ?? []) {
+      const names = namesImported(graph.getModuleInfo(upper)?.code)
+      if (!names || isReexportsOnly(graph.getModuleInfo(upper)?.code) || exported.some((e) => names.has(e))) add(upper)
+    }
+  }
   return families
 }
 
@@ -42,6 +67,12 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
     const of = familiesOf(graph, id, families)
     if (of.size === 0) return null
     if (reachesSanitizer(graph, id, sanitizing)) return SANITIZER.test(id) ? 'sanitizer' : 'sanitizer-users'
+    const path = id.split('?')[0] ?? ''
+    if (SAFE_HTML.test(path)) return 'safe-html'
+    if (UPLOAD.test(path)) return 'upload'
+    // The shop application's own code stays with its screens, which a reload mid-application opens
+    // first, even where a later screen uses a piece of it (a sign-out clears the drafts).
+    if (APPLICATION.test(path)) return `${APPLICATION_FAMILY}-shared`
     return of.size === 1 ? `${[...of][0]}-shared` : 'shared'
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { loadAllMessages } from '@/locales'
+import { loadLibrary } from '@/components/SafeHtml/sanitizer-library'
 
 // Screens render into the component tree only; teleports stay inline so tests can find them.
 config.global.stubs = { teleport: true }
@@ -37,3 +38,6 @@ enableAutoUnmount(afterEach)
 
 // Components mounted on their own (outside a page) find every area's texts.
 beforeAll(() => loadAllMessages())
+// The test DOMs have no sanitiser of their own: the library is loaded before, as a running app
+// holds it after the first text, so server HTML shows as the screen mounts.
+beforeAll(() => loadLibrary())

@@ -164,6 +164,10 @@ test.describe('a new number applies for a shop', () => {
     await page.getByRole('button', { name: '提交', exact: true }).click()
     await expect(page).toHaveURL(atRoute(ROUTES.shopSuccess))
     await expect(page.getByRole('status').filter({ hasText: '待认证审核' })).toBeVisible()
+    // A reload keeps the applicant on their state, asked of the server anew.
+    await page.reload()
+    await expect(page).toHaveURL(atRoute(ROUTES.shopSuccess))
+    await expect(page.getByRole('status').filter({ hasText: '待认证审核' })).toBeVisible()
 
     // The platform's reviewer passes the identity data; the applicant signs in again to see it.
     const accepted = await sandbox.control<{ joinin_state: number }>('POST', '/applications/accept', { mobile: DEMO.noAccount })

@@ -2,9 +2,9 @@
 //
 // The application screens' first load is held to the login screen's budget (JS ≤ 90 KiB, CSS
 // ≤ 35 KiB gzip, Lighthouse LCP ≤ 2.0 s), read the way the login bench reads "first load": a cold
-// load of the screen itself. That happens for real, since an applicant's drafts survive a reload
-// on any step: the applicant signs in, reaches the screen, and the screen is reloaded with an
-// empty cache (agreement, the authentication step with its pictures, the state screen). The area
+// load of the screen itself. That happens for real, since an applicant's drafts and token survive
+// a reload on any step: the applicant signs in, reaches the screen, and the screen is reloaded with
+// an empty cache (agreement, the authentication step with its pictures, the state screen). The area
 // data must load only on the screens that ask for a region. The earlier reading, everything a
 // first start downloads from the login up to the agreement, stays as informative rows (no goal):
 // it counts the login screen and the application screen together.
@@ -254,8 +254,8 @@ export async function benchApply({ baseURL, browser, chromePath, runs, report })
       if (lh.paths.every((p) => p === screen.route)) {
         report.add(S, `${screen.name}: Lighthouse LCP, cold reload (median of ${runs})`, lh.lcpMs / 1000, 's', { max: 2.0, note: `runs ${lh.lcpRuns.map((v) => Math.round(v)).join(', ')} ms` })
       } else {
-        // The applicant's token lives only as long as the app runs: a screen that asks the server
-        // on a reload goes on to the login, and that is what Lighthouse's last paint shows.
+        // A reload that leaves the screen (the applicant's token lost, say) is not the screen's
+        // own load: Lighthouse's last paint would be another screen's.
         report.skip(S, `${screen.name}: Lighthouse LCP, cold reload`, `not measured: the reload went on to ${lh.paths.join(', ')}`)
       }
     }

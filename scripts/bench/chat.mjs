@@ -1,8 +1,12 @@
 // The customer chat at a phone's CPU speed: a flood of a customer's messages into the open chat
 // (long frames, each message's arrival to its bubble drawn, the page's memory), and a chat with a
 // long history opened from the message centre and paged back (first bubbles drawn, each older
-// page drawn, and whether the rows being read moved).
-import { writeFile } from 'node:fs/promises'
+// page drawn, and whether the rows being read moved). BENCH_CHAT_LOAF=1 prints the flood's long
+// frames and, for each opening, when the history was asked for and came after the tap;
+// BENCH_PROFILE=dir keeps the opening's and paging back's CPU profiles and traces there;
+// BENCH_CHAT_ONLY=flood or history runs one half.
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { phoneContext, throttleCpu } from './browser.mjs'
 import { demoSignIn } from './sandbox.mjs'
 import { machineCheck } from './scroll.mjs'
@@ -45,6 +49,8 @@ function chatProbe() {
     painted: /** @type {Record<number, number>} */ ({}),
     paintedCount: 0,
     chatLists: /** @type {number[]} */ ([]),
+    /** when the app asked for a history page */
+    historyAsked: /** @type {number[]} */ ([]),
     /** @type {{ re: RegExp, done: (t: number) => void }[]} */
     watches: [],
   }
@@ -124,6 +130,10 @@ function chatProbe() {
         }
       })
     }
+    send(/** @type {any} */ data) {
+      if (typeof data === 'string' && data.includes('getMeassageChatList')) probe.historyAsked.push(performance.now())
+      super.send(data)
+    }
   }
   const FLOOD_TEXT = /消息 (\d+)\/\d+/g
   new MutationObserver((records) => {
@@ -197,6 +207,13 @@ async function floodRun(ctx) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
+    // BENCH_PROFILE=dir: a rendering trace of the flood there.
+    const traceDir = process.env.BENCH_PROFILE
+    const traceFile = traceDir ? join(traceDir, `chat-flood-${Date.now()}.trace.json`) : ''
+    if (traceDir) {
+      await mkdir(traceDir, { recursive: true })
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    }
     // The collection leaves work behind in the page: the flood starts once the page is idle
     // again, so the frames counted are the flood's.
     const startedAt = /** @type {number} */ (await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 2000 }))))
@@ -223,6 +240,10 @@ async function floodRun(ctx) {
       },
       { startedAt, count },
     )
+    if (traceDir) {
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).stopTracing()
+      console.error(`bench: trace in ${traceFile}`)
+    }
     // BENCH_CHAT_LOAF=1: each long frame of the flood, where its time went.
     if (process.env.BENCH_CHAT_LOAF) for (const l of result.loafDetail) console.log(`chat flood long frame ${l}`)
     if (profilePath) {
@@ -264,15 +285,59 @@ async function historyRun(ctx) {
     await row.evaluate((el) => el.setAttribute('data-bench', 'open'))
     const machineBefore = await machineCheck(page)
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
-    const firstPaint = await page.evaluate((newest) => {
+    // BENCH_PROFILE=dir: the opening's CPU profile, for the browser's developer tools.
+    const profileDir = process.env.BENCH_PROFILE
+    const profileFile = profileDir ? join(profileDir, `chat-history-open-${Date.now()}`) : ''
+    if (profileDir) {
+      await mkdir(profileDir, { recursive: true })
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).startTracing(page, {
+        path: `${profileFile}.trace.json`,
+        categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'],
+      })
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
+    const opened = await page.evaluate((newest) => {
       const probe = /** @type {any} */ (window).__chatProbe
       const row = /** @type {HTMLElement} */ (document.querySelector('[data-bench="open"]'))
       return new Promise((resolve) => {
         const started = performance.now()
-        probe.watches.push({ re: new RegExp(`历史消息 ${newest}(?!\\d)`), done: (/** @type {number} */ t) => resolve(t - started) })
+        const asked = probe.historyAsked.length
+        const lists = probe.chatLists.length
+        probe.watches.push({
+          re: new RegExp(`历史消息 ${newest}(?!\\d)`),
+          done: (/** @type {number} */ t) =>
+            resolve({
+              ms: t - started,
+              // Where the time went: the page asking for its history, the page arriving, and the long frames.
+              detail: `asked +${Math.round(probe.historyAsked[asked] - started)}ms, page in +${Math.round(probe.chatLists[lists] - started)}ms; long frames: ${probe.loaf
+                .filter((/** @type {any} */ l) => l.start >= started)
+                .map((/** @type {any} */ l) => `+${Math.round(l.start - started)}ms ${Math.round(l.duration)}ms (${l.detail})`)
+                .join('; ')}`,
+            }),
+        })
         row.click()
       })
     }, HISTORY.count)
+    const firstPaint = /** @type {{ ms: number, detail: string }} */ (opened).ms
+    if (profileDir) {
+      const { profile } = /** @type {{ profile: unknown }} */ (await cdp.send('Profiler.stop'))
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).stopTracing()
+      await writeFile(`${profileFile}.cpuprofile`, JSON.stringify(profile))
+      console.error(`bench: profile in ${profileFile}.cpuprofile, trace in ${profileFile}.trace.json`)
+    }
+    // BENCH_CHAT_LOAF=1: also where the opening's time went.
+    if (process.env.BENCH_CHAT_LOAF) console.log(`chat history opened in ${Math.round(firstPaint)}ms: ${/** @type {{ detail: string }} */ (opened).detail}`)
+    // BENCH_PROFILE=dir: paging back's profile and trace too.
+    const pagingFile = profileDir ? join(profileDir, `chat-history-older-${Date.now()}`) : ''
+    if (profileDir) {
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).startTracing(page, {
+        path: `${pagingFile}.trace.json`,
+        categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'],
+      })
+      await cdp.send('Profiler.start')
+    }
     const prepends = []
     for (let k = 1; k <= HISTORY.prepends; k++) {
       const oldest = HISTORY.count - HISTORY.firstPage - k * HISTORY.laterPage + 1
@@ -318,6 +383,12 @@ async function historyRun(ctx) {
         ),
       )
     }
+    if (profileDir) {
+      const { profile } = /** @type {{ profile: unknown }} */ (await cdp.send('Profiler.stop'))
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).stopTracing()
+      await writeFile(`${pagingFile}.cpuprofile`, JSON.stringify(profile))
+      console.error(`bench: profile in ${pagingFile}.cpuprofile, trace in ${pagingFile}.trace.json`)
+    }
     const loaf = await page.evaluate(() => /** @type {any} */ (window).__chatProbe.loaf.length)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const machineAfter = await machineCheck(page)
@@ -352,41 +423,48 @@ export async function benchChat(ctx) {
     const kept = [...attempts].sort((a, b) => a.machineMs - b.machineMs).slice(0, runs)
     return { kept, leftOut: attempts.length - kept.length, all: attempts.map((r) => r.machineMs.toFixed(0)).join(', ') }
   }
-  const flood = await steadyRuns(floodRun)
-  const history = await steadyRuns(historyRun)
+  // BENCH_CHAT_ONLY=flood or history: one half only, while working on it.
+  const only = process.env.BENCH_CHAT_ONLY
+  const none = { kept: [], leftOut: 0, all: '' }
+  const flood = only === 'history' ? none : await steadyRuns(floodRun)
+  const history = only === 'flood' ? none : await steadyRuns(historyRun)
   const floods = flood.kept
   const histories = history.kept
   const mid = (/** @type {any[]} */ rs, /** @type {(r: any) => number} */ pick) => median(rs.map(pick))
   const each = (/** @type {any[]} */ rs, /** @type {(r: any) => number} */ pick, digits = 0) => rs.map((r) => pick(r).toFixed(digits)).join(' / ')
   const note = `${CPU_SLOWDOWN}× CPU, median of ${runs} runs`
-  report.add(S, 'flood: long frames (> 50 ms)', mid(floods, (r) => r.loafCount), '', {
-    max: 0,
-    note: `${FLOOD.rate} messages/s for ${FLOOD.seconds} s, ${note}; per run ${each(floods, (r) => r.loafCount)}; longest ${each(floods, (r) => r.loafMax)} ms`,
-  })
-  report.add(S, 'flood: arrival → drawn p95', mid(floods, (r) => r.p95), 'ms', {
-    max: 100,
-    note: `per run ${each(floods, (r) => r.p95)}; p50 ${each(floods, (r) => r.p50)} ms; from the frame reaching the page to the frame after its bubble is drawn; ${each(floods, (r) => r.measured)} messages`,
-  })
-  report.add(S, 'flood: JS heap growth', mid(floods, (r) => r.heapGrowthMiB), 'MiB', {
-    max: 4,
-    note: `per run ${each(floods, (r) => r.heapGrowthMiB, 2)}; after garbage collection, before and after`,
-  })
-  report.add(S, 'flood: bubbles in the document after', mid(floods, (r) => r.bubbles), '', {
-    max: 150,
-    note: `of ${FLOOD.rate * FLOOD.seconds} and more; elements in the page ${each(floods, (r) => r.nodes)}`,
-  })
-  report.add(S, `history: first bubbles drawn (${HISTORY.count} messages)`, mid(histories, (r) => r.firstPaint), 'ms', {
-    max: 300,
-    note: `${note} (${each(histories, (r) => r.firstPaint)}); tap on the conversation → its newest message drawn`,
-  })
-  report.add(S, 'history: older page drawn (median)', mid(histories, (r) => r.prependMedian), 'ms', {
-    max: 50,
-    note: `${HISTORY.prepends} pages of ${HISTORY.laterPage} per run, per run ${each(histories, (r) => r.prependMedian)}; slowest ${each(histories, (r) => r.prependMax)} ms; page's frame reaching the page → drawn`,
-  })
-  report.add(S, 'history: reading position moved', mid(histories, (r) => r.jumpMax), 'px', {
-    max: 1,
-    note: `largest per run ${each(histories, (r) => r.jumpMax, 1)}; the top row read, before and after each older page`,
-  })
+  if (floods.length) {
+    report.add(S, 'flood: long frames (> 50 ms)', mid(floods, (r) => r.loafCount), '', {
+      max: 0,
+      note: `${FLOOD.rate} messages/s for ${FLOOD.seconds} s, ${note}; per run ${each(floods, (r) => r.loafCount)}; longest ${each(floods, (r) => r.loafMax)} ms`,
+    })
+    report.add(S, 'flood: arrival → drawn p95', mid(floods, (r) => r.p95), 'ms', {
+      max: 100,
+      note: `per run ${each(floods, (r) => r.p95)}; p50 ${each(floods, (r) => r.p50)} ms; from the frame reaching the page to the frame after its bubble is drawn; ${each(floods, (r) => r.measured)} messages`,
+    })
+    report.add(S, 'flood: JS heap growth', mid(floods, (r) => r.heapGrowthMiB), 'MiB', {
+      max: 4,
+      note: `per run ${each(floods, (r) => r.heapGrowthMiB, 2)}; after garbage collection, before and after`,
+    })
+    report.add(S, 'flood: bubbles in the document after', mid(floods, (r) => r.bubbles), '', {
+      max: 150,
+      note: `of ${FLOOD.rate * FLOOD.seconds} and more; elements in the page ${each(floods, (r) => r.nodes)}`,
+    })
+  }
+  if (histories.length) {
+    report.add(S, `history: first bubbles drawn (${HISTORY.count} messages)`, mid(histories, (r) => r.firstPaint), 'ms', {
+      max: 300,
+      note: `${note} (${each(histories, (r) => r.firstPaint)}); tap on the conversation → its newest message drawn`,
+    })
+    report.add(S, 'history: older page drawn (median)', mid(histories, (r) => r.prependMedian), 'ms', {
+      max: 50,
+      note: `${HISTORY.prepends} pages of ${HISTORY.laterPage} per run, per run ${each(histories, (r) => r.prependMedian)}; slowest ${each(histories, (r) => r.prependMax)} ms; page's frame reaching the page → drawn`,
+    })
+    report.add(S, 'history: reading position moved', mid(histories, (r) => r.jumpMax), 'px', {
+      max: 1,
+      note: `largest per run ${each(histories, (r) => r.jumpMax, 1)}; the top row read, before and after each older page`,
+    })
+  }
   report.add(S, 'machine check around each run, 1× CPU', mid([...floods, ...histories], (r) => r.machineMs), 'ms', {
     note: `flood ${each(floods, (r) => r.machineMs)}; history ${each(histories, (r) => r.machineMs)}; 10⁸ steps of a plain loop, the slower of before and after; runs on a slowed machine left out: flood ${flood.leftOut} (${flood.all}), history ${history.leftOut} (${history.all})`,
   })

@@ -9,8 +9,8 @@ export const SLOW_LINE = { latency: 562.5, downloadThroughput: (1.44 * 1024 * 10
 export const CPU_SLOWDOWN = 4
 
 /**
- * Marks the first frame in which `text` is in the page and no launch image covers it; keeps the
- * layout shifts and long tasks of the load for CLS and TBT.
+ * Marks when the first frame in which `text` is in the page and no launch image covers it has been
+ * drawn; keeps the layout shifts and long tasks of the load for CLS and TBT.
  * @param {string} text
  */
 function watchContent(text) {
@@ -21,7 +21,13 @@ function watchContent(text) {
     if (document.getElementById('splash')) return
     if (!document.body.textContent?.includes(text)) return
     w.__bench.contentAt = -1
-    requestAnimationFrame(() => (w.__bench.contentAt = performance.now()))
+    // The frame that draws it: a message posted from its animation-frame callback is handled once
+    // that frame's style, layout and paint are done, which the callback itself runs before.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (w.__bench.contentAt = performance.now())
+      channel.port2.postMessage(null)
+    })
   }
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true })
   new PerformanceObserver((list) => {

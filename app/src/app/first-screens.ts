@@ -2,12 +2,38 @@
 // lands on. The page's start script names their files (written in by the build) so they download
 // beside the app's code, from a page the server sent or one the service worker kept.
 import { MESSAGE_TAB_ROUTE } from '../common/chat/routes'
-import { GOODS_LIST_ROUTE, HOME_ROUTE, LOGIN_PAGE_URL, MY_ROUTE, ORDER_LIST_ROUTE } from '../navigation/routes'
+import {
+  GOODS_LIST_ROUTE,
+  HOME_ROUTE,
+  LOGIN_PAGE_URL,
+  MY_ROUTE,
+  ORDER_LIST_ROUTE,
+  SHOP_AGREEMENT_ROUTE,
+  SHOP_AUTH_ROUTE,
+  SHOP_CARD_ROUTE,
+  SHOP_COME_ROUTE,
+  SHOP_INFO_ROUTE,
+  SHOP_PACKAGE_ROUTE,
+  SHOP_PAY_ROUTE,
+  SHOP_SUCCESS_ROUTE,
+} from '../navigation/routes'
 
 /** The tabs among them: their files include the tab shell's (navigation/tab-shell.ts). */
 export const FIRST_TABS: readonly string[] = [HOME_ROUTE, ORDER_LIST_ROUTE, GOODS_LIST_ROUTE, MESSAGE_TAB_ROUTE, MY_ROUTE]
 
-export const FIRST_SCREENS: readonly string[] = [LOGIN_PAGE_URL, ...FIRST_TABS]
+/** The shop application's steps and state screen: a reload mid-application opens them, drafts and all. */
+export const APPLICATION_SCREENS: readonly string[] = [
+  SHOP_COME_ROUTE,
+  SHOP_AGREEMENT_ROUTE,
+  SHOP_PACKAGE_ROUTE,
+  SHOP_AUTH_ROUTE,
+  SHOP_CARD_ROUTE,
+  SHOP_INFO_ROUTE,
+  SHOP_PAY_ROUTE,
+  SHOP_SUCCESS_ROUTE,
+]
+
+export const FIRST_SCREENS: readonly string[] = [LOGIN_PAGE_URL, ...FIRST_TABS, ...APPLICATION_SCREENS]
 
 export interface ScreenFiles {
   scripts: string[]

@@ -7,7 +7,7 @@
 export const APP_AREAS: readonly string[] = ['common', 'tabs', 'request']
 
 /** The areas of the first screens, each a small file of its own rather than part of the later texts. */
-export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival', 'my', 'order', 'empty']
+export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival', 'my', 'order', 'empty', 'shopApply', 'shopAgreement']
 
 const NARROWED: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
   [/^\/pages\/user\/login\//, ['login']],
@@ -18,6 +18,11 @@ const NARROWED: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
   [/^\/pages\/tab\/my\//, ['my', 'home']],
   // Its in-store orders are the arrival screens', its pictures and empty list the shared ones.
   [/^\/pages\/order\/order\/order-list\//, ['order', 'arrival', 'home', 'empty']],
+  // The shop application's screens, which a reload mid-application opens first: their pictures'
+  // failure text is the dashboard's, the account step's code and password fields the login's.
+  [/^\/pages\/shop\/shop\/shop-agreement\//, ['shopAgreement']],
+  [/^\/pages\/shop\/shop\/shop-come\//, ['shopApply', 'home', 'login']],
+  [/^\/pages\/shop\/shop\//, ['shopApply', 'home']],
 ]
 
 /** The areas a screen shows beyond the app's own, or null for a screen that may show any. */

@@ -44,7 +44,7 @@ const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,re
 const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request}.ts'])
 // The first screens' own areas (first-texts.ts: OWN_FILE_AREAS) once more, for those screens: the
 // build puts these copies in the first screens' files, the others in the later screens' file.
-const zhFirst = import.meta.glob<{ default: Messages }>('./zh/{login,home,arrival,my,order,empty}.ts', { query: '?first' })
+const zhFirst = import.meta.glob<{ default: Messages }>('./zh/{login,home,arrival,my,order,empty,shopApply,shopAgreement}.ts', { query: '?first' })
 // Other languages load only when chosen, so the first screen carries one language.
 const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
   en: import.meta.glob<{ default: Messages }>('./en/*.ts'),

@@ -32,6 +32,9 @@ describe('texts by screen', () => {
     ['the launch screen', '/pages/tab/init/init/index', []],
     ['the my tab', '/pages/tab/my/my/index', ['my', 'home']],
     ['the order tab', ORDER_LIST, ['order', 'arrival', 'home', 'empty']],
+    ['the agreement step', '/pages/shop/shop/shop-agreement/index', ['shopAgreement']],
+    ['an application step', '/pages/shop/shop/shop-authentication/index', ['shopApply', 'home']],
+    ['the account step', '/pages/shop/shop/shop-come/index', ['shopApply', 'home', 'login']],
   ])('%s loads only its own areas', (_label, route, areas) => {
     expect(locales.screenAreas(route)).toEqual(areas)
   })

@@ -12,6 +12,12 @@ export function emitChatFrame(frame: ServerFrame): void {
   for (const l of [...listeners]) l(frame)
 }
 
+/** Listens to every frame; returns the way to stop. */
+export function onAnyChatFrame(listener: Listener): () => void {
+  listeners.add(listener)
+  return () => void listeners.delete(listener)
+}
+
 /** Listens to frames of one kind; returns the way to stop. */
 export function onChatFrame<K extends ServerMessageType>(type: K, listener: (data: Frame<K>['data']) => void): () => void {
   const l: Listener = (f) => {

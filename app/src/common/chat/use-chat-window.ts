@@ -4,6 +4,7 @@
 // where it is without any correction, and a reader at the bottom stays there.
 import { computed, onActivated, onDeactivated, onScopeDispose, ref, watch, type Directive, type Ref } from 'vue'
 import { listWindow, rowPlaces } from '@/common/paging-list/list-window'
+import { whenIdle } from '@/app/idle'
 
 /** Rows drawn at least: a first page of history is drawn whole, with its hint row. */
 const MIN_ROWS = 60
@@ -15,6 +16,8 @@ const MIN_ROWS = 60
 const BOTTOM_MIN_ROWS = 20
 /** Rows of the first drawing, which shows a screen's worth; the rest follow after it is shown. */
 const FIRST_ROWS = 16
+/** The rest of a first page is drawn by then even when the page is never idle. */
+const WARM_WITHIN_MS = 300
 /** Height assumed for a row not drawn yet, until some are measured. */
 const GUESS_PX = 72
 /** What counts as the top (older pages are asked for) and as the bottom. */
@@ -28,6 +31,23 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
   const measured = ref(0)
   let sum = 0
   let count = 0
+
+  /** Keeps a row's height; true when it changed. */
+  function record(key: string, h: number): boolean {
+    const old = heights.get(key)
+    if (old === h) return false
+    // The guess for rows not drawn yet is the mean of the shown ones.
+    if (old) {
+      count--
+      sum -= old
+    }
+    if (h) {
+      count++
+      sum += h
+    }
+    heights.set(key, h)
+    return true
+  }
 
   const keyOf = new WeakMap<Element, string>()
   const observer =
@@ -43,19 +63,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
             if (!key) continue
             // Zero is a real height too (an empty notice row is not shown).
             const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight
-            const old = heights.get(key)
-            if (old === h) continue
-            // The guess for rows not drawn yet is the mean of the shown ones.
-            if (old) {
-              count--
-              sum -= old
-            }
-            if (h) {
-              count++
-              sum += h
-            }
-            heights.set(key, h)
-            if (!drawnNow.has(key)) changed = true
+            if (record(key, h) && !drawnNow.has(key)) changed = true
           }
           if (changed) measured.value++
         })
@@ -67,12 +75,13 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
       observer?.observe(el)
     },
     updated(el, { value }) {
-      if (keyOf.get(el) === value) return
+      const before = keyOf.get(el)
+      if (before === value) return
       keyOf.set(el, value)
-      // An element showing another row now: observed afresh, it reports that row's height even
-      // when it is the same as the one before.
-      observer?.unobserve(el)
-      observer?.observe(el)
+      // An element showing another row now reports a size only when it differs from the one it
+      // had: until then the row takes that one, which is right when it is the same.
+      const h = before === undefined ? undefined : heights.get(before)
+      if (h !== undefined) record(value, h)
     },
     beforeUnmount(el) {
       observer?.unobserve(el)
@@ -80,14 +89,15 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
   }
 
   // The first drawing holds what fits the screen only, so a conversation opens quickly; the
-  // margin and the rest of the first page are drawn in a task after that frame.
+  // margin and the rest of the first page are drawn once the page is idle after that frame, or
+  // as soon as the merchant scrolls.
   const warm = ref(false)
   const stopWarming = watch(
     () => rows.value.length > 0,
     (some) => {
       if (!some) return
       stopWarming()
-      requestAnimationFrame(() => setTimeout(() => (warm.value = true)))
+      requestAnimationFrame(() => whenIdle(() => (warm.value = true), WARM_WITHIN_MS))
     },
   )
 
@@ -132,6 +142,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
   let frame = 0
   /** On the scroller's scroll: the window follows once per frame. */
   function onScroll(): void {
+    warm.value = true
     if (frame) return
     frame = requestAnimationFrame(() => {
       frame = 0
@@ -181,6 +192,9 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
   let covered = false
   onDeactivated(() => (covered = true))
   onActivated(() => {
+    // Shown for the first time, there is nothing to put back: reading the scroller then would
+    // lay the new page out before its first frame.
+    if (!covered) return
     covered = false
     const el = scroller.value
     if (el && readFromBottom(el) !== fromBottom.value) el.scrollTop = -fromBottom.value

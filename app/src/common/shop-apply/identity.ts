@@ -1,7 +1,9 @@
-// Who the application screens act as: the applicant's token, held by the process only (an
-// unopened shop is never kept signed in), and the identity headers "Storeid"/"Userid" of the steps.
+// Who the application screens act as: the applicant's token (kept apart from a sign-in, as an
+// unopened shop is never signed in: store/kept-sign-in.ts), and the identity headers
+// "Storeid"/"Userid" of the steps.
 import { platform } from '@/platform'
 import { loginSlot } from '@/common/store/login-slot'
+import { keepApplicantToken } from '@/common/store/kept-sign-in'
 import { postApi, type Reply } from '@/common/request'
 import type { ApiKey } from '@morvale/contract'
 
@@ -13,12 +15,15 @@ export function keepApplicant(ids: { store_joinin_id?: unknown; store_user_id?: 
   const storage = platform().storage
   if (ids.store_joinin_id !== undefined && ids.store_joinin_id !== null) storage.set(STORE_JOININ_ID_KEY, ids.store_joinin_id)
   if (ids.store_user_id !== undefined && ids.store_user_id !== null) storage.set(STORE_USER_ID_KEY, ids.store_user_id)
-  if (token) loginSlot.token = token
+  if (!token) return
+  loginSlot.token = token
+  keepApplicantToken(token)
 }
 
 /** A login of another account: the ids of an earlier applicant on this phone no longer apply. */
 export function switchApplicant(userId: unknown, token: string): void {
   platform().storage.remove(STORE_JOININ_ID_KEY)
+  keepApplicantToken('')
   keepApplicant({ store_user_id: userId }, token)
 }
 

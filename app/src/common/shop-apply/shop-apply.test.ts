@@ -23,12 +23,12 @@ describe('identity headers', () => {
     expect(loginSlot.token).toBe('tok')
   })
 
-  it('follow a login of another account, whose token the process holds and nothing keeps', () => {
+  it('follow a login of another account, whose token replaces the old one, kept as a secret only', () => {
     keepApplicant({ store_joinin_id: 12, store_user_id: 40 }, 'old')
     switchApplicant(7, 'new')
     expect(identityHeaders()).toEqual({ Storeid: '0', Userid: '7' })
     expect(loginSlot.token).toBe('new')
-    expect(fake.storage.secrets.size).toBe(0)
+    expect([...fake.storage.secrets.values()]).toEqual(['new'])
     expect([...fake.storage.values.values()]).not.toContain('new')
   })
 })

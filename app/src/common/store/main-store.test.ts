@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { clearLoginSlot, loginSlot, useMainStore } from '.'
+import { keepApplicant, switchApplicant } from '@/common/shop-apply/identity'
+import { endExpiredLogin, resetSignOutBurst } from '@/common/request/sign-out'
 
 let fake: FakePlatform
 
@@ -105,6 +107,40 @@ describe('sign-in kept across runs', () => {
     loginSlot.token = 'applicant'
     expect(store.token).toBe('applicant')
     expect(store.isLogin).toBe(false)
+  })
+})
+
+describe("an applicant's token kept across runs", () => {
+  it('is kept in secret storage only, and the next run acts as the applicant without signing in', () => {
+    keepApplicant({ store_user_id: 40 }, 'tok-applicant')
+    expect(fake.storage.secrets.get('APPLICANT_TOKEN')).toBe('tok-applicant')
+    expect(JSON.stringify([...fake.storage.values])).not.toContain('tok-applicant')
+    const store = restart()
+    store.initApp()
+    expect(loginSlot.token).toBe('tok-applicant')
+    expect(store.isLogin).toBe(false)
+  })
+
+  it.each([
+    ['the shop opens (full sign-in)', () => useMainStore().updateUserInfo(loginReply), 'tok-abc'],
+    ['sign-out', () => useMainStore().logout(), ''],
+    ['the server ends the login', () => endExpiredLogin('tok-applicant'), ''],
+    ['another account without a token logs in', () => switchApplicant(41, ''), ''],
+  ])('is forgotten when %s', (_when, act, nextRunToken) => {
+    resetSignOutBurst()
+    keepApplicant({ store_user_id: 40 }, 'tok-applicant')
+    act()
+    expect(fake.storage.secrets.has('APPLICANT_TOKEN')).toBe(false)
+    restart().initApp()
+    expect(loginSlot.token).toBe(nextRunToken)
+  })
+
+  it("a kept sign-in wins over an applicant's token", () => {
+    keepApplicant({}, 'tok-applicant')
+    useMainStore().updateUserInfo(loginReply)
+    keepApplicant({}, 'tok-later')
+    restart().initApp()
+    expect(loginSlot.token).toBe('tok-abc')
   })
 })
 

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref, toRef } from 'vue'
 import { clearLoginSlot, loginSlot } from './login-slot'
-import { forgetSignIn, keepSignIn, readKeptSignIn, withoutToken } from './kept-sign-in'
+import { forgetSignIn, keepSignIn, readApplicantToken, readKeptSignIn, withoutToken } from './kept-sign-in'
 import { initialChatState, type ChatIdentity, type IncomingChatMessage } from './chat-state'
 import type { LoginUserInfo, ShopInfo, UserInfo } from './types'
 
@@ -36,10 +36,16 @@ export const useMainStore = defineStore('main', () => {
   const isLogin = computed(() => signedIn.value && token.value !== '')
   const isMember = computed(() => isMemberFlag(userInfo.value.is_member))
 
-  /** First step of app launch: a sign-in kept from an earlier run takes effect again. */
+  /**
+   * First step of app launch: a sign-in kept from an earlier run takes effect again; without one,
+   * a kept applicant's token does, so the application screens go on as that applicant.
+   */
   function initApp(): void {
     const kept = readKeptSignIn()
-    if (!kept) return
+    if (!kept) {
+      loginSlot.token = readApplicantToken() ?? ''
+      return
+    }
     loginSlot.token = kept.token
     loginSlot.userInfo = kept.userInfo
     signedIn.value = true

@@ -1,10 +1,7 @@
-// The one sanitiser for HTML that comes from the server.
+// The library sanitiser for HTML that comes from the server: chat text, and server HTML where the
+// browser has no sanitiser of its own (native-sanitize.ts).
 import DOMPurify from 'dompurify'
-
-// Active or form content has no place in texts the merchant only reads.
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option']
-
-const UNSAFE_STYLE = /expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|url\s*\(\s*['"]?\s*(?!https?:|\/)/i
+import { FORBID_TAGS, UNSAFE_STYLE, markLink } from './html-rules'
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
@@ -12,13 +9,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   // An instance of our own, so its link hook reaches no other user of the library.
   const p = DOMPurify(window)
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName !== 'A' || !node.hasAttribute('href')) return
-    const href = node.getAttribute('href') ?? ''
-    // Outside addresses open beside the app instead of replacing it.
-    if (/^https?:\/\//i.test(href)) node.setAttribute('target', '_blank')
-    node.setAttribute('rel', 'noopener noreferrer')
-  })
+  p.addHook('afterSanitizeAttributes', markLink)
   // A style that could call script (old engines' expression(), script or data addresses in
   // url()) is dropped whole; plain styles stay.
   p.addHook('uponSanitizeAttribute', (_node, data) => {

@@ -17,11 +17,6 @@ export default {
     hidePassword: 'Hide password',
     shopOpen: 'Your shop is open, please log in',
   },
-  agreement: {
-    next: 'Next: fill in the application',
-    agree: 'I have read and agree to the agreement above',
-    needAgree: 'Please read and agree to the agreement',
-  },
   package: {
     heading: 'Choose a shop package',
     perYear: '/year',

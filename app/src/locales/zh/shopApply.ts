@@ -17,11 +17,6 @@ export default {
     hidePassword: '隐藏密码',
     shopOpen: '您已开通店铺，请登录',
   },
-  agreement: {
-    next: '下一步，填写申请信息',
-    agree: '我已阅读并同意以上协议',
-    needAgree: '请阅读并同意以上协议',
-  },
   package: {
     heading: '选择开店套餐',
     perYear: '/年',

@@ -192,4 +192,27 @@ describe('customer chat', () => {
     await list.trigger('scroll')
     expect(m.frames('getMeassageChatList').at(-1)!.requestsParams).toMatchObject({ size: 10, before: MAX_ROWS + 2 - KEPT_ROWS })
   })
+
+  it('opened from the message centre: the page asked for with the tap is shown with a message that came meanwhile, and not asked again', async () => {
+    const m = await mountScreen('/pages/tab/message/message/index', { signedIn: true })
+    installAppChat()
+    appHooks.openChat()
+    const socket = m.fake.socket.live()[0]!
+    socket.open()
+    socket.receive({ message_type: 'init', data: { code: 1, identity } })
+    socket.receive({ message_type: 'chatUsersList', data: { page: 1, list: [{ friend_id: '10001', nickname: '林小满', avatar: '', num: 1, msg_time: '', type: 'text', msg: '在吗' }] } })
+    await m.flush()
+    const asks = () => (socket.sentJson as Record<string, unknown>[]).filter((f) => f.serviceApiName === 'getMeassageChatList')
+    ;(m.wrapper.find('[data-row="conversation"]').element as HTMLElement).click()
+    // Asked as the tap lands, before the chat screen is there; the answer and a new message come while it is made.
+    expect(asks().map((f) => f.requestsParams)).toEqual([{ business_type: 1, friend_id: '10001', page: 1, size: 50 }])
+    socket.receive({ message_type: 'chatList', data: { friend_id: '10001', page: 1, size: 50, list: [row(5, '10001', '早先的'), row(6, 'KF6', '回复')] } })
+    socket.receive({ message_type: 'chatMessage', data: row(7, '10001', '刚来的') })
+    await m.flush()
+    await frame()
+    await m.flush()
+    expect(m.wrapper.findAll('[data-msg]').map((b) => b.attributes('data-aid'))).toEqual(['5', '6', '7'])
+    expect(m.wrapper.find('[data-aid="6"]').attributes('data-own')).toBe('1')
+    expect(asks()).toHaveLength(1)
+  })
 })

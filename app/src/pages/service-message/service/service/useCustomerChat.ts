@@ -15,13 +15,16 @@ import {
   type QuickReply,
   quickReplyFits,
   type LinkContent,
+  type ServerFrame,
 } from '@morvale/contract'
 import { useMainStore } from '@/common/store'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { toast } from '@/common/toolkit'
 import { assembleImgSrc } from '@/common/filter'
 import { appChat } from '@/common/chat/app-chat'
-import { onChatFrame } from '@/common/chat/chat-bus'
+import { onAnyChatFrame } from '@/common/chat/chat-bus'
+import { FIRST_HISTORY_PAGE, takeEarlyHistory } from '@/common/chat/early-history'
+import { showConversation } from '@/common/chat/shown-conversation'
 import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
 import { shortTime } from '@/common/chat/chat-time'
 import { openGoodsPreview } from '@/common/chat/goods-preview'
@@ -30,7 +33,7 @@ import { pictureUploads, type PendingPicture } from '@/common/chat/picture-uploa
 import { replaceRow as replaceRowOf } from '@/common/chat/replace-row'
 import { nav } from '@/navigation/controller'
 import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
-import { onLoad, onUnload, usePageActive } from '@/navigation/page-hooks'
+import { onLoad, onUnload, usePageActive, usePageQuery } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
 import { platform, type MediaSource } from '@/platform'
 import { useI18n } from 'vue-i18n'
@@ -56,17 +59,18 @@ export interface ChatMsg {
   upload?: PendingPicture
 }
 
-const FIRST_PAGE = 50
 const LATER_PAGE = 10
 /** Past this many rows, a reader at the bottom keeps only the newest KEPT_ROWS; older ones come back by scrolling up. */
 export const MAX_ROWS = 1000
 export const KEPT_ROWS = 700
 const READ_REPORT_DELAY_MS = 200
 
-let hintKey = 0
-
+/**
+ * The one "load more" row, always under the same key: as older pages go in above it, it keeps
+ * its element rather than one being removed and another made.
+ */
 function hintRow(text: string): ChatMsg {
-  return { key: `hint-${++hintKey}`, from_id: '', type: 'system', content: text }
+  return { key: 'hint-more', from_id: '', type: 'system', content: text }
 }
 
 function fromRow(r: ChatRow): ChatMsg {
@@ -97,7 +101,7 @@ export function useCustomerChat() {
   const myuid = ref('')
   const msgList = shallowRef<ChatMsg[]>([])
   const page = ref(1)
-  const size = ref(FIRST_PAGE)
+  const size = ref(FIRST_HISTORY_PAGE)
   const status = ref<HistoryStatus>('more')
   const scrollMore = ref(false)
   const textMsg = ref('')
@@ -152,7 +156,10 @@ export function useCustomerChat() {
     const chat = appChat()
     if (!chat || !store.socketOpen) return
     status.value = 'loading'
-    chat.requestHistory(friend_id.value, page.value, size.value, page.value > 1 ? oldestAid() : undefined)
+    // The first page may have been asked for with the tap that opened this screen.
+    const early = page.value === 1 ? takeEarlyHistory(friend_id.value) : undefined
+    if (early) for (const f of early) onFrame(f)
+    else chat.requestHistory(friend_id.value, page.value, size.value, page.value > 1 ? oldestAid() : undefined)
   }
 
   function scrolltoupper(): void {
@@ -162,6 +169,10 @@ export function useCustomerChat() {
     showListMsg()
   }
 
+  // Looked up once: each older page would otherwise look the text up again.
+  let loadMore = ''
+  const loadMoreText = () => (loadMore ||= t('message.chat.loadMore'))
+
   // Older rows go in above: the list, laid out from its bottom, keeps the reading position.
   function getDataList(rows: ChatRow[]): void {
     const first = page.value === 1
@@ -169,7 +180,7 @@ export function useCustomerChat() {
     const kept = first ? msgList.value.filter((m) => m.aid === undefined && m.type !== 'system') : msgList.value.filter((m) => !m.key.startsWith('hint-'))
     const full = rows.length >= size.value
     const next = [...older, ...kept]
-    if (full) next.unshift(hintRow(t('message.chat.loadMore')))
+    if (full) next.unshift(hintRow(loadMoreText()))
     msgList.value = next
     status.value = full ? 'more' : 'noMore'
     if (full) page.value += 1
@@ -208,7 +219,7 @@ export function useCustomerChat() {
     status.value = 'more'
     size.value = LATER_PAGE
     page.value = Math.max(page.value, 2)
-    return [hintRow(t('message.chat.loadMore')), ...kept]
+    return [hintRow(loadMoreText()), ...kept]
   }
 
   const shown = (m: ChatMsg) => m.type === 'text' || m.type === 'voice' || m.type === 'img' || m.type === 'link'
@@ -412,33 +423,56 @@ export function useCustomerChat() {
 
   // ---- life ----
 
+  function onFrame(f: ServerFrame): void {
+    switch (f.message_type) {
+      case 'chatList':
+        if (String(f.data.friend_id) === friend_id.value && status.value === 'loading') getDataList(f.data.list)
+        break
+      case 'chatMessage':
+        onIncoming(f.data)
+        break
+      case 'readMessage':
+        if (String(f.data.friend_id) === friend_id.value) onRead(f.data.ids)
+        break
+      case 'messageSuccess':
+        onAck(f.data.timestamp, f.data.aid)
+        break
+      case 'quickReplies':
+        replies.value = f.data.list
+        break
+      case 'customerOrders':
+        if (String(f.data.friend_id) === friend_id.value) orders.value = f.data.list
+        break
+    }
+  }
+
+  /** Whether the first page has been asked for (or came with the tap). */
+  let firstAsked = false
   function start(): void {
     const identity = store.socketLoginInfo
     if (!identity) return
     myuid.value = 'KF' + String(identity.id)
-    if (store.socketOpen) showListMsg()
+    if (store.socketOpen && !firstAsked) {
+      firstAsked = true
+      showListMsg()
+    }
   }
 
-  onLoad((q) => {
-    friend_id.value = String(q.friend_id ?? '')
-    friend_name.value = String(q.friend_name ?? '')
-    friend_avatar.value = String(q.friend_avatar ?? '')
-    setTitle(friend_name.value)
-    if (!store.socketLoginInfo && !store.isLogin) {
-      void nav.replace(LOGIN_PAGE_URL)
-      return
-    }
-    stops.push(
-      onChatFrame('chatList', (d) => {
-        if (String(d.friend_id) === friend_id.value && status.value === 'loading') getDataList(d.list)
-      }),
-      onChatFrame('chatMessage', onIncoming),
-      onChatFrame('readMessage', (d) => String(d.friend_id) === friend_id.value && onRead(d.ids)),
-      onChatFrame('messageSuccess', (d) => onAck(d.timestamp, d.aid)),
-      onChatFrame('quickReplies', (d) => (replies.value = d.list)),
-      onChatFrame('customerOrders', (d) => String(d.friend_id) === friend_id.value && (orders.value = d.list)),
-    )
+  // The conversation is known as the screen is made: a first page asked for with the tap is
+  // drawn with the screen's first drawing, not in a second one after it.
+  const query = usePageQuery()
+  friend_id.value = String(query.friend_id ?? '')
+  friend_name.value = String(query.friend_name ?? '')
+  friend_avatar.value = String(query.friend_avatar ?? '')
+  const signedIn = !!store.socketLoginInfo || store.isLogin
+  if (signedIn) {
+    stops.push(onAnyChatFrame(onFrame))
     start()
+  }
+
+  onLoad(() => {
+    setTitle(friend_name.value)
+    if (!signedIn) void nav.replace(LOGIN_PAGE_URL)
   })
 
   // The identity arrives with the hub's answer to the login; the history waits for it.
@@ -456,6 +490,16 @@ export function useCustomerChat() {
       if (open && readUpTo && active.value) appChat()?.reportRead(friend_id.value, readUpTo)
     },
   )
+  // On the screen, this customer's messages are read as they come.
+  let unshow: (() => void) | undefined
+  watch(
+    active,
+    (on) => {
+      unshow?.()
+      unshow = on && friend_id.value ? showConversation(friend_id.value) : undefined
+    },
+    { immediate: true },
+  )
   watch(active, (on) => {
     if (!on || !unreported.length) return
     const last = Math.max(...unreported)
@@ -472,6 +516,8 @@ export function useCustomerChat() {
       // The message centre may have asked for its list before this report went out.
       appChat()?.requestUsers(1, 30)
     }
+    unshow?.()
+    unshow = undefined
     for (const s of stops.splice(0)) s()
     if (arrivalFrame) cancelAnimationFrame(arrivalFrame)
     arrivalFrame = 0

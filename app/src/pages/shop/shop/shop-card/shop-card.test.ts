@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted, type MountOptions } from '../../../../../test/mount-screen'
 import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
 
@@ -20,6 +20,8 @@ const next = async (m: Mounted) => {
 }
 async function chooseType(m: Mounted, id: number): Promise<void> {
   await m.wrapper.find('[data-field="account_type"]').trigger('click')
+  // The wheel's code comes with the first opening.
+  await vi.dynamicImportSettled()
   await m.flush()
   const picker = m.wrapper.findAllComponents({ name: 'van-picker' })[0]!
   picker.vm.$emit('confirm', { selectedValues: [id] })

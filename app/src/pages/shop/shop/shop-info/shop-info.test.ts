@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
 import { totalFen } from './useShopInfo'
 
@@ -26,7 +26,10 @@ describe('shop information', () => {
     const m = await open()
     expect(m.wrapper.find('[data-test="deposit"]').text()).toBe('1000.00 元')
     expect(m.wrapper.find('[data-test="service"]').text()).toBe('0.00 元')
+    expect(m.wrapper.findAllComponents({ name: 'van-picker' })).toHaveLength(0)
     await m.wrapper.find('[data-field="stay_id"]').trigger('click')
+    // The wheel's code comes with the first opening.
+    await vi.dynamicImportSettled()
     await m.flush()
     const picker = m.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === '入驻时长')!
     picker.vm.$emit('confirm', { selectedValues: [2] })

@@ -56,16 +56,18 @@ describe('application state screen', () => {
   })
 
   it.each([
-    ['pay', 2, { op: 'push', route: '/pages/shop/shop/shop-pay/index' }],
-    ['resubmit', 3, { op: 'push', route: '/pages/shop/shop/shop-agreement/index' }],
-    ['login', 5, { op: 'relaunch', route: '/pages/user/login/login-code/index' }],
-    ['back', 1, { op: 'relaunch', route: '/pages/user/login/login-code/index' }],
-  ])('"%s" leads on', async (action, state, to) => {
+    ['pay', 2, { op: 'push', route: '/pages/shop/shop/shop-pay/index' }, true],
+    ['resubmit', 3, { op: 'push', route: '/pages/shop/shop/shop-agreement/index' }, true],
+    ['login', 5, { op: 'relaunch', route: '/pages/user/login/login-code/index' }, false],
+    ['back', 1, { op: 'relaunch', route: '/pages/user/login/login-code/index' }, false],
+  ])('"%s" leads on (the applicant\'s token kept: %s)', async (action, state, to, kept) => {
     const m = await mountScreen(SUCCESS, { before: (f) => f.http.reply('apply', record(state)) })
     keepApplicant({}, 'tok')
     await m.wrapper.find(`[data-action="${action}"]`).trigger('click')
     await m.flush()
     expect(m.fake.nav.at(-1)).toMatchObject(to)
+    // Leaving for the login drops the application's token; going on keeps it for a reload.
+    expect(m.fake.storage.secrets.get('APPLICANT_TOKEN')).toBe(kept ? 'tok' : undefined)
   })
 
   it('keeps the record and toasts the message when the server refuses', async () => {

@@ -8,6 +8,7 @@ import { nav } from '@/navigation/controller'
 import { onBackPress, onPullDownRefresh, onShow } from '@/navigation/page-hooks'
 import { LOGIN_CODE_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_PAY_ROUTE } from '@/navigation/routes'
 import { postStep, stateView } from '@/common/shop-apply'
+import { keepApplicantToken, loginSlot } from '@/common/store'
 
 type Info = Partial<ApplicationRecord> & Pick<ApplicationRecord, 'person' | 'company' | 'pay' | 'settlement' | 'store'>
 
@@ -35,8 +36,14 @@ export function useShopSuccess() {
 
   const handlerPay = () => void nav.push(SHOP_PAY_ROUTE)
   const handlerAddInfo = () => void nav.push(SHOP_AGREEMENT_ROUTE)
-  const handlerLogin = () => void nav.relaunch(LOGIN_CODE_ROUTE)
-  const back = () => void nav.relaunch(LOGIN_CODE_ROUTE)
+  // Leaving for the login ends the application's hold on this phone: the next login brings a token.
+  const toLogin = () => {
+    loginSlot.token = ''
+    keepApplicantToken('')
+    void nav.relaunch(LOGIN_CODE_ROUTE)
+  }
+  const handlerLogin = toLogin
+  const back = toLogin
   // The system back leads to the login too, never to the screen below.
   onBackPress(() => {
     back()

@@ -7,6 +7,7 @@ import { navigateToLogin, throttle } from '@/common/toolkit'
 import { appChat } from '@/common/chat/app-chat'
 import { refreshBadge } from '@/common/chat/alerts'
 import { openDeskChat } from '@/common/chat/desk-entry'
+import { askHistoryEarly } from '@/common/chat/early-history'
 import { CUSTOMER_CHAT_ROUTE, ORDER_NOTICES_ROUTE, SYSTEM_NOTICES_ROUTE } from '@/common/chat/routes'
 import { nav } from '@/navigation/controller'
 import { prefetchScreen } from '@/navigation/screen-components'
@@ -102,6 +103,8 @@ export function useMessageCentre() {
   }
 
   function goChart(entry: ChatUserEntry): void {
+    // The conversation's first page travels while its screen is made.
+    askHistoryEarly(String(entry.friend_id))
     void nav.push(CUSTOMER_CHAT_ROUTE, { friend_id: String(entry.friend_id), friend_name: entry.nickname, friend_avatar: entry.avatar })
   }
 

@@ -200,7 +200,8 @@ describe('login by SMS code: logging in', () => {
     expect(fake.nav.at(-1)).toEqual({ op: 'push', route, query: {} })
     expect(loginSlot.token).toBe(`tk-${state}`)
     expect(useMainStore().isLogin).toBe(false)
-    expect(fake.storage.secrets.size).toBe(0)
+    // No sign-in is kept; the applicant's token is, as a secret, for a reload mid-application.
+    expect([...fake.storage.secrets]).toEqual([['APPLICANT_TOKEN', `tk-${state}`]])
   })
 
   it('joinin_state 0 without a token leaves the slot empty', async () => {
