@@ -3,7 +3,8 @@
 // long history opened from the message centre and paged back (first bubbles drawn, each older
 // page drawn, and whether the rows being read moved). BENCH_CHAT_LOAF=1 prints the flood's long
 // frames and, for each opening, when the history was asked for and came after the tap;
-// BENCH_PROFILE=dir keeps the opening's and paging back's CPU profiles and traces there;
+// BENCH_PROFILE=dir keeps a trace of the flood and the opening's and paging back's CPU profiles
+// and traces there;
 // BENCH_CHAT_ONLY=flood or history runs one half.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
