@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   decodeClientFrame,
   decodeServerFrame,
+  serverFrameOf,
   encodeFrame,
   parseLinkContent,
   pictureAddress,
@@ -61,6 +62,11 @@ describe('server frames', () => {
   it('reads a frame and gives it an empty data record when it carries none', () => {
     expect(decodeServerFrame('{"message_type":"ping"}')).toEqual({ message_type: 'ping', data: {} })
     expect(decodeServerFrame('{"message_type":"wait","data":{"code":0}}')).toEqual({ message_type: 'wait', data: { code: 0 } })
+  })
+  it.each([[[]], [{ data: {} }], [{ message_type: 5 }], ['{"message_type":"ping"}'], [null]])('ignores the parsed %j', (value) => expect(serverFrameOf(value)).toBeNull())
+  it('reads a parsed frame as the text would be read', () => {
+    expect(serverFrameOf({ message_type: 'chatList', data: [1] })).toEqual({ message_type: 'chatList', data: {} })
+    expect(serverFrameOf({ message_type: 'wait', data: { code: 0 } })).toEqual(decodeServerFrame('{"message_type":"wait","data":{"code":0}}'))
   })
 })
 

@@ -299,8 +299,12 @@ function checkContent(kind: ChatKind, content: unknown): ChatContent | null {
 
 /** A frame from the hub, or null for anything that is not one JSON object with a `message_type`. */
 export function decodeServerFrame(text: unknown): ServerFrame | null {
-  const o = parseObject(text)
-  if (!o || typeof o.message_type !== 'string') return null
+  return serverFrameOf(parseObject(text))
+}
+
+/** The same check for a frame already parsed: an object with a `message_type`, else null. */
+export function serverFrameOf(o: unknown): ServerFrame | null {
+  if (!isRecord(o) || typeof o.message_type !== 'string') return null
   return { message_type: o.message_type, data: isRecord(o.data) ? o.data : {} } as ServerFrame
 }
 

@@ -243,8 +243,11 @@ test.describe('goods', () => {
     await expect(page.getByLabel('库存', { exact: true })).toHaveValue('88')
 
     const body = page.getByRole('textbox', { name: '商品详情' })
-    await body.click()
-    await page.keyboard.press('Control+End')
+    // A tap at the end of the last line. A key that moves the caret is read by the editor only
+    // when the browser reports the selection change, which a next key can overtake on a busy machine.
+    const lastLine = body.locator(':scope > p').last()
+    const box = (await lastLine.boundingBox())!
+    await lastLine.click({ position: { x: box.width - 2, y: box.height - 4 } })
     await page.keyboard.press('Enter')
     await page.getByRole('button', { name: '加粗' }).click()
     await page.keyboard.type('双层保温')

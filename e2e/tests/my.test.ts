@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import type { PagedData, MoneyRecord } from '@morvale/contract'
+import type { Page, Request } from '@playwright/test'
+import { apiUrls, type PagedData, type MoneyRecord } from '@morvale/contract'
 import { expect, test } from '../support/fixtures'
 import { atRoute, DEMO, ROUTES, signIn, tab, toast } from '../support/merchant'
 
@@ -154,6 +154,31 @@ test('switches the app to English and back', async ({ page }) => {
   await page.getByRole('button', { name: /^Language/ }).click()
   await pick(page, '简体中文')
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+})
+
+test('a reload of the my tab shows the kept card with its backdrop, each asked for once', async ({ page }) => {
+  await signIn(page, DEMO.openShop)
+  await tab(page, '我的').click()
+  const backdrop = page.locator('[data-field="store_backdrop"]')
+  await expect(page.getByText('禾木生活馆', { exact: true })).toBeVisible()
+  await expect(backdrop).toHaveJSProperty('complete', true)
+  // The card kept on the phone is older than the shop's record, as after a rename elsewhere.
+  await page.evaluate(() => {
+    const kept = JSON.parse(localStorage.getItem('SHOP_CARD') ?? '{}') as { value?: Record<string, unknown> }
+    localStorage.setItem('SHOP_CARD', JSON.stringify({ ...kept, value: { ...kept.value, store_name: '旧店名' } }))
+  })
+  const sent: Request[] = []
+  page.on('request', (req) => sent.push(req))
+  await page.reload()
+  await expect(backdrop).toHaveJSProperty('complete', true)
+  await expect(page.getByText('禾木生活馆', { exact: true })).toBeVisible()
+  expect(await backdrop.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const src = await backdrop.evaluate((img: HTMLImageElement) => img.currentSrc)
+  // The page's start script asked for the very picture the card shows, so it came down once.
+  await expect(page.locator(`link[rel="preload"][as="image"][href="${src}"]`)).toHaveCount(1)
+  expect(sent.filter((r) => r.url() === src)).toHaveLength(1)
+  // The start script also asked for the shop record; the card's read anew took that reply.
+  expect(sent.filter((r) => new URL(r.url()).pathname === `/api${apiUrls.postShopInfo}`)).toHaveLength(1)
 })
 
 test.describe('the screens of the my tab open with their content', () => {

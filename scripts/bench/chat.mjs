@@ -207,6 +207,13 @@ async function floodRun(ctx) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
+    // BENCH_PROFILE=dir: a rendering trace of the flood there.
+    const traceDir = process.env.BENCH_PROFILE
+    const traceFile = traceDir ? join(traceDir, `chat-flood-${Date.now()}.trace.json`) : ''
+    if (traceDir) {
+      await mkdir(traceDir, { recursive: true })
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    }
     // The collection leaves work behind in the page: the flood starts once the page is idle
     // again, so the frames counted are the flood's.
     const startedAt = /** @type {number} */ (await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 2000 }))))
@@ -233,6 +240,10 @@ async function floodRun(ctx) {
       },
       { startedAt, count },
     )
+    if (traceDir) {
+      await /** @type {import('@playwright/test').Browser} */ (context.browser()).stopTracing()
+      console.error(`bench: trace in ${traceFile}`)
+    }
     // BENCH_CHAT_LOAF=1: each long frame of the flood, where its time went.
     if (process.env.BENCH_CHAT_LOAF) for (const l of result.loafDetail) console.log(`chat flood long frame ${l}`)
     if (profilePath) {

@@ -2,6 +2,12 @@
 // specification matrix of 1,000 combinations (rebuild, typing in a row, memory), at a phone's
 // CPU speed.
 //
+// Editor ready is timed in the page, from the tap on a card's edit button (its pointerdown) to
+// the frame that first shows the record's title in the name field and its description in an
+// editable description box, once that frame is painted. It is a first open each time: a fresh
+// browser context (nothing cached, no code compiled) signed in on the goods list, BENCH_RUNS
+// opens, the median reported.
+//
 // Keystroke to paint is typed as a fast typist types: each key is sent only once the frame after
 // the previous one is painted, then a short gap. Keys sent back to back would queue behind each
 // other's frames, which measures the queue, not the field. The figure is the browser's own: the
@@ -96,6 +102,75 @@ function keyProbe(/** @type {{ names: string[], threshold: number }} */ opts) {
 }
 
 /**
+ * In the page, before the tap: settles with the milliseconds from the tap (pointerdown) to the
+ * paint of the frame that first shows the record's title and its description, editable.
+ * @param {{ name: string, text: string }} record
+ * @returns {Promise<number>}
+ */
+function editorReadyProbe(record) {
+  return new Promise((resolve) => {
+    /** @type {number | undefined} */
+    let tap
+    document.addEventListener('pointerdown', (e) => (tap ??= e.timeStamp), { capture: true })
+    const shows = () => {
+      const title = /** @type {HTMLTextAreaElement | null} */ (document.querySelector('#goods-name'))
+      const body = document.querySelector('[data-field="body"][contenteditable="true"]')
+      return title?.value === record.name && !!body?.textContent?.includes(record.text)
+    }
+    const frame = () => {
+      // This frame draws what the checks see; the task after it runs once it is painted.
+      if (tap !== undefined && shows()) setTimeout(() => resolve(performance.now() - /** @type {number} */ (tap)))
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/**
+ * Finds the record on the goods list by its title and times the editor's opening from its card.
+ * @param {import('@playwright/test').Page} page on the goods list
+ * @param {{ name: string, text: string }} record
+ * @param {(fn: () => Promise<void>) => Promise<void>} [wrap] around the tap and the wait
+ * @returns {Promise<number>}
+ */
+async function openEditor(page, record, wrap = (fn) => fn()) {
+  const field = page.getByRole('searchbox', { name: '搜索商品名称' })
+  await field.fill(record.name)
+  await field.press('Enter')
+  const card = page.getByRole('article', { name: record.name })
+  await card.waitFor()
+  /** @type {number} */
+  let ms = 0
+  await wrap(async () => {
+    const ready = page.evaluate(editorReadyProbe, record)
+    await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
+    ms = await ready
+  })
+  return ms
+}
+
+/**
+ * One first open of the editor in a fresh context at the phone's CPU speed.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseURL
+ * @param {import('./browser.mjs').SignIn} signIn
+ * @param {{ name: string, text: string }} record
+ */
+async function firstOpen(browser, baseURL, signIn, record) {
+  const context = await phoneContext(browser, { baseURL, signIn })
+  try {
+    const page = await context.newPage()
+    await page.goto(ROUTES.home)
+    await page.getByRole('tab', { name: '商品' }).click()
+    await page.getByRole('article').first().waitFor({ timeout: 30_000 })
+    await throttleCpu(page, CPU_SLOWDOWN)
+    return await openEditor(page, record)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
  * Types KEYSTROKES letters into the focused field at a typist's pace and returns each key's input
  * to next paint, from the browser's Event Timing entries.
  * @param {import('@playwright/test').Page} page
@@ -139,7 +214,7 @@ function keyNote(typed) {
 }
 
 /** @param {import('./context.mjs').BenchContext} ctx */
-export async function benchGoods({ baseURL, browser, report }) {
+export async function benchGoods({ baseURL, browser, report, runs }) {
   const figures = ['editor chunk (gzip)', 'editor chunk on the goods list', 'editor ready after navigation', 'description keystroke to paint p95', 'matrix rebuild, 1,000 rows', 'matrix keystroke to paint p95', 'JS heap with the 1,000-row matrix']
   if (!screenBuilt(EDITOR)) {
     for (const f of figures) report.skip(S, f, 'skipped (screen missing)')
@@ -154,6 +229,13 @@ export async function benchGoods({ baseURL, browser, report }) {
   const big = await callApi(baseURL, 'getGoodsList', { page: 1, page_size: 15, type: -1, keywords: '碎花连衣裙 礼盒装 12号' }, signIn.token)
   const record = (big.data?.data ?? []).find((/** @type {any} */ g) => g.is_spec === 1)
   if (!record) throw new Error('no goods with the 1,000-row matrix in the seed')
+  const info = await callApi(baseURL, 'goods_info', { goods_id: record.id }, signIn.token)
+  // A few letters of the description as the editor shows it: text without its markup.
+  const opened = { name: /** @type {string} */ (record.name), text: String(info.data?.goods?.body ?? '').replace(/<[^>]*>/g, '').slice(0, 8) }
+  if (!opened.text) throw new Error('the record with the 1,000-row matrix has no description')
+  // The first opens but one, each in a context of its own; the last is the one typed in below.
+  const readyTimes = []
+  for (let i = 1; i < runs; i++) readyTimes.push(await firstOpen(browser, baseURL, signIn, opened))
 
   const context = await phoneContext(browser, { baseURL, signIn })
   try {
@@ -170,18 +252,16 @@ export async function benchGoods({ baseURL, browser, report }) {
     const field = page.getByRole('searchbox', { name: '搜索商品名称' })
     await field.fill(record.name)
     await field.press('Enter')
-    const card = page.getByRole('article', { name: record.name })
-    await card.waitFor()
+    await page.getByRole('article', { name: record.name }).waitFor()
     const cdp = await throttleCpu(page, CPU_SLOWDOWN)
     await field.click()
     const plainKeys = await profiled(page, cdp, 'plain-field', () => typeAsTypist(page, 'plain field'))
     report.add(S, 'plain input keystroke to paint p95 (reference)', percentile(plainKeys.keys, 95), 'ms', { note: `the goods list's search field; ${keyNote(plainKeys)}` })
-    const started = Date.now()
-    await profiled(page, cdp, 'editor-ready', async () => {
-      await card.getByRole('button', { name: `编辑商品${record.name}` }).click()
-      await page.getByRole('textbox', { name: '商品详情' }).waitFor({ timeout: 30_000 })
+    readyTimes.push(await openEditor(page, opened, (fn) => profiled(page, cdp, 'editor-ready', fn)))
+    report.add(S, figures[2], median(readyTimes), 'ms', {
+      max: 800,
+      note: `${CPU_SLOWDOWN}× CPU, median of ${readyTimes.length} first opens (${readyTimes.map((t) => t.toFixed(0)).join(', ')} ms): tap on the card to the painted frame with the record's title and its editable description`,
     })
-    report.add(S, figures[2], Date.now() - started, 'ms', { max: 800, note: `${CPU_SLOWDOWN}× CPU, tap on the card to the editable description` })
 
     await page.getByRole('textbox', { name: '商品详情' }).click()
     const bodyKeys = await profiled(page, cdp, 'description', () => typeAsTypist(page, 'description'))

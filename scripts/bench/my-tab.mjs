@@ -1,6 +1,13 @@
 // The "我的" tab and the wallet: first content on a slow line at a phone's speed beside the floor
 // page in the same run, and a cold signed-in Lighthouse load of each, both held to the order tab's
 // goals.
+//
+// The tab keeps the address of its backdrop as it asked for it (sized to the phone's screen), and
+// the next start asks for that picture at once. So the visit that reaches the tab before the
+// measured reload is made on the screen Lighthouse then emulates, as both starts of a merchant's
+// phone are on the same screen; a visit on another screen would keep an address the measured
+// load does not ask for.
+import { screenEmulationMetrics } from 'lighthouse/core/config/constants.js'
 import sharp from 'sharp'
 import { tsImport } from 'tsx/esm/api'
 import { ROUTES, screenBuilt } from '../../e2e/support/routes.mjs'
@@ -89,6 +96,7 @@ export async function benchMyTab({ baseURL, browser, chromePath, runs, report })
       url: baseURL + ROUTES.home,
       /** @param {import('puppeteer-core').Page} page */
       reach: async (page) => {
+        await onMeasuredScreen(page)
         // The tab's accessible name carries its icon too, so it is found by its label.
         await page.locator('.van-tabbar-item ::-p-text(我的)').click()
         await waitForText(page, MY_TAB, storeName)
@@ -111,6 +119,7 @@ export async function benchMyTab({ baseURL, browser, chromePath, runs, report })
     signIn: photoSignIn,
     /** @param {import('puppeteer-core').Page} page */
     reach: async (page) => {
+      await onMeasuredScreen(page)
       await page.locator('.van-tabbar-item ::-p-text(我的)').click()
       await waitForText(page, MY_TAB, photo.storeName)
     },
@@ -120,6 +129,15 @@ export async function benchMyTab({ baseURL, browser, chromePath, runs, report })
     report.add(S, `${t.name} Lighthouse LCP, cold reload (median of ${runs})`, lh.lcpMs / 1000, 's', { max: GOALS.lcpS, note: `measured ${lh.paths.join(', ')}` })
     report.add(S, `${t.name} Lighthouse performance (median of ${runs})`, lh.performance, '', { min: GOALS.performance })
   }
+}
+
+/**
+ * Gives the page the phone screen Lighthouse emulates in the measured load.
+ * @param {import('puppeteer-core').Page} page
+ */
+async function onMeasuredScreen(page) {
+  const { width, height, deviceScaleFactor } = screenEmulationMetrics.mobile
+  await page.setViewport({ width, height, deviceScaleFactor, isMobile: true, hasTouch: true })
 }
 
 /**

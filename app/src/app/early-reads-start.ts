@@ -4,6 +4,7 @@ import { webHttp } from '@/platform/web/http'
 import { webStorage } from '@/platform/web/storage'
 import { USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
 import { openingRoute, startEarlyReads } from './early-reads'
+import { firstPictureOf, preloadPicture } from './early-pictures'
 import { firstScreenOf, preloadScreenFiles, type ScreenFiles } from './first-screens'
 
 // Written in by the build: the files of each first screen beyond the page's own.
@@ -14,6 +15,8 @@ try {
   const screen = firstScreenOf(route, Boolean(webStorage.getSecret(USER_TOKEN_KEY)))
   const files = __FIRST_SCREEN_FILES__
   if (Object.hasOwn(files, screen)) preloadScreenFiles(document, files[screen])
+  const picture = firstPictureOf(screen, webStorage)
+  if (picture) preloadPicture(document, picture)
   startEarlyReads(webHttp, webStorage, route)
 } catch {
   // Without storage or fetch the app simply asks by itself.

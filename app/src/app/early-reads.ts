@@ -7,7 +7,7 @@ import { apiUrls } from '@morvale/contract'
 import { API_BASE_URL, PAGE_SIZE, TIMEOUTS } from '@/common/config/settings'
 import { USER_INFO_KEY, USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
 import { TOKEN_HEADER } from '@/common/request/token-header'
-import { HOME_ROUTE, ORDER_LIST_ROUTE } from '@/navigation/routes'
+import { HOME_ROUTE, MY_ROUTE, ORDER_LIST_ROUTE } from '@/navigation/routes'
 import type { HttpFacility, HttpRequest, HttpTask, StorageFacility } from '@/platform/types'
 
 /** Where the start script leaves its requests for the app. */
@@ -27,10 +27,15 @@ export interface EarlyRead {
 
 type FirstReads = (storage: StorageFacility) => Array<{ path: string; fields: Record<string, unknown> }>
 
+/** The kept sign-in's user id as the store holds it (a number, as the screens send it), '' without one. */
+export function keptUserId(storage: StorageFacility): unknown {
+  const user = storage.get<{ id?: unknown }>(USER_INFO_KEY)
+  return user && typeof user === 'object' && user.id !== undefined && user.id !== null ? user.id : ''
+}
+
 // The dashboard: the shop's header and today's figures, and the two trend charts of the last 7 days.
 const dashboard: FirstReads = (storage) => {
-  const user = storage.get<{ id?: unknown }>(USER_INFO_KEY)
-  const id = user && typeof user === 'object' && user.id !== undefined && user.id !== null ? user.id : ''
+  const id = keptUserId(storage)
   return [
     { path: apiUrls.getShopIndexInfo, fields: { merchant_id: id, date_selection: 'day' } },
     { path: apiUrls.getPageDataStatistics, fields: { type: 1, days: 7 } },
@@ -51,6 +56,8 @@ const FIRST_READS: Record<string, FirstReads> = {
     storage.get(ORDER_LANDING_KEY) === undefined
       ? [{ path: apiUrls.getShopOrderList, fields: { page: 1, page_size: PAGE_SIZE, start_time: '', end_time: '', genre: 0 } }]
       : [],
+  // The shop record the card is read anew from, even when a kept card is shown at once.
+  [MY_ROUTE]: (storage) => [{ path: apiUrls.postShopInfo, fields: { partner_id: keptUserId(storage) } }],
 }
 
 /**

@@ -1,19 +1,29 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { clearLoginSlot } from '@/common/store'
+import { clearLoginSlot, useMainStore } from '@/common/store'
 import { emitChatFrame } from './chat-bus'
 import { ALERT_SOUND, inQuietHours, installAlerts, saveAlertSettings } from './alerts'
+import { showConversation } from './shown-conversation'
 
 let fake: FakePlatform
 
 beforeEach(() => {
+  // The count is asked at most once a second: each test starts with that pause spent.
+  vi.useFakeTimers()
   fake = createFakePlatform()
   setPlatform(fake)
   clearLoginSlot()
   setActivePinia(createPinia())
 })
+
+afterEach(() => {
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
+
+const message = (from: string) => ({ aid: 1, id: from, from_id: from, name: '林小满', avatar: '', to_id: 'KF6', to_name: '', to_avatar: '', business_type: 1, type: 'text', content: '在吗', time: '', is_read: 0 }) as const
 
 const at = (h: number, m: number) => new Date(2025, 2, 14, h, m)
 
@@ -38,6 +48,21 @@ describe('alerts', () => {
     emitChatFrame({ message_type: 'shopEvent', data: { kind: 'order', order_sn: 'G1', title: '您有一笔新订单', time: '' } })
     expect(fake.ui.toastTexts.at(-1)).toBe('您有一笔新订单：G1')
     expect(fake.audio.played).toHaveLength(1)
+    stop()
+  })
+
+  it('a message of the conversation on the screen asks no unread count; another customer’s does', () => {
+    useMainStore().updateUserInfo({ id: 5, user_token: 'test-token' } as never)
+    const stop = installAlerts()
+    const unshow = showConversation('10001')
+    emitChatFrame({ message_type: 'chatMessage', data: message('10001') })
+    expect(fake.http.sent('postMessageNum')).toHaveLength(0)
+    emitChatFrame({ message_type: 'chatMessage', data: message('10002') })
+    expect(fake.http.sent('postMessageNum')).toHaveLength(1)
+    unshow()
+    vi.advanceTimersByTime(1000)
+    emitChatFrame({ message_type: 'chatMessage', data: message('10001') })
+    expect(fake.http.sent('postMessageNum')).toHaveLength(2)
     stop()
   })
 })

@@ -11,6 +11,7 @@ import { nav } from '@/navigation/controller'
 import { platform } from '@/platform'
 import { onChatFrame } from './chat-bus'
 import { CUSTOMER_CHAT_ROUTE, MESSAGE_TAB_ROUTE } from './routes'
+import { conversationShown } from './shown-conversation'
 
 export const ALERT_SETTINGS_KEY = 'CHAT_ALERTS'
 export const ALERT_SOUND = '/static/notify.wav'
@@ -88,7 +89,8 @@ export function installAlerts(): () => void {
     onChatFrame('chatMessage', (m) => {
       const me = store.socketLoginInfo ? kfUid(store.socketLoginInfo.id) : ''
       if (m.from_id === me) return
-      refreshBadgeSoon()
+      // A message of the conversation on the screen is read as it comes: the count stays.
+      if (String(m.from_id) !== conversationShown()) refreshBadgeSoon()
       // The open conversation with this customer shows it by itself.
       const top = nav.topRoute()
       if (top === CUSTOMER_CHAT_ROUTE || top === MESSAGE_TAB_ROUTE) return

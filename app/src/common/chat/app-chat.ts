@@ -2,7 +2,7 @@
 // Its frames become the store's chat state and go, in arrival order, to the chat bus.
 import {
   BUSINESS_TYPE_SHOP,
-  decodeServerFrame,
+  serverFrameOf,
   kfUid,
   type ChatContent,
   type ChatKind,
@@ -89,7 +89,7 @@ export function openAppChat(factory: ChatSocketFactory): AppChat {
   const send = (frame: ClientFrame) => socket?.send(frame)
 
   function onFrame(raw: Record<string, unknown>): void {
-    const frame = decodeServerFrame(JSON.stringify(raw))
+    const frame = serverFrameOf(raw)
     if (!frame) return
     switch (frame.message_type) {
       case 'ping':

@@ -3,7 +3,7 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import {
   DESK_HISTORY_MAX_ROWS,
-  decodeServerFrame,
+  serverFrameOf,
   isOk,
   kfUid,
   parseLinkContent,
@@ -144,7 +144,7 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
   }
 
   function onFrame(raw: Record<string, unknown>): void {
-    const frame = decodeServerFrame(JSON.stringify(raw))
+    const frame = serverFrameOf(raw)
     if (!frame) return
     switch (frame.message_type) {
       case 'ping':

@@ -32,6 +32,23 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
   let sum = 0
   let count = 0
 
+  /** Keeps a row's height; true when it changed. */
+  function record(key: string, h: number): boolean {
+    const old = heights.get(key)
+    if (old === h) return false
+    // The guess for rows not drawn yet is the mean of the shown ones.
+    if (old) {
+      count--
+      sum -= old
+    }
+    if (h) {
+      count++
+      sum += h
+    }
+    heights.set(key, h)
+    return true
+  }
+
   const keyOf = new WeakMap<Element, string>()
   const observer =
     typeof ResizeObserver === 'undefined'
@@ -46,19 +63,7 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
             if (!key) continue
             // Zero is a real height too (an empty notice row is not shown).
             const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight
-            const old = heights.get(key)
-            if (old === h) continue
-            // The guess for rows not drawn yet is the mean of the shown ones.
-            if (old) {
-              count--
-              sum -= old
-            }
-            if (h) {
-              count++
-              sum += h
-            }
-            heights.set(key, h)
-            if (!drawnNow.has(key)) changed = true
+            if (record(key, h) && !drawnNow.has(key)) changed = true
           }
           if (changed) measured.value++
         })
@@ -70,12 +75,13 @@ export function useChatWindow<T extends { key: string }>(rows: Ref<readonly T[]>
       observer?.observe(el)
     },
     updated(el, { value }) {
-      if (keyOf.get(el) === value) return
+      const before = keyOf.get(el)
+      if (before === value) return
       keyOf.set(el, value)
-      // An element showing another row now: observed afresh, it reports that row's height even
-      // when it is the same as the one before.
-      observer?.unobserve(el)
-      observer?.observe(el)
+      // An element showing another row now reports a size only when it differs from the one it
+      // had: until then the row takes that one, which is right when it is the same.
+      const h = before === undefined ? undefined : heights.get(before)
+      if (h !== undefined) record(value, h)
     },
     beforeUnmount(el) {
       observer?.unobserve(el)

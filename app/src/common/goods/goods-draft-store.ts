@@ -55,8 +55,21 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   /** Whether the draft differs from what was loaded or started. */
   const dirty = ref(platform().storage.get<boolean>(`${GOODS_DRAFT_KEY}_DIRTY`) ?? false)
   let cancelWrite: (() => void) | undefined
+  // The matrix of a record just loaded, built once its form is on the screen or when needed first.
+  let pendingRows: (() => SkuRow[]) | undefined
+
+  /** Builds the matrix left for later, if any; whatever reads or changes the rows calls it first. */
+  function ensureRows(): void {
+    const build = pendingRows
+    if (!build) return
+    pendingRows = undefined
+    // Filled in place: the rows are outside reactivity, and a record's own matrix is no change.
+    const rows = toRaw(draft.value).combinationSpecList
+    rows.splice(0, rows.length, ...build())
+  }
 
   function persist(): void {
+    ensureRows()
     cancelWrite?.()
     cancelWrite = undefined
     // The storage copies what it is given; the raw draft spares a walk through its proxies.
@@ -83,9 +96,13 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
     return draft.value.goods_id === goodsId && dirty.value
   }
 
-  /** Starts over with `next` (a fresh form or a stored record) as the unchanged state. */
-  function reset(next: GoodsDraft): void {
+  /**
+   * Starts over with `next` (a fresh form or a stored record) as the unchanged state; `rows`, when
+   * given, builds its matrix later (see `ensureRows`).
+   */
+  function reset(next: GoodsDraft, rows?: () => SkuRow[]): void {
     draft.value = withRawRows(next)
+    pendingRows = rows
     // After the draft's own change was noted: unchanged, and written once the screen is up and
     // a pause follows (the first idle moment is when the merchant starts typing).
     void Promise.resolve().then(() => {
@@ -103,6 +120,7 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
   function discard(): void {
     cancelWrite?.()
     cancelWrite = undefined
+    pendingRows = undefined
     draft.value = withRawRows(emptyDraft(newRequestKey()))
     void Promise.resolve().then(() => {
       dirty.value = false
@@ -113,19 +131,22 @@ export const useGoodsDraftStore = defineStore('goodsDraft', () => {
 
   /** A stored or changed specification type: the matrix follows, keeping what was typed. */
   function useSpec(type: SpecType): void {
+    ensureRows()
     draft.value.specVal = specOf(type)
     draft.value.combinationSpecList = markRaw(buildMatrix(type.goods_spec, draft.value.combinationSpecList))
   }
 
   function setRows(rows: SkuRow[]): void {
+    pendingRows = undefined
     draft.value.combinationSpecList = markRaw(rows)
   }
 
   /** One typed value of one matrix row. */
   function setRowValue(row: SkuRow, field: keyof SkuValues, value: string): void {
+    ensureRows()
     row[field] = value
     changed()
   }
 
-  return { draft, dirty, kept, reset, startNew, discard, useSpec, setRows, setRowValue, flush: persist }
+  return { draft, dirty, kept, reset, ensureRows, startNew, discard, useSpec, setRows, setRowValue, flush: persist }
 })

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import type { GoodsInfoData } from '@morvale/contract'
-import { draftOf, draftProblem, saveFieldsOf } from './goods-draft'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { draftOf, draftProblem, matrixOf, saveFieldsOf } from './goods-draft'
+import { GOODS_DRAFT_KEY, useGoodsDraftStore } from './goods-draft-store'
 
 const info: GoodsInfoData = {
   goods: {
@@ -34,5 +39,35 @@ describe('goods draft', () => {
     expect(JSON.parse(f.sku).map((r: { spec_key: string }) => r.spec_key)).toEqual(['c1', 'c2'])
     // The new combination has no price yet: the editor says so before anything is sent.
     expect(draftProblem(d, f)).toBe('规格「400ml」请输入商品本店价')
+  })
+})
+
+describe('goods draft store', () => {
+  let fake: ReturnType<typeof createFakePlatform>
+  beforeEach(() => {
+    fake = createFakePlatform()
+    setPlatform(fake)
+    setActivePinia(createPinia())
+  })
+
+  type Store = ReturnType<typeof useGoodsDraftStore>
+  it.each<[string, (s: Store) => void, boolean]>([
+    ['the editor builds it once its form is shown', (s) => s.ensureRows(), false],
+    ['writing the draft builds it first', (s) => s.flush(), false],
+    ['a type changed elsewhere is matched against it', (s) => s.useSpec({ ...info.spec!, stamp: 43 }), true],
+  ])("builds a loaded record's matrix left for later when needed: %s", async (_, step, changed) => {
+    const store = useGoodsDraftStore()
+    store.reset(draftOf(info, []), () => matrixOf(info))
+    await nextTick()
+    expect(store.draft.combinationSpecList).toHaveLength(0)
+    step(store)
+    expect(store.draft.combinationSpecList.map((r) => [r.key_name, r.stock])).toEqual([
+      ['300ml', '4'],
+      ['400ml', ''],
+    ])
+    await nextTick()
+    expect(store.dirty).toBe(changed)
+    store.flush()
+    expect(fake.storage.get<{ combinationSpecList: unknown[] }>(GOODS_DRAFT_KEY)!.combinationSpecList).toHaveLength(2)
   })
 })

@@ -89,8 +89,14 @@ export function emptyDraft(requestKey: string): GoodsDraft {
 
 const named = (id: number, name: string): NamedEntry | null => (id ? { id, name } : null)
 
-/** The form of a stored record; its matrix rebuilt over the type as it stands now. */
-export function draftOf(info: GoodsInfoData): GoodsDraft {
+/** A stored record's matrix, rebuilt over its specification type as the type stands now. */
+export function matrixOf(info: GoodsInfoData): SkuRow[] {
+  const spec = info.goods.is_spec && info.spec ? info.spec : null
+  return spec ? buildMatrix(spec.goods_spec, info.skus) : []
+}
+
+/** The form of a stored record, with `rows` as its matrix. */
+export function draftOf(info: GoodsInfoData, rows: SkuRow[] = matrixOf(info)): GoodsDraft {
   const g = info.goods
   const spec = g.is_spec && info.spec ? info.spec : null
   return {
@@ -112,7 +118,7 @@ export function draftOf(info: GoodsInfoData): GoodsDraft {
     is_sale: g.is_sale === 1 || g.is_sale === 2 ? 1 : 0,
     is_spec: spec ? 1 : 0,
     specVal: spec ? specOf(spec) : null,
-    combinationSpecList: spec ? buildMatrix(spec.goods_spec, info.skus) : [],
+    combinationSpecList: rows,
     market_price: g.market_price === '0.00' ? '' : g.market_price,
     shop_price: g.shop_price,
     cost_price: g.cost_price === '0.00' ? '' : g.cost_price,

@@ -3,11 +3,7 @@
 // sign-out wipe removes it).
 import { platform } from '@/platform'
 import { useMainStore } from '@/common/store'
-
-interface Kept<T> {
-  userId: string
-  value: T
-}
+import { keptValueOf, type Kept } from './kept-value'
 
 function currentUserId(): string {
   return String(useMainStore().userInfo.id ?? '')
@@ -19,7 +15,5 @@ export function keepForMerchant(key: string, value: unknown): void {
 }
 
 export function keptForMerchant<T>(key: string): T | undefined {
-  const kept = platform().storage.get<Kept<T>>(key)
-  const userId = currentUserId()
-  return kept && userId && kept.userId === userId ? kept.value : undefined
+  return keptValueOf<T>(platform().storage.get(key), currentUserId())
 }

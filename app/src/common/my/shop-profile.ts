@@ -5,8 +5,9 @@ import type { ShopProfile } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { useMainStore } from '@/common/store'
 import { keepForMerchant, keptForMerchant } from './kept-for-merchant'
+import { SHOP_BACKDROP_KEY, SHOP_CARD_KEY } from './kept-value'
 
-export const SHOP_CARD_KEY = 'SHOP_CARD'
+export { SHOP_CARD_KEY }
 
 /** The card's fields: nothing else of the record (no flag of the pay password) is kept. */
 const CARD_FIELDS = [
@@ -48,4 +49,12 @@ export function showKeptShopCard(): boolean {
   const card = keptForMerchant<Record<string, unknown>>(SHOP_CARD_KEY)
   if (card) store.updateShopInfo({ ...card })
   return !!card
+}
+
+/**
+ * The backdrop's address as the card asks for it (sized to this device's header), kept so the
+ * page's start script can ask for the picture before the app's code has arrived.
+ */
+export function keepShownBackdrop(src: string): void {
+  if (keptForMerchant<string>(SHOP_BACKDROP_KEY) !== src) keepForMerchant(SHOP_BACKDROP_KEY, src)
 }

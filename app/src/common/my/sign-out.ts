@@ -8,7 +8,7 @@ import { dropAccountData } from '@/service-worker/account-data'
  * Keys that hold one merchant's data: what screens pass each other, the shop application's
  * identity, the goods preview. The device's own choice ("language") stays.
  */
-export const MERCHANT_STORAGE_KEYS = ['USER_TOKEN', 'USER_INFO', 'orderType', 'store_joinin_id', 'store_user_id', 'CONTENT', 'kf_id', 'SHOP_CARD', 'WALLET_FIRST_PAGE'] as const
+export const MERCHANT_STORAGE_KEYS = ['USER_TOKEN', 'USER_INFO', 'orderType', 'store_joinin_id', 'store_user_id', 'CONTENT', 'kf_id', 'SHOP_CARD', 'WALLET_FIRST_PAGE', 'SHOP_BACKDROP'] as const
 
 export function wipeMerchant(): void {
   useMainStore().logout()

@@ -25,7 +25,9 @@ export function descriptionExtensions(placeholder: string) {
     OrderedList,
     ListItem,
     Image.configure({ inline: false, allowBase64: false }),
-    Link.configure({ openOnClick: false, autolink: true, protocols: ['http', 'https'], HTMLAttributes: { rel: 'noopener noreferrer nofollow', target: '_blank' } }),
+    // Links are kept as they come (and made from a pasted address); typed text is not scanned for
+    // addresses, which would run on every keystroke.
+    Link.configure({ openOnClick: false, autolink: false, protocols: ['http', 'https'], HTMLAttributes: { rel: 'noopener noreferrer nofollow', target: '_blank' } }),
     Placeholder.configure({ placeholder }),
     UndoRedo,
   ]

@@ -61,6 +61,7 @@ export default {
     moveLater: "Move picture {n} later",
     body: "Description",
     bodyPlaceholder: "Describe the goods with pictures and text",
+    bodyFailed: "Failed to load",
     toolbar: "Format",
     category: "Category",
     shopCategory: "Shop category",

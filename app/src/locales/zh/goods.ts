@@ -61,6 +61,7 @@ export default {
     moveLater: "第{n}张轮播图后移",
     body: "商品详情",
     bodyPlaceholder: "添加图片和问题来描述一下商品吧",
+    bodyFailed: "加载失败",
     toolbar: "详情格式",
     category: "商品分类",
     shopCategory: "店内商品分类",

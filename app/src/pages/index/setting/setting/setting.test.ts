@@ -47,7 +47,7 @@ describe('settings', () => {
 
   it('signs out leaving nothing of the merchant in storage, with the login as the only screen', async () => {
     const m = await open()
-    for (const [k, v] of [['orderType', 2], ['store_joinin_id', 7], ['store_user_id', 9], ['CONTENT', '<p>x</p>'], ['kf_id', 3], ['language', 'zh']] as const) m.fake.storage.set(k, v)
+    for (const [k, v] of [['orderType', 2], ['store_joinin_id', 7], ['store_user_id', 9], ['CONTENT', '<p>x</p>'], ['kf_id', 3], ['SHOP_CARD', { userId: '5', value: { store_name: '禾木' } }], ['SHOP_BACKDROP', { userId: '5', value: '/upload/a.jpg' }], ['language', 'zh']] as const) m.fake.storage.set(k, v)
     for (const step of ['store', 'a-later-step']) writeDraft(step, { a: 1 })
     await m.wrapper.find('[data-action="logout"]').trigger('click')
     await m.flush()

@@ -24,6 +24,7 @@ import { assembleImgSrc } from '@/common/filter'
 import { appChat } from '@/common/chat/app-chat'
 import { onAnyChatFrame } from '@/common/chat/chat-bus'
 import { FIRST_HISTORY_PAGE, takeEarlyHistory } from '@/common/chat/early-history'
+import { showConversation } from '@/common/chat/shown-conversation'
 import { CUSTOMER_EMOJI } from '@/common/chat/emoji-sets'
 import { shortTime } from '@/common/chat/chat-time'
 import { openGoodsPreview } from '@/common/chat/goods-preview'
@@ -489,6 +490,16 @@ export function useCustomerChat() {
       if (open && readUpTo && active.value) appChat()?.reportRead(friend_id.value, readUpTo)
     },
   )
+  // On the screen, this customer's messages are read as they come.
+  let unshow: (() => void) | undefined
+  watch(
+    active,
+    (on) => {
+      unshow?.()
+      unshow = on && friend_id.value ? showConversation(friend_id.value) : undefined
+    },
+    { immediate: true },
+  )
   watch(active, (on) => {
     if (!on || !unreported.length) return
     const last = Math.max(...unreported)
@@ -505,6 +516,8 @@ export function useCustomerChat() {
       // The message centre may have asked for its list before this report went out.
       appChat()?.requestUsers(1, 30)
     }
+    unshow?.()
+    unshow = undefined
     for (const s of stops.splice(0)) s()
     if (arrivalFrame) cancelAnimationFrame(arrivalFrame)
     arrivalFrame = 0

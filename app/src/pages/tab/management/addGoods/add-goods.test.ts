@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
 import { mountScreen, type Mounted, type TestPlatform } from '../../../../../test/mount-screen'
 import { DRAFT_PAUSE_MS, GOODS_DRAFT_KEY } from '@/common/goods/goods-draft-store'
+import { loadRichTextEditor } from '@/components/RichTextEditor/load-editor'
 
 const EDITOR = '/pages/tab/management/addGoods/index'
 let uploadId = 100
@@ -43,6 +44,9 @@ async function fillNew(m: Mounted) {
 }
 
 describe('goods editor', () => {
+  // As after the tap that opens the editor: its description editor's code has arrived.
+  beforeAll(() => loadRichTextEditor())
+
   it('builds a new record from uploads and pickers and sends it once per request key', async () => {
     const m = await mountScreen(EDITOR, { signedIn: true, before: catalogue })
     expect(m.wrapper.text()).toContain('添加商品')

@@ -1,7 +1,7 @@
 // The goods editor: a new record or an edited one, kept as a draft on the device until it is
 // saved or discarded. Pictures and the video are uploaded as they are picked; the description
 // editor's HTML is read at saving and previewing.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Component } from 'vue'
 import { useI18n } from 'vue-i18n'
 import {
   GOODS_BUY_TYPE,
@@ -9,7 +9,6 @@ import {
   VALIDITY_DAYS,
   isOk,
   type CategoryNode,
-  type GoodsInfoData,
   type GoodsPicture,
   type GoodsSaved,
   type NamedEntry,
@@ -20,17 +19,25 @@ import { toast } from '@/common/toolkit/toast'
 import { showModal } from '@/common/toolkit/modal'
 import { chooseAndUploadImages, type UploadedVideo, type UploadRecord } from '@/common/upload'
 import { useGoodsDraftStore } from '@/common/goods/goods-draft-store'
-import { draftOf, draftProblem, saveFieldsOf } from '@/common/goods/goods-draft'
+import { readGoodsInfo } from '@/common/goods/goods-info-read'
+import { draftOf, draftProblem, matrixOf, saveFieldsOf } from '@/common/goods/goods-draft'
 import { platform, type PickerOption } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onBackPress, onLoad, onShow } from '@/navigation/page-hooks'
 import { ADD_SPEC_ROUTE, GOODS_PREVIEW_ROUTE, SPEC_INFO_ROUTE } from '@/navigation/routes'
+import { loadedRichTextEditor, loadRichTextEditor } from '@/components/RichTextEditor/load-editor'
 import { PREVIEW_KEY } from '../goodsPreview/useGoodsPreview'
 
 export interface DescriptionEditor {
   getHtml(): string
   insertImage(src: string): void
 }
+
+/**
+ * How long a loaded record waits for the description editor's code, so that both are drawn in one
+ * frame; past it the form is shown and the editor comes into its kept box when its code arrives.
+ */
+export const EDITOR_WAIT_MS = 400
 
 type PickerName = 'category' | 'shopCategory' | 'brand' | 'buyType' | 'validity' | 'spec' | 'freight'
 
@@ -62,6 +69,18 @@ export function useAddGoods() {
   const isHaveSpec = computed(() => specTypes.value.length > 0)
   let saved = false
 
+  // The description editor's code, asked for on the tap that opened the screen (or now).
+  const RichTextEditor = shallowRef<Component | undefined>(loadedRichTextEditor())
+  const editorFailed = ref(false)
+  function loadEditor(): Promise<unknown> {
+    editorFailed.value = false
+    return loadRichTextEditor().then(
+      (c) => (RichTextEditor.value = c),
+      () => (editorFailed.value = true),
+    )
+  }
+  const editorCode = RichTextEditor.value ? Promise.resolve() : loadEditor()
+
   async function list<T>(key: Parameters<typeof postApi>[0], fields: Record<string, unknown> = {}): Promise<T | undefined> {
     try {
       const reply = await postApi<T>(key, fields)
@@ -79,19 +98,28 @@ export function useAddGoods() {
     if (chosen && chosen.stamp !== draft.value.specVal?.stamp) store.useSpec(chosen)
   }
 
-  onLoad(async (query) => {
-    goodsId.value = query.id ?? ''
-    void Promise.all([
+  // What only the pickers show (the category trees, brands, freight templates) is asked for once
+  // the form is on the screen; a picker opened before the replies are in waits for them.
+  let lookups: Promise<unknown> | undefined
+  function loadLookups(): Promise<unknown> {
+    lookups ??= Promise.all([
       list<CategoryNode[]>('postGoodsGetCategoryList').then((v) => (categories.value = v ?? [])),
       list<CategoryNode[]>('postGoodsGetCategoryList', { type: 'shop' }).then((v) => (shopCategories.value = v ?? [])),
       list<NamedEntry[]>('shopBrand').then((v) => (brands.value = v ?? [])),
       list<NamedEntry[]>('goods_freight').then((v) => (freights.value = v ?? [])),
     ])
+    return lookups
+  }
+
+  onLoad(async (query) => {
+    goodsId.value = query.id ?? ''
     if (!store.kept(goodsId.value)) {
       if (goodsId.value) {
         try {
-          const reply = await postApi<GoodsInfoData>('goods_info', { goods_id: goodsId.value })
-          if (isOk(reply.data.code) && reply.data.data) store.reset(draftOf(reply.data.data))
+          const reply = await readGoodsInfo(goodsId.value)
+          const info = reply.data.data
+          // The matrix (up to 1,000 rows) is no field of this screen: it is built after the form.
+          if (isOk(reply.data.code) && info) store.reset(draftOf(info, []), () => matrixOf(info))
           else if (reply.data.msg) toast.info(reply.data.msg)
         } catch {
           // Told by the client; the form stays empty and saving is refused by its checks.
@@ -100,8 +128,15 @@ export function useAddGoods() {
         store.startNew()
       }
     }
+    await Promise.race([editorCode, new Promise((r) => setTimeout(r, EDITOR_WAIT_MS))])
     ready.value = true
-    void loadSpecTypes()
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        store.ensureRows()
+        void loadSpecTypes()
+        void loadLookups()
+      }),
+    )
   })
 
   // Back from the specification screens: their types may have changed.
@@ -151,6 +186,7 @@ export function useAddGoods() {
 
   async function openPicker(name: PickerName): Promise<void> {
     const pickers = platform().pickers
+    if (name !== 'buyType' && name !== 'validity' && name !== 'spec') await loadLookups()
     const d = draft.value
     const single = async (entries: NamedEntry[], title: string) => {
       if (entries.length === 0) return toast.info(t('goods.editor.nothingToPick')), null
@@ -226,6 +262,7 @@ export function useAddGoods() {
 
   async function sureSubmit(): Promise<void> {
     if (busy.value) return
+    store.ensureRows()
     const d = draft.value
     d.body = bodyHtml()
     const fields = saveFieldsOf(d, d.body)
@@ -253,6 +290,9 @@ export function useAddGoods() {
   return {
     draft,
     editor,
+    RichTextEditor,
+    editorFailed,
+    loadEditor,
     goodsId,
     ready,
     busy,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mountScreen, type TestPlatform } from '../../../../../test/mount-screen'
 import { nav } from '@/navigation/controller'
 import { LOGIN_PAGE_URL } from '@/navigation/routes'
+import { GOODS_DRAFT_KEY } from '@/common/goods/goods-draft-store'
+import { loadRichTextEditor } from '@/components/RichTextEditor/load-editor'
 
 const LIST = '/pages/tab/management/management/index'
 const BATCH = '/pages/tab/management/batchGoods/index'
@@ -19,6 +21,12 @@ const goods = (id: number, over: Record<string, unknown> = {}) => ({
   stock_low: 0,
   is_spec: 0,
   ...over,
+})
+
+const storedGoods = (id: number, name: string) => ({
+  id, name, thumb: '', thumb_url: '', video: '', video_url: '', video_poster: '', images: '', images_url: [], img_list: [],
+  body: '<p>说明</p>', cate_id: 0, cate_name: '', shop_cate_id: 0, shop_cate_name: '', brand_id: 0, brand_name: '', freight_id: 0, freight_name: '',
+  goods_buy_type: 1, validity_day: 0, use_time: '', usage_rules: '', is_sale: 1, is_spec: 0, spec_id: 0, market_price: '0.00', shop_price: '9.90', cost_price: '0.00', stock: 10, stock_warning: 2,
 })
 
 function pages(fake: TestPlatform, byPage: Record<number, unknown[]>, lastPage = Object.keys(byPage).length) {
@@ -173,11 +181,27 @@ describe('goods list', () => {
     expect(m.fake.http.last('goods_edit')!.data).toEqual({ goods_id: 9, quick: 1, shop_price: '8.8', stock: '40' })
   })
 
-  it('opens a record in the editor by its id', async () => {
-    const m = await mountScreen(LIST, { signedIn: true, before: (f) => pages(f, { 1: [goods(3)] }) })
+  it.each([
+    ['asks for the record on the tap, and the editor shows that one reply', false, 1, '存档里的标题'],
+    ['asks nothing for a record with a kept draft, and the editor shows the draft', true, 0, '草稿里的标题'],
+  ])('opens a record in the editor by its id: %s', async (_, keptDraft, reads, name) => {
+    await loadRichTextEditor()
+    const m = await mountScreen(LIST, {
+      signedIn: true,
+      before: (f) => {
+        pages(f, { 1: [goods(3)] })
+        f.http.reply('goods_info', { code: 1, msg: '', data: { goods: storedGoods(3, '存档里的标题'), skus: [], spec: null } })
+        if (keptDraft) {
+          f.storage.set(GOODS_DRAFT_KEY, { goods_id: '3', name: '草稿里的标题' })
+          f.storage.set(`${GOODS_DRAFT_KEY}_DIRTY`, true)
+        }
+      },
+    })
     await m.wrapper.find('[data-action="edit"]').trigger('click')
     await m.flush()
     expect(m.fake.nav.at(-1)).toMatchObject({ op: 'push', route: '/pages/tab/management/addGoods/index', query: { id: '3' } })
+    expect(m.fake.http.sent('goods_info').map((r) => r.data)).toEqual(Array.from({ length: reads }, () => ({ goods_id: '3' })))
+    expect((m.wrapper.find('[data-field="name"]').element as HTMLTextAreaElement).value).toBe(name)
   })
 
   it('sends a signed-out merchant to the login screen', async () => {

@@ -4,9 +4,14 @@ import { computed, ref } from 'vue'
 import { batchAllowed, GOODS_LIST_TYPES, isUnderReview, type GoodsListPage } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
 import { useGoodsActions, type GoodsItem } from '@/common/goods/use-goods-actions'
+import { useGoodsDraftStore } from '@/common/goods/goods-draft-store'
+import { readGoodsInfoAhead } from '@/common/goods/goods-info-read'
+import { loadRichTextEditor } from '@/components/RichTextEditor/load-editor'
 import { loginSlot } from '@/common/store'
 import { navigateToLogin } from '@/common/toolkit/utils'
+import { whenIdle } from '@/app/idle'
 import { nav } from '@/navigation/controller'
+import { prefetchScreen } from '@/navigation/screen-components'
 import { onShow } from '@/navigation/page-hooks'
 import { ADD_GOODS_ROUTE, BATCH_GOODS_ROUTE, EVALUE_ROUTE } from '@/navigation/routes'
 
@@ -22,6 +27,7 @@ export function useManagement() {
   const keywords = ref('')
   const stockLow = ref(false)
   const counts = ref<Record<string, number>>({})
+  let editorScreenAsked = false
 
   const paging = usePagingList<GoodsItem>({
     api: 'getGoodsList',
@@ -30,6 +36,11 @@ export function useManagement() {
     beforeResponseData: (envelope) => {
       const data = envelope.data as Partial<GoodsListPage> | null
       if (data?.counts) counts.value = data.counts
+      // An edit is a tap away: the editor screen's own code is fetched once the list is idle.
+      if (!editorScreenAsked) {
+        editorScreenAsked = true
+        whenIdle(() => prefetchScreen(ADD_GOODS_ROUTE))
+      }
       return data
     },
   })
@@ -70,11 +81,16 @@ export function useManagement() {
   }
 
   function addGoods(): void {
+    void loadRichTextEditor().catch(() => undefined)
     void nav.push(ADD_GOODS_ROUTE)
   }
 
   function editGoods(item: GoodsItem): void {
-    void nav.push(ADD_GOODS_ROUTE, { id: String(item.id ?? '') })
+    const id = String(item.id ?? '')
+    // The record and the description editor's code are asked for at once, beside the screen's code.
+    if (id && !useGoodsDraftStore().kept(id)) readGoodsInfoAhead(id)
+    void loadRichTextEditor().catch(() => undefined)
+    void nav.push(ADD_GOODS_ROUTE, { id })
   }
 
   function lookEvalue(item: GoodsItem): void {

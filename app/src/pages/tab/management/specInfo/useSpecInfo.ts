@@ -7,6 +7,7 @@ import { nav } from '@/navigation/controller'
 
 export function useSpecInfo() {
   const store = useGoodsDraftStore()
+  store.ensureRows()
   const rows = computed(() => store.draft.combinationSpecList)
   /** "" for every row, else a value id. */
   const bulkTarget = ref('')

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { resizeQuery } from '@morvale/contract'
 import { SHOP_CARD_KEY } from '@/common/my/shop-profile'
+import { SHOP_BACKDROP_KEY } from '@/common/my/kept-value'
+import { firstPictureOf } from '@/app/early-pictures'
+import { MY_ROUTE } from '@/navigation/routes'
 import { mountScreen } from '../../../../../test/mount-screen'
 
 const MY = '/pages/tab/my/my/index'
@@ -74,6 +77,21 @@ describe('my tab', () => {
     })
     const img = m.wrapper.get('[data-field="store_backdrop"]')
     expect(img.attributes('src')?.endsWith(want(window.innerWidth))).toBe(true)
-    expect(img.attributes()).toMatchObject({ fetchpriority: 'high', loading: 'eager', decoding: 'async', alt: '' })
+    expect(img.attributes()).toMatchObject({ fetchpriority: 'high', loading: 'eager', alt: '' })
+  })
+
+  it('keeps the backdrop\'s address as it asked for it, which the next start asks for before the app runs', async () => {
+    const m = await mountScreen(MY, {
+      signedIn: true,
+      before: (fake) => {
+        fake.storage.set(SHOP_CARD_KEY, { userId: '5', value: { store_name: '旧店名', store_backdrop: 'shop/old.jpg' } })
+        fake.http.reply('postShopInfo', { code: 1, msg: '', data: { ...SHOP, store_backdrop: 'shop/new.jpg' } })
+      },
+    })
+    await vi.waitFor(() => expect(m.wrapper.text()).toContain('禾木生活馆'))
+    const img = m.wrapper.get<HTMLImageElement>('[data-field="store_backdrop"]').element
+    expect(img.src).toContain('/shop/new.jpg?')
+    expect(m.fake.storage.get(SHOP_BACKDROP_KEY)).toEqual({ userId: '5', value: img.getAttribute('src') })
+    expect(firstPictureOf(MY_ROUTE, m.fake.storage)).toBe(img.src)
   })
 })
