@@ -8,9 +8,9 @@
 const SCREEN = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]([^\\/]+)[\\/][^?]*\.vue$/
 const SANITIZER = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/]components[\\/]SafeHtml[\\/]sanitize\.ts$)/
 const SAFE_HTML = /[\\/]src[\\/]components[\\/]SafeHtml[\\/]/
-// Choosing, compressing and sending pictures and videos, with the tile that shows one: a file for
+// Choosing, compressing and sending pictures and videos, with the views that offer it: a file for
 // the screens that upload, beside their own.
-const UPLOAD = /[\\/]src[\\/](common[\\/]upload|components[\\/]UploadTile)[\\/]/
+const UPLOAD = /[\\/]src[\\/](common[\\/]upload|components[\\/](UploadTile|UploadImage))[\\/]/
 const APPLICATION = /[\\/]src[\\/]common[\\/]shop-apply[\\/]/
 const APPLICATION_FAMILY = 'shop-shop'
 

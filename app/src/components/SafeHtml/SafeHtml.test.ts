@@ -79,9 +79,10 @@ describe("SafeHtml on the browser's own sanitiser", () => {
     this.innerHTML = html
   })
 
-  async function nativeRender(html: string): Promise<HTMLElement> {
+  async function nativeRender(html: string, Sanitizer: unknown = FakeSanitizer): Promise<HTMLElement> {
     vi.resetModules()
-    vi.stubGlobal('Sanitizer', FakeSanitizer)
+    setHTML.mockClear()
+    vi.stubGlobal('Sanitizer', Sanitizer)
     Object.defineProperty(Element.prototype, 'setHTML', { value: setHTML, configurable: true })
     const { default: View } = await import('./SafeHtml.vue')
     const wrapper = mount(View, { props: { html } })
@@ -112,5 +113,12 @@ describe("SafeHtml on the browser's own sanitiser", () => {
     expect(outside.getAttribute('rel')).toBe('noopener noreferrer')
     expect(inside.getAttribute('rel')).toBe('noopener noreferrer')
     expect(inside.hasAttribute('target')).toBe(false)
+  })
+
+  it('an engine with an earlier draft of the interface (no lists to edit) gets the library', async () => {
+    const el = await nativeRender('<p>协议</p><script>window.__hit = 1</script>', class {})
+    expect(setHTML).not.toHaveBeenCalled()
+    expect(el.querySelector('p')?.textContent).toBe('协议')
+    expect(el.querySelector('script')).toBeNull()
   })
 })

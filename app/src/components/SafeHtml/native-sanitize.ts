@@ -24,7 +24,9 @@ let sanitizer: SanitizerLike | null | undefined
 function browserSanitizer(): SanitizerLike | null {
   if (sanitizer !== undefined) return sanitizer
   const Ctor = (globalThis as { Sanitizer?: new () => SanitizerLike }).Sanitizer
-  if (typeof Ctor !== 'function' || typeof (Element.prototype as Partial<Settable>).setHTML !== 'function') return (sanitizer = null)
+  // An engine with an earlier draft of the interface (no lists to edit) gets the library.
+  const usable = typeof Ctor === 'function' && typeof Ctor.prototype.allowElement === 'function' && typeof (Element.prototype as Partial<Settable>).setHTML === 'function'
+  if (!usable) return (sanitizer = null)
   const s = new Ctor()
   for (const element of EXTRA_ELEMENTS) s.allowElement(element)
   for (const attribute of EXTRA_ATTRIBUTES) s.allowAttribute(attribute)
