@@ -87,6 +87,9 @@ describe('what later screens share', () => {
     '/src/common/upload/index.ts': { code: 'export const send = 1', exports: ['send'] },
     '/src/components/SafeHtml/SafeHtml.vue': { code: 'import { set } from "./native-sanitize"', imports: ['/src/components/SafeHtml/native-sanitize.ts'] },
     '/src/components/SafeHtml/native-sanitize.ts': { code: 'export const set = 1', exports: ['set'] },
+    '/src/pages/tab/message/message/index.vue': { code: 'import { ask } from "/src/common/chat/early.ts"', imports: ['/src/common/chat/early.ts'] },
+    '/src/pages/service-message/service/service/index.vue': { code: 'import { ask } from "/src/common/chat/early.ts"', imports: ['/src/common/chat/early.ts'] },
+    '/src/common/chat/early.ts': { code: 'export const ask = 1', exports: ['ask'] },
   })
 
   it.each([
@@ -95,6 +98,7 @@ describe('what later screens share', () => {
     ["the application's own code stays with it though a later screen uses a piece of it", '/src/common/shop-apply/drafts.ts', 'shop-shop-shared'],
     ['the upload is a file of its own', '/src/common/upload/index.ts', 'upload'],
     ['the server HTML view is a file of its own, without the library', '/src/components/SafeHtml/native-sanitize.ts', 'safe-html'],
+    ['chat code two families share is a file of its own, out of the common file', '/src/common/chat/early.ts', 'chat-shared'],
     ['a screen stays in its own file', '/src/pages/shop/shop/step/index.vue', null],
   ])('%s', (_, id, chunk) => {
     expect(sharedChunkName()(id, later)).toBe(chunk)

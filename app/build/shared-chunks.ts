@@ -4,13 +4,17 @@
 // sanitiser library, large and needed only by chat and by browsers without a sanitiser of their
 // own, is a file of its own, and the shared code that uses it (the chat views) one more. The server
 // HTML view, small on the browser's sanitiser, is one more file, so a screen showing server HTML
-// loads neither the library nor the common file.
+// loads neither the library nor the common file. The upload and the chat's shared code are a file
+// each too.
 const SCREEN = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]([^\\/]+)[\\/][^?]*\.vue$/
 const SANITIZER = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/]components[\\/]SafeHtml[\\/]sanitize\.ts$)/
 const SAFE_HTML = /[\\/]src[\\/]components[\\/]SafeHtml[\\/]/
 // Choosing, compressing and sending pictures and videos, with the views that offer it: a file for
 // the screens that upload, beside their own.
 const UPLOAD = /[\\/]src[\\/](common[\\/]upload|components[\\/](UploadTile|UploadImage))[\\/]/
+// The chat's shared code reaches the chat connection, which comes with the tab shell: in the common
+// file it would make every later screen download the tab shell too.
+const CHAT = /[\\/]src[\\/]common[\\/]chat[\\/]/
 const APPLICATION = /[\\/]src[\\/]common[\\/]shop-apply[\\/]/
 const APPLICATION_FAMILY = 'shop-shop'
 
@@ -70,6 +74,7 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
     const path = id.split('?')[0] ?? ''
     if (SAFE_HTML.test(path)) return 'safe-html'
     if (UPLOAD.test(path)) return 'upload'
+    if (CHAT.test(path)) return of.size === 1 ? `${[...of][0]}-shared` : 'chat-shared'
     // The shop application's own code stays with its screens, which a reload mid-application opens
     // first, even where a later screen uses a piece of it (a sign-out clears the drafts).
     if (APPLICATION.test(path)) return `${APPLICATION_FAMILY}-shared`
