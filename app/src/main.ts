@@ -12,6 +12,7 @@ import { appHooks } from './app/hooks'
 import { takeEarlyReads, withEarlyReads } from './app/early-reads'
 import { registerAppWorker } from './common/app-update/worker-client'
 import { startChatOnSignIn } from './app/chat-start'
+import { afterNextFrame } from './app/after-frame'
 
 // The first screen's files are not part of the app's code: the page's start script asks for those
 // of the screen this start opens, beside this code (src/app/first-screens.ts).
@@ -50,5 +51,5 @@ function start(): void {
 // (from the cache, or on a fast line) the start would otherwise keep the screen blank until the
 // first screen is up, and the launch image would never be seen. A page that paints no frames
 // (hidden) starts anyway.
-requestAnimationFrame(() => setTimeout(start, 0))
+afterNextFrame(start)
 setTimeout(start, 250)

@@ -4,26 +4,24 @@
 // cards cost about one frame). A list that starts over is shown whole at once, since
 // its first screen is what the merchant is waiting for.
 import { onScopeDispose, shallowRef, watch, type Ref } from 'vue'
+import { afterNextFrame } from '@/app/after-frame'
 
 export function useGradualList<T>(list: Readonly<Ref<T[]>>, perBatch = 10): Readonly<Ref<T[]>> {
   const shown = shallowRef<T[]>(list.value)
-  let frame = 0
-  let task: ReturnType<typeof setTimeout> | undefined
+  let cancelNext: (() => void) | undefined
 
   function stop(): void {
-    cancelAnimationFrame(frame)
-    clearTimeout(task)
-    frame = 0
-    task = undefined
+    cancelNext?.()
+    cancelNext = undefined
   }
 
   function showMore(): void {
-    task = undefined
+    cancelNext = undefined
     const all = list.value
     const count = Math.min(all.length, shown.value.length + perBatch)
     shown.value = all.slice(0, count)
     // The next batch waits until the frame with this one is drawn.
-    if (count < all.length) frame = requestAnimationFrame(() => (task = setTimeout(showMore)))
+    if (count < all.length) cancelNext = afterNextFrame(showMore)
   }
 
   watch(list, (all) => {

@@ -27,6 +27,7 @@ import { onBackPress, onLoad, onShow } from '@/navigation/page-hooks'
 import { ADD_SPEC_ROUTE, GOODS_PREVIEW_ROUTE, SPEC_INFO_ROUTE } from '@/navigation/routes'
 import { loadedRichTextEditor, loadRichTextEditor } from '@/components/RichTextEditor/load-editor'
 import { PREVIEW_KEY } from '../goodsPreview/useGoodsPreview'
+import { afterNextFrame } from '@/app/after-frame'
 
 export interface DescriptionEditor {
   getHtml(): string
@@ -130,13 +131,11 @@ export function useAddGoods() {
     }
     await Promise.race([editorCode, new Promise((r) => setTimeout(r, EDITOR_WAIT_MS))])
     ready.value = true
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        store.ensureRows()
-        void loadSpecTypes()
-        void loadLookups()
-      }),
-    )
+    afterNextFrame(() => {
+      store.ensureRows()
+      void loadSpecTypes()
+      void loadLookups()
+    })
   })
 
   // Back from the specification screens: their types may have changed.
