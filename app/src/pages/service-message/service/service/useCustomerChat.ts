@@ -169,9 +169,8 @@ export function useCustomerChat() {
     showListMsg()
   }
 
-  // Looked up once: each older page would otherwise look the text up again.
-  let loadMore = ''
-  const loadMoreText = () => (loadMore ||= t('message.chat.loadMore'))
+  // Looked up once per language: each older page would otherwise look the text up again.
+  const loadMoreText = computed(() => t('message.chat.loadMore'))
 
   // Older rows go in above: the list, laid out from its bottom, keeps the reading position.
   function getDataList(rows: ChatRow[]): void {
@@ -180,7 +179,7 @@ export function useCustomerChat() {
     const kept = first ? msgList.value.filter((m) => m.aid === undefined && m.type !== 'system') : msgList.value.filter((m) => !m.key.startsWith('hint-'))
     const full = rows.length >= size.value
     const next = [...older, ...kept]
-    if (full) next.unshift(hintRow(loadMoreText()))
+    if (full) next.unshift(hintRow(loadMoreText.value))
     msgList.value = next
     status.value = full ? 'more' : 'noMore'
     if (full) page.value += 1
@@ -219,7 +218,7 @@ export function useCustomerChat() {
     status.value = 'more'
     size.value = LATER_PAGE
     page.value = Math.max(page.value, 2)
-    return [hintRow(loadMoreText()), ...kept]
+    return [hintRow(loadMoreText.value), ...kept]
   }
 
   const shown = (m: ChatMsg) => m.type === 'text' || m.type === 'voice' || m.type === 'img' || m.type === 'link'
