@@ -12,7 +12,7 @@ export function vueI18nNamedImports(): Plugin {
     name: 'morvale:vue-i18n-named-imports',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vue-i18n[\\/]dist[\\/][^\\/]+\.mjs$/.test(id) || !code.includes(NAMESPACE_IMPORT)) return null
+      if (!/[\\/]petite-vue-i18n[\\/]dist[\\/][^\\/]+\.mjs$/.test(id) || !code.includes(NAMESPACE_IMPORT)) return null
       // Any other use of the namespace would break once it is gone: stop rather than guess.
       if (!LOOKUP.test(code) || (code.match(/\bVue\s*[.[]|\bin Vue\b/g) ?? []).length !== 3) {
         this.error(`${id} uses the Vue namespace in a way build/vue-i18n-named-imports.ts does not know; update it`)

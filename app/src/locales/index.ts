@@ -1,5 +1,5 @@
 // Messages live in one module per area (locales/<lang>/<area>.ts) and merge here by area name.
-import { createI18n } from 'vue-i18n'
+import { createI18n, registerMessageResolver } from 'petite-vue-i18n'
 import { narrowedAreas } from './first-texts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,6 +48,23 @@ const zhFirst = import.meta.glob<{ default: Messages }>('./zh/{login,home,arriva
 // Other languages load only when chosen, so the first screen carries one language.
 const others: Record<string, Record<string, () => Promise<{ default: Messages }>>> = {
   en: import.meta.glob<{ default: Messages }>('./en/*.ts'),
+}
+
+/** The message at a key ("area.name"), or null: the translator's own lookup takes keys as whole names. */
+export function messageAt(messages: unknown, key: string): unknown {
+  let node = messages
+  for (const part of key.split('.')) {
+    if (!node || typeof node !== 'object' || !Object.hasOwn(node, part)) return null
+    node = (node as Messages)[part]
+  }
+  return typeof node === 'function' || typeof node === 'string' ? node : null
+}
+
+registerMessageResolver(messageAt as never)
+
+/** Whether a language's messages hold the key, which the translator does not say. */
+export function hasMessage(messages: unknown, key: string): boolean {
+  return messageAt(messages, key) !== null
 }
 
 export const SUPPORTED_LOCALES = ['zh', 'en'] as const

@@ -45,8 +45,11 @@ describe('texts by screen', () => {
   })
 
   /** The app's translator, seen through the two calls used here. */
-  type Texts = { global: { t(key: string): string; te(key: string): boolean } }
-  const app = () => locales.createAppI18n() as unknown as Texts
+  type Texts = { global: { t(key: string): string; getLocaleMessage(locale: string): unknown } }
+  const app = () => {
+    const i18n = locales.createAppI18n() as unknown as Texts
+    return { global: { t: i18n.global.t, te: (key: string) => locales.hasMessage(i18n.global.getLocaleMessage('zh'), key) } }
+  }
 
   it('brings a screen its texts, into apps made before and after the load', async () => {
     const early = app()

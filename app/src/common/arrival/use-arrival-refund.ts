@@ -1,6 +1,6 @@
 // Answers to a customer's refund request on an in-store order: agree, or reject with a reason.
 // Each asks first and shows the server's message; the caller reloads when it resolves true.
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'

@@ -2,7 +2,7 @@
 // delete, several at once, quick price and stock, duplicate. Each asks first where it destroys
 // or hides, and a second tap while its request is in flight does nothing.
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { isOk, shelfActionOf, SHELF_TARGET, type GoodsBatchResult, type GoodsListItem } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { THEME_COLOR } from '@/common/store'

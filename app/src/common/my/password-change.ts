@@ -1,7 +1,7 @@
 // The login password change, with the old password or after a phone check: the checks in their
 // order, then one request.
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { postApi, isOk } from '@/common/request'
 import { toast, validate } from '@/common/toolkit'
 import { nav } from '@/navigation/controller'

@@ -1,7 +1,7 @@
 // The SMS-code step of the flows that check a phone number before a change: the number checked
 // first, one request at a time, the button's text while sending and counting down.
 import { computed, reactive, ref, type Ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import type { VerifyCodeType } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { toast, validate } from '@/common/toolkit'

@@ -1,7 +1,7 @@
 // Binding a WeChat or Alipay withdrawal account: a code to the merchant's phone, the payment QR
 // picture, the real name and the account. The two screens run the same checks in their own order.
 import { computed, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { hasEmoji, isTrueName, type AccountType, type BoundAccount } from '@morvale/contract'
 import { filterMobile } from '@/common/filter'
 import { getApi, postApi, isOk } from '@/common/request'

@@ -6,7 +6,7 @@
 //   receiveGoods      (returned goods arrived)        → `receiveRefundGoodsRefundMoney` { id }
 // A refused or failed answer leaves the pop-up open with what was typed.
 import { ref, shallowRef } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { apiUrls, type ApiKey } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'

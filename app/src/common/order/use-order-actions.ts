@@ -1,7 +1,7 @@
 // Actions on a goods order shared by the order list and the order detail: cancel with a
 // reason, delete, and the links to the logistics and shipping screens.
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store'

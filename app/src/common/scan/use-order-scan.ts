@@ -1,6 +1,6 @@
 // The order-code scan shared by the dashboard, the order list and the in-store order screen:
 // scan a QR code, look the order up, and open its in-store order screen.
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'

@@ -1,5 +1,5 @@
 // Leaving a step with changes not yet accepted by the server asks first, whichever control left.
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { showModal } from '@/common/toolkit/modal'
 import { onBackPress } from '@/navigation/page-hooks'
 import type { StepDraft } from './drafts'

@@ -1,6 +1,6 @@
 // The SMS verification-code request every code-sending screen shares, with its resend countdown.
 import { computed, onScopeDispose, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { IS_DEV } from '@/common/config'
 import { postApi, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store/login-slot'

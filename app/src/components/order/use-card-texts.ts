@@ -1,7 +1,8 @@
 // Texts of the order cards. A list holds hundreds of cards with a dozen texts each, so every
 // message is looked up once per language and its named placeholders are then filled in
 // directly, instead of a full translation per text per card.
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
+import { hasMessage } from '@/locales'
 
 type Params = Record<string, unknown>
 
@@ -24,7 +25,7 @@ function templateOf(text: string): Template {
 }
 
 export function useCardTexts(): (key: string, params?: Params) => string {
-  const { t, te, locale } = useI18n()
+  const { t, locale, getLocaleMessage } = useI18n()
   return (key, params) => {
     const names = params ? Object.keys(params) : []
     // Reading the locale ties the caller's render to it, as t() itself does.
@@ -32,7 +33,7 @@ export function useCardTexts(): (key: string, params?: Params) => string {
     let tpl = templates.get(id)
     if (!tpl) {
       // Messages still to load or only in the fallback language take the full way every time.
-      if (!te(key)) return params ? t(key, params) : t(key)
+      if (!hasMessage(getLocaleMessage(locale.value), key)) return params ? t(key, params) : t(key)
       tpl = templateOf(t(key, Object.fromEntries(names.map((n) => [n, `${OPEN}${n}${CLOSE}`]))))
       templates.set(id, tpl)
     }

@@ -1,6 +1,6 @@
 // Sending feedback: a type, a text, up to six pictures and a contact; one submission at a time.
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { FEEDBACK_LIMITS, type FeedbackType } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { showModal, toast } from '@/common/toolkit'

@@ -1,7 +1,7 @@
 // The check of the bound phone that opens a change: the pay password (1), the login password
 // (2) or the phone number (3). The server keeps a passed check for that one change only.
 import { computed, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { filterMobile } from '@/common/filter'
 import { postApi, isOk } from '@/common/request'
 import { useBoundMobile, useCodeStep } from '@/common/my/useCodeStep'

@@ -1,6 +1,6 @@
 // The settings menu: cache, version, language and log-out.
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { useLocale } from '@/locales'
 import { wipeMerchant } from '@/common/my/sign-out'

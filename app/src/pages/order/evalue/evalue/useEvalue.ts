@@ -1,6 +1,6 @@
 // The reviews of one goods item and the merchant's replies to them.
 import { nextTick, onBeforeUnmount, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { isOk, replyProblem, type EvalueListPage, type ReviewFilter, type ReviewListItem } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
 import { newRequestKey, postApi } from '@/common/request'

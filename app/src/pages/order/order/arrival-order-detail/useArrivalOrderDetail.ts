@@ -1,7 +1,7 @@
 // The in-store order screen's logic: the order as the server has it, reloaded on every show,
 // on pull-down and after every successful action; verification of its codes one by one.
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { apiUrls } from '@morvale/contract'
 import { appEvents } from '@/common/events'

@@ -1,6 +1,6 @@
 // The parcel of an order: carrier, tracking number and the carrier's tracking events.
 import { ref, shallowRef } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'

@@ -1,6 +1,6 @@
 // One after-sale record as the server has it, reloaded on pull-down and after every answer.
 import { computed, ref, shallowRef } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'

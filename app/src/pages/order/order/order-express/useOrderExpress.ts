@@ -1,6 +1,6 @@
 // The shipping form: carrier and warehouse from the shop's set-up, the tracking number, save.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { apiUrls } from '@morvale/contract'
 import { http, isOk } from '@/common/request'

@@ -5,7 +5,7 @@ import { getApi } from '@/common/request'
 import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { nav } from '@/navigation/controller'
 import { deleteNotice } from '@/common/chat/delete-notice'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 
 export function useMessageOrder() {
   const { t } = useI18n()

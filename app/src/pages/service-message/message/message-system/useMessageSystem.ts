@@ -7,7 +7,7 @@ import { nav } from '@/navigation/controller'
 import { deleteNotice } from '@/common/chat/delete-notice'
 import { onLoad } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 
 const NOTICE_PAGE_SIZE = 10
 

@@ -36,7 +36,7 @@ import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
 import { onLoad, onUnload, usePageActive, usePageQuery } from '@/navigation/page-hooks'
 import { usePageTitle } from '@/navigation/page-title'
 import { platform, type MediaSource } from '@/platform'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import type { BubbleState } from '@/components/chat/ChatBubble.vue'
 
 export type HistoryStatus = 'more' | 'loading' | 'noMore'

@@ -1,6 +1,6 @@
 // Step 5: where the platform settles the shop's takings: a bank card (type 3) or a QR account.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { BANK_CARD_TYPE, checkBankCard, checkSettlement, isOk, type PickOption, type SettlementFields, type SettlementTypes } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'

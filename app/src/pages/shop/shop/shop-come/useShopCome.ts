@@ -1,7 +1,7 @@
 // Step 1: the merchant account. A new number also needs a login code, so nobody applies with a
 // number that is not theirs; a known number proves itself with its password.
 import { reactive, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { checkRegister, isOk, REGISTER_STATUS, type RegisterData } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { debounce } from '@/common/toolkit/utils'

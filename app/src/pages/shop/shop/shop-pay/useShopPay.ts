@@ -1,6 +1,6 @@
 // Step 8: the bank transfer that pays the level, proved by a screenshot, then the finance review.
 import { ref, shallowRef } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { checkPayProof, isOk, type PayInfoData } from '@morvale/contract'
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'

@@ -2,7 +2,7 @@
 // saved or discarded. Pictures and the video are uploaded as they are picked; the description
 // editor's HTML is read at saving and previewing.
 import { computed, ref, shallowRef, type Component } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import {
   GOODS_BUY_TYPE,
   GOODS_IMAGES_MAX,

@@ -1,7 +1,7 @@
 // The specification type screen: the type's name, its items and their values. Saving stores
 // the type and hands it to the goods draft, whose matrix keeps what was typed for surviving rows.
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { isOk, newSpecValueId, SPEC_MSG, specProblem, specProblemText, type SpecItem, type SpecType } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'

@@ -1,6 +1,6 @@
 // Setting a new login password with an SMS code.
 import { onScopeDispose, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { onUnload } from '@/navigation/page-hooks'
 import { nav } from '@/navigation/controller'

@@ -1,6 +1,6 @@
 // The SMS-code login: the code request, the settings lookup and the login itself.
 import { computed, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { onLoad } from '@/navigation/page-hooks'
 import { nav } from '@/navigation/controller'

@@ -1,6 +1,6 @@
 // The password login: same routing as the SMS-code login, without the shop offer.
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
 import { onLoad } from '@/navigation/page-hooks'
 import { nav } from '@/navigation/controller'

@@ -1,7 +1,7 @@
 // The shop profile: loads the shop's details, edits pictures, place, days and hours, and saves
 // after the contract's checks, one save at a time.
 import { computed, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import { checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
 import { assembleImgSrc } from '@/common/filter'
 import { shopRegionRequest } from '@/common/my/shop-location'

@@ -1,7 +1,7 @@
 // The withdrawal form: the balance, the minimum and the method, the checks in their order, and
 // the withdrawal itself once the pay password is typed.
 import { computed, onScopeDispose, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from 'petite-vue-i18n'
 import {
   ACCOUNT_TYPE,
   CONFIG_GROUP,
