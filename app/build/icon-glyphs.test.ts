@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import { iconCodePoints, iconNamesIn, sfntCodePoints, subsetIcons, unicodeRange } from './icon-glyphs'
+import { iconCodePoints, iconNamesIn, iconNamesInDirs, sfntCodePoints, subsetIcons, unicodeRange } from './icon-glyphs'
 
 const iconCss = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
 const fullFont = Buffer.from(/base64,([^)]*)\)/.exec(iconCss)?.[1] as string, 'base64')
@@ -33,6 +35,24 @@ const words = ['arrows', 'setting', 'Success', 'clock-o-x', 'arrow-left2']
     // `arrow` is only part of other words here (left-arrow, arrow-direction, arrows).
     expect(found.has('arrow')).toBe(false)
     expect([...found].every((n) => known.has(n))).toBe(true)
+  })
+})
+
+describe('icon names in source folders', () => {
+  it('reads every source file below them, but not tests and declarations', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'icon-names-'))
+    try {
+      mkdirSync(join(dir, 'pages/my'), { recursive: true })
+      writeFileSync(join(dir, 'pages/my/index.vue'), `<van-icon name="setting-o" />`)
+      writeFileSync(join(dir, 'pages/my/entries.ts'), `export const entries = [{ icon: 'star-o' }]`)
+      writeFileSync(join(dir, 'pages/my/entries.test.ts'), `expect(icon).toBe('cross')`)
+      writeFileSync(join(dir, 'pages/my/shim.d.ts'), `declare const x: 'search'`)
+      writeFileSync(join(dir, 'pages/my/notes.md'), `'plus'`)
+      const known = new Set(['setting-o', 'star-o', 'cross', 'search', 'plus'])
+      expect([...iconNamesInDirs([dir], known)].sort()).toEqual(['setting-o', 'star-o'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
 
@@ -33,19 +33,12 @@ export function iconNamesIn(source: string, known: ReadonlySet<string>): Set<str
 const SOURCE = /\.(vue|[cm]?[jt]s|tsx|jsx)$/
 const NOT_DRAWN = /\.(test|spec)\.[cm]?[jt]s$|\.d\.ts$/
 
-function* sourceFiles(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) yield* sourceFiles(path)
-    else if (SOURCE.test(name) && !NOT_DRAWN.test(name)) yield path
-  }
-}
-
 export function iconNamesInDirs(dirs: readonly string[], known: ReadonlySet<string>): Set<string> {
   const found = new Set<string>()
   for (const dir of dirs) {
-    for (const file of sourceFiles(dir)) {
-      for (const name of iconNamesIn(readFileSync(file, 'utf8'), known)) found.add(name)
+    for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+      if (!SOURCE.test(file) || NOT_DRAWN.test(file)) continue
+      for (const name of iconNamesIn(readFileSync(join(dir, file), 'utf8'), known)) found.add(name)
     }
   }
   return found
