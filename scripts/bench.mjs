@@ -9,6 +9,8 @@
 //   BENCH_PROFILE=dir npm run bench -- goods-scroll
 //                                 each list scroll's CPU profile and its long frames' breakdown,
 //                                 and the goods editor's keystroke profiles, in dir
+//   BENCH_LIGHTHOUSE_DIR=dir npm run bench -- my-tab
+//                                 every Lighthouse run's whole report, in dir
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { REPO_ROOT, startSandboxServer } from '../e2e/support/sandbox-server.mjs'

@@ -85,16 +85,22 @@ export const RESIZE_STEPS = [32, 48, 64, 96, 128, 192, 256, 384, 512, 768, 1024,
 
 export type ResizeFit = 'fill' | 'lfit'
 
+/** The format a sized copy is sent in; without one it keeps the picture's own. */
+export type PictureFormat = 'webp'
+
 export type ProcessRequest =
-  | { kind: 'resize'; width: number; height: number; fit: ResizeFit }
+  | { kind: 'resize'; width: number; height: number; fit: ResizeFit; format?: PictureFormat }
   | { kind: 'snapshot'; atMs: number; width: number; height: number }
 
-/** "fill" crops to cover the box; "lfit" fits inside it. A side of 0 follows the picture's ratio. */
-export function resizeQuery(width: number, height: number, fit: ResizeFit = 'fill'): string {
+/**
+ * "fill" crops to cover the box; "lfit" fits inside it. A side of 0 follows the picture's ratio.
+ * A format converts the copy, as a step after the resize.
+ */
+export function resizeQuery(width: number, height: number, fit: ResizeFit = 'fill', format?: PictureFormat): string {
   const parts = [`m_${fit}`]
   if (width > 0) parts.push(`w_${Math.round(width)}`)
   if (height > 0) parts.push(`h_${Math.round(height)}`)
-  return `${PROCESS_PARAM}=image/resize,${parts.join(',')}`
+  return `${PROCESS_PARAM}=image/resize,${parts.join(',')}${format ? `/format,${format}` : ''}`
 }
 
 export function snapshotQuery(width: number, height: number, atMs = 1000): string {
@@ -123,8 +129,17 @@ function side(raw: string | undefined): number | null {
   return n >= 1 && n <= 4096 ? n : null
 }
 
+const FORMAT_STEP = /\/format,(webp)$/
+
 /** Reads a processing query value; null when it is not one this server makes. */
 export function parseProcessQuery(value: string): ProcessRequest | null {
+  const format = FORMAT_STEP.exec(value)?.[1] as PictureFormat | undefined
+  if (!format) return parseProcessStep(value)
+  const resize = parseProcessStep(value.slice(0, -`/format,${format}`.length))
+  return resize?.kind === 'resize' ? { ...resize, format } : null
+}
+
+function parseProcessStep(value: string): ProcessRequest | null {
   const [action, ...rest] = value.split(',')
   const p = params(rest)
   if (!p) return null

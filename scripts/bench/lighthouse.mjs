@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset, simulated throttling) against the sandbox on loopback. Every run gets
 // a Chromium of its own with a fresh profile, so every load is cold.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -93,10 +93,26 @@ async function lighthouseOnce(target) {
     }
     if (!result) throw new Error(`Lighthouse gave no result for ${target.url}`)
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`)
+    keepReport(result.lhr)
     return result.lhr
   } finally {
     await browser?.disconnect()
     await chrome.kill()
     rmSync(userDataDir, { recursive: true, force: true })
   }
+}
+
+let reportsKept = 0
+
+/**
+ * With BENCH_LIGHTHOUSE_DIR set, every run's whole report is written there (its LCP element and
+ * phases, its network requests), numbered in the order the runs were made.
+ * @param {import('lighthouse').Result} lhr
+ */
+function keepReport(lhr) {
+  const dir = process.env.BENCH_LIGHTHOUSE_DIR
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  const name = new URL(lhr.finalDisplayedUrl).pathname.replace(/\W+/g, '-').replace(/^-|-$/g, '')
+  writeFileSync(join(dir, `${String(++reportsKept).padStart(2, '0')}-${name}.json`), JSON.stringify(lhr))
 }

@@ -181,6 +181,19 @@ describe('serving uploads', () => {
     expect((await sharp(big.rawPayload).metadata()).width).toBe(1200)
   })
 
+  it('converts a sized copy to WebP when asked, as a copy of its own', async () => {
+    const { s, token } = await ready()
+    const rec = await uploaded(s, token, 'image', [{ bytes: await jpeg(1200, 800) }])
+    const sized = '/upload/' + rec.path + '?x-oss-process=image/resize,m_fill,w_700,h_300'
+    const jpg = await s.app.inject({ method: 'GET', url: sized })
+    const webp = await s.app.inject({ method: 'GET', url: sized + '/format,webp' })
+    expect(webp.statusCode).toBe(200)
+    expect(webp.headers['content-type']).toBe('image/webp')
+    expect(await sharp(webp.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 768, height: 384 })
+    expect(webp.headers.etag).not.toBe(jpg.headers.etag)
+    expect(readdirSync(join(s.dataDir, 'variants'))).toHaveLength(2)
+  })
+
   it('serves a drawing as it is, whatever size is asked', async () => {
     const { s } = await ready()
     const res = await s.app.inject({ method: 'GET', url: '/upload/seed/avatar-default.svg?x-oss-process=image/resize,m_fill,w_64,h_64' })

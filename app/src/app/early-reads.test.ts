@@ -3,7 +3,7 @@ import { mountScreen, demoUser } from '../../test/mount-screen'
 import { createFakeHttp, type FakeHttp } from '@/platform/fake/http'
 import { createFakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { ORDER_LIST_ROUTE, ORDER_DETAIL_ROUTE, HOME_ROUTE, MY_ROUTE } from '@/navigation/routes'
+import { ORDER_LIST_ROUTE, ORDER_DETAIL_ROUTE, HOME_ROUTE, MY_ROUTE, SHOP_AGREEMENT_ROUTE } from '@/navigation/routes'
 import { nav } from '@/navigation/controller'
 import { ORDER_TYPE_KEY } from '@/pages/order/order/order-list/useOrderList'
 import { USER_TOKEN_KEY, keepSignIn, withoutToken } from '@/common/store/kept-sign-in'
@@ -21,24 +21,27 @@ describe('early reads of a cold start', () => {
     { screen: 'the order tab', route: ORDER_LIST_ROUTE, shows: '订单编号：EARLY-1' },
     { screen: 'the dashboard', route: HOME_ROUTE, shows: 'EARLY-SHOP' },
     { screen: 'the my tab', route: MY_ROUTE, shows: 'EARLY-SHOP' },
-  ])('$screen shows the early replies and sends none of those requests again', async ({ route, shows }) => {
+    { screen: 'the shop agreement, signed out', route: SHOP_AGREEMENT_ROUTE, shows: 'EARLY-AGREEMENT', signedOut: true },
+  ])('$screen shows the early replies and sends none of those requests again', async ({ route, shows, signedOut }) => {
     const early = createFakeHttp()
     early.reply('getShopOrderList', page('EARLY-1'))
     early.reply('getShopIndexInfo', { code: 1, msg: '', data: { shopName: 'EARLY-SHOP', orderStatistics: {}, order: {} } })
     early.reply('getPageDataStatistics', { code: 1, msg: '', data: { categories: ['05-01'], series: [3], total: 3 } })
     early.reply('postShopInfo', { code: 1, msg: '', data: { store_name: 'EARLY-SHOP' } })
+    early.reply('getShopAgreement', { code: 1, msg: '', data: { content: '<p>EARLY-AGREEMENT</p>' } })
     let main!: FakeHttp
     const asked: HttpRequest[] = []
     const m = await mountScreen(route, {
-      signedIn: true,
+      signedIn: signedOut ? undefined : true,
       before: (fake) => {
         fake.http.reply('getShopOrderList', page('LATE-1'))
         fake.http.reply('getShopIndexInfo', { code: 1, msg: '', data: { shopName: 'LATE-SHOP', orderStatistics: {}, order: {} } })
         fake.http.reply('getPageDataStatistics', { code: 1, msg: '', data: { categories: [], series: [], total: 0 } })
         fake.http.reply('postShopInfo', { code: 1, msg: '', data: { store_name: 'LATE-SHOP' } })
         fake.http.reply('cancelReason', { code: 1, msg: '', data: [] })
+        fake.http.reply('getShopAgreement', { code: 1, msg: '', data: { content: '<p>LATE-AGREEMENT</p>' } })
         // What a cold start finds on the phone.
-        keepSignIn(demoUser.user_token, withoutToken(demoUser))
+        if (!signedOut) keepSignIn(demoUser.user_token, withoutToken(demoUser))
         startEarlyReads(early, fake.storage, route)
         main = fake.http
         const laid = withEarlyReads(main, takeEarlyReads())

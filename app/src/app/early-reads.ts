@@ -7,7 +7,7 @@ import { apiUrls } from '@morvale/contract'
 import { API_BASE_URL, PAGE_SIZE, TIMEOUTS } from '@/common/config/settings'
 import { USER_INFO_KEY, USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
 import { TOKEN_HEADER } from '@/common/request/token-header'
-import { HOME_ROUTE, MY_ROUTE, ORDER_LIST_ROUTE } from '@/navigation/routes'
+import { HOME_ROUTE, MY_ROUTE, ORDER_LIST_ROUTE, SHOP_AGREEMENT_ROUTE } from '@/navigation/routes'
 import type { HttpFacility, HttpRequest, HttpTask, StorageFacility } from '@/platform/types'
 
 /** Where the start script leaves its requests for the app. */
@@ -61,6 +61,15 @@ const FIRST_READS: Record<string, FirstReads> = {
 }
 
 /**
+ * Reads anyone may make, asked with the token the client would send: the kept sign-in's, or none
+ * (an applicant's start is signed out).
+ */
+const PUBLIC_FIRST_READS: Record<string, FirstReads> = {
+  // The agreement, which a reload early in the application opens on.
+  [SHOP_AGREEMENT_ROUTE]: () => [{ path: apiUrls.getShopAgreement, fields: {} }],
+}
+
+/**
  * The screen a start opens: the top page of the stack a reload rebuilds (the history entry's
  * snapshot, see navigation/controller.ts), otherwise the launch screen, which opens the dashboard
  * for a kept sign-in ("/" in the table).
@@ -71,15 +80,16 @@ export function openingRoute(historyState: unknown): string {
   return typeof top === 'string' ? top : '/'
 }
 
-/** The requests the shared request client would send for the route's first data; none signed out. */
+/** The requests the shared request client would send for the route's first data; signed out, only public ones. */
 export function firstReadsOf(route: string, storage: StorageFacility): HttpRequest[] {
-  const token = storage.getSecret(USER_TOKEN_KEY)
-  const reads = Object.hasOwn(FIRST_READS, route) ? FIRST_READS[route] : undefined
-  if (!token || !reads) return []
+  const token = storage.getSecret(USER_TOKEN_KEY) ?? ''
+  const reads = Object.hasOwn(PUBLIC_FIRST_READS, route) ? PUBLIC_FIRST_READS[route] : token && Object.hasOwn(FIRST_READS, route) ? FIRST_READS[route] : undefined
+  if (!reads) return []
   return reads(storage).map(({ path, fields }) => ({
     url: API_BASE_URL + path,
     method: 'POST',
-    header: { 'Content-Type': 'application/x-www-form-urlencoded', [TOKEN_HEADER]: token },
+    // As the client sends it: without a token, no token header.
+    header: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { [TOKEN_HEADER]: token } : {}) },
     data: fields,
     timeout: TIMEOUTS.request,
     dataType: 'json',

@@ -21,6 +21,11 @@ const OUTPUT: Record<string, { mime: string; ext: string }> = {
   gif: { mime: 'image/gif', ext: 'gif' },
 }
 
+const JPEG_OPTIONS = { quality: 82, mozjpeg: true }
+// A photo's WebP copy at this quality looks like its JPEG one and is about a third smaller; a
+// drawing (a PNG: a QR code, a logo) stays exact.
+const webpOptions = (sourceExt: string) => (sourceExt === 'png' ? { lossless: true } : { quality: 75 })
+
 /** Picture extensions a sized copy can be made of. */
 export function resizableExt(path: string): boolean {
   return (path.split('.').pop()?.toLowerCase() ?? '') in OUTPUT
@@ -52,18 +57,19 @@ const open = (file: string) => sharp(file, { limitInputPixels: UPLOAD_LIMITS.ima
 
 /** A sized copy of a picture: each side at the next step up, never larger than the picture. */
 export async function resizedPicture(cacheDir: string, source: string, req: Extract<ProcessRequest, { kind: 'resize' }>): Promise<Variant> {
-  const out = OUTPUT[source.split('.').pop()!.toLowerCase()]!
+  const sourceExt = source.split('.').pop()!.toLowerCase()
+  const out = OUTPUT[req.format ?? sourceExt]!
   const st = statSync(source)
   const width = req.width ? resizeStep(req.width) : undefined
   const height = req.height ? resizeStep(req.height) : undefined
-  const key = keyOf([source, st.size, st.mtimeMs, req.fit, width, height])
+  const key = keyOf([source, st.size, st.mtimeMs, req.fit, width, height, out.ext])
   mkdirSync(cacheDir, { recursive: true })
   const file = join(cacheDir, `${key}.${out.ext}`)
   await once(file, () =>
     open(source)
       .rotate()
       .resize({ width, height, fit: req.fit === 'fill' && width && height ? 'cover' : 'inside', withoutEnlargement: true })
-      .toFormat(out.ext === 'jpg' ? 'jpeg' : (out.ext as 'png' | 'webp' | 'gif'), out.ext === 'jpg' ? { quality: 82, mozjpeg: true } : {})
+      .toFormat(out.ext === 'jpg' ? 'jpeg' : (out.ext as 'png' | 'webp' | 'gif'), out.ext === 'jpg' ? JPEG_OPTIONS : out.ext === 'webp' ? webpOptions(sourceExt) : {})
       .toBuffer(),
   )
   return { file, mime: out.mime, etag: `"${key}"` }
@@ -79,7 +85,7 @@ export async function videoStill(cacheDir: string, poster: string | undefined, r
   const file = join(cacheDir, `${key}.jpg`)
   await once(file, () =>
     poster
-      ? open(poster).rotate().resize({ width, height, fit: 'cover' }).jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+      ? open(poster).rotate().resize({ width, height, fit: 'cover' }).jpeg(JPEG_OPTIONS).toBuffer()
       : sharp({ create: { width, height, channels: 3, background: '#2b2b2b' } }).jpeg({ quality: 70 }).toBuffer(),
   )
   return { file, mime: 'image/jpeg', etag: `"${key}"` }

@@ -19,11 +19,11 @@ describe('assembleImgSrc', () => {
   ])('%j gives %j', (src, expected) => expect(assembleImgSrc(src)).toBe(expected))
 
   it.each<[string, Parameters<typeof assembleImgSrc>[1], string]>([
-    ['u/ab.jpg', 64, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_64,h_64'],
-    ['u/ab.jpg', { width: 300 }, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_lfit,w_300'],
-    ['u/ab.jpg', { width: 120, height: 90 }, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_120,h_90'],
-    [IMG_BASE_URL + 'u/ab.jpg', 32, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_32,h_32'],
-    ['/uploads/2024/a.png', 64, BASE_URL + '/uploads/2024/a.png?x-oss-process=image/resize,m_fill,w_64,h_64'],
+    ['u/ab.jpg', 64, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_64,h_64/format,webp'],
+    ['u/ab.jpg', { width: 300 }, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_lfit,w_300/format,webp'],
+    ['u/ab.jpg', { width: 120, height: 90 }, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_120,h_90/format,webp'],
+    [IMG_BASE_URL + 'u/ab.jpg', 32, IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_32,h_32/format,webp'],
+    ['/uploads/2024/a.png', 64, BASE_URL + '/uploads/2024/a.png?x-oss-process=image/resize,m_fill,w_64,h_64/format,webp'],
     // Other hosts, drawings, addresses with a query of their own and no picture stay as they are.
     ['https://cdn.example/a.png', 64, 'https://cdn.example/a.png'],
     ['seed/logo.svg', 64, IMG_BASE_URL + 'seed/logo.svg'],
@@ -37,7 +37,7 @@ describe('assembleImgSrc', () => {
     const before = window.devicePixelRatio
     Object.defineProperty(window, 'devicePixelRatio', { value: 2.5, configurable: true })
     try {
-      expect(assembleImgSrc('u/ab.jpg', 64)).toBe(IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_160,h_160')
+      expect(assembleImgSrc('u/ab.jpg', 64)).toBe(IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_160,h_160/format,webp')
     } finally {
       Object.defineProperty(window, 'devicePixelRatio', { value: before, configurable: true })
     }

@@ -35,13 +35,14 @@ export function columnWidth(columns: number): number {
 
 /**
  * A loadable picture address asked for at the size of the box it is shown in (for the screen's
- * pixel density), when it is one of our own pictures; any other address as it is.
+ * pixel density) and as WebP, when it is one of our own pictures; any other address as it is.
  */
 export function sizedImgSrc(url: string, box?: ImageBox): string {
   const b = typeof box === 'number' ? { width: box, height: box, fit: 'fill' as const } : box
   if (!b || !(b.width > 0) || !isOwnPicture(url)) return url
   const height = b.height ?? 0
-  return `${url}?${resizeQuery(devicePixels(b.width), height ? devicePixels(height) : 0, b.fit ?? (height ? 'fill' : 'lfit'))}`
+  // Every browser the app runs in draws WebP, which carries a photo in about two thirds of the bytes.
+  return `${url}?${resizeQuery(devicePixels(b.width), height ? devicePixels(height) : 0, b.fit ?? (height ? 'fill' : 'lfit'), 'webp')}`
 }
 
 /**

@@ -32,7 +32,7 @@ describe('ApplyPicture', () => {
     ['a wide tile', true, 'w_300,h_108'],
   ])('%s shows the picture at its own size, opens it full size and clears it', async (_, wide, size) => {
     const w = mountPicture({ name: '店铺背景', path: 'u/bg.jpg', wide })
-    expect(w.find('img').attributes('src')).toBe(`${IMG_BASE_URL}u/bg.jpg?x-oss-process=image/resize,m_fill,${size}`)
+    expect(w.find('img').attributes('src')).toBe(`${IMG_BASE_URL}u/bg.jpg?x-oss-process=image/resize,m_fill,${size}/format,webp`)
     await w.find('[aria-label="查看店铺背景"]').trigger('click')
     expect(fake.imageViewer.previews).toEqual([{ urls: [IMG_BASE_URL + 'u/bg.jpg'] }])
     await w.find('[aria-label="删除店铺背景"]').trigger('click')

@@ -49,7 +49,7 @@ describe('LazyImage', () => {
   it('asks for one of our own pictures at its box, and counts loading for that address', async () => {
     const w = mountImage({ src: IMG_BASE_URL + 'u/a.jpg', box: 64 })
     const img = w.find('img')
-    expect(img.attributes('src')).toBe(IMG_BASE_URL + 'u/a.jpg?x-oss-process=image/resize,m_fill,w_64,h_64')
+    expect(img.attributes('src')).toBe(IMG_BASE_URL + 'u/a.jpg?x-oss-process=image/resize,m_fill,w_64,h_64/format,webp')
     await img.trigger('load')
     expect(w.classes()).not.toContain('lazy-image--loading')
     expect(mountImage({ src: 'https://img.test/a.png', box: 64 }).find('img').attributes('src')).toBe('https://img.test/a.png')

@@ -48,7 +48,7 @@ describe('UploadImage slots', () => {
     expect(fake.media.released).toEqual(['blob:fake/a.jpg', 'blob:fake/b.jpg'])
     // Full: the add tile goes; the thumbnails ask for their own size, not the full picture.
     expect(addTile(w).exists()).toBe(false)
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toContain(IMG_BASE_URL + 'u/1.jpg?x-oss-process=image/resize,m_fill,w_80,h_80')
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toContain(IMG_BASE_URL + 'u/1.jpg?x-oss-process=image/resize,m_fill,w_80,h_80/format,webp')
   })
 
   it('a picture tapped opens the viewer at it; its close mark removes it', async () => {
@@ -90,7 +90,7 @@ describe('UploadImage slots', () => {
     })
     expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['第1张图片', '删除第1张图片', '第2张图片', '删除第2张图片', '添加图片'])
     const side = columnWidth(4)
-    expect(w.find('img').attributes('src')).toBe(IMG_BASE_URL + `u/1.jpg?x-oss-process=image/resize,m_fill,w_${side},h_${side}`)
+    expect(w.find('img').attributes('src')).toBe(IMG_BASE_URL + `u/1.jpg?x-oss-process=image/resize,m_fill,w_${side},h_${side}/format,webp`)
     await w.find('[data-remove="1"]').trigger('click')
     await flushPromises()
     expect(asked).toEqual([[{ id: 2, path: 'u/2.jpg' }, 1]])

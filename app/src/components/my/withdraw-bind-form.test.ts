@@ -5,7 +5,7 @@ import { IMG_BASE_URL, UPLOAD_IMAGE_URL } from '@/common/config/settings'
 import { mountScreen, type Mounted } from '../../../test/mount-screen'
 
 const ROUTES = { 2: '/pages/user/wallet/alipay-bind/index', 1: '/pages/user/wallet/wechat-bind/index' } as const
-const sized = (path: string) => `${IMG_BASE_URL}${path}?${resizeQuery(120, 120, 'lfit')}`
+const sized = (path: string) => `${IMG_BASE_URL}${path}?${resizeQuery(120, 120, 'lfit', 'webp')}`
 
 function open(type: 1 | 2, qrcode: string): Promise<Mounted> {
   let n = 0

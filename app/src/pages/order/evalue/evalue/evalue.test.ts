@@ -164,7 +164,7 @@ describe('review detail', () => {
         before: (f) => f.http.reply('postCommentDetails', detail([], { video: ['seed/v.mp4'], thumb: ['seed/a.png'] })),
       })
       expect(m.wrapper.find('[data-action="play-video"] img').attributes('src')).toBe(IMG_BASE_URL + 'seed/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_750,h_750')
-      expect(m.wrapper.find('[data-action="preview"] img').attributes('src')).toBe(IMG_BASE_URL + 'seed/a.png?x-oss-process=image/resize,m_fill,w_750,h_750')
+      expect(m.wrapper.find('[data-action="preview"] img').attributes('src')).toBe(IMG_BASE_URL + 'seed/a.png?x-oss-process=image/resize,m_fill,w_750,h_750/format,webp')
       await m.wrapper.find('[data-action="preview"]').trigger('click')
       expect(m.fake.imageViewer.previews.at(-1)).toEqual(expect.objectContaining({ current: 0, urls: [IMG_BASE_URL + 'seed/a.png'] }))
     } finally {

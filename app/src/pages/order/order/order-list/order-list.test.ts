@@ -114,7 +114,7 @@ describe('order list: families and tabs', () => {
     vi.stubGlobal('devicePixelRatio', 2)
     try {
       const m = await openList()
-      expect(find(m, '[data-card] .order-card__thumb img').attributes('src')).toBe(IMG_BASE_URL + 'a.png?x-oss-process=image/resize,m_fill,w_160,h_160')
+      expect(find(m, '[data-card] .order-card__thumb img').attributes('src')).toBe(IMG_BASE_URL + 'a.png?x-oss-process=image/resize,m_fill,w_160,h_160/format,webp')
     } finally {
       vi.unstubAllGlobals()
     }

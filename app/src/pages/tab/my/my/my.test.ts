@@ -65,7 +65,7 @@ describe('my tab', () => {
   })
 
   it.each([
-    ['a photo, at the header\'s size', 'shop/bg.jpg', (w: number) => `/shop/bg.jpg?${resizeQuery(w, 180, 'fill')}`],
+    ['a photo, at the header\'s size', 'shop/bg.jpg', (w: number) => `/shop/bg.jpg?${resizeQuery(w, 180, 'fill', 'webp')}`],
     ['a drawing, as it is', 'seed/shop-backdrop.svg', () => '/seed/shop-backdrop.svg'],
   ])('asks for the kept backdrop, %s, first and with the card\'s first render', async (_, path, want) => {
     const m = await mountScreen(MY, {

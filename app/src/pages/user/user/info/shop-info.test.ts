@@ -55,7 +55,7 @@ describe('shop profile', () => {
     await m.wrapper.find('[data-upload="store_backdrop"]').trigger('click')
     await m.flush()
     // Shown at the size of its tile, not the full upload.
-    expect(m.wrapper.find('.info__picture--wide img').attributes('src')).toMatch(/u\/abc\.jpg\?x-oss-process=image\/resize,m_fill,w_200,h_120$/)
+    expect(m.wrapper.find('.info__picture--wide img').attributes('src')).toMatch(/u\/abc\.jpg\?x-oss-process=image\/resize,m_fill,w_200,h_120\/format,webp$/)
     await m.wrapper.find('[data-action="region"]').trigger('click')
     m.fake.pickers.choose(['440000', '440100', '440106'])
     await m.wrapper.find('[data-day="2"]').trigger('change')
