@@ -3,8 +3,8 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
-import { describe, expect, it } from 'vitest'
-import { iconCodePoints, iconNamesIn, iconNamesInDirs, sfntCodePoints, subsetIcons, unicodeRange } from './icon-glyphs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { iconCodePoints, iconNamesIn, iconNamesInFiles, libraryFilesUsed, sfntCodePoints, sourceFiles, subsetIcons, unicodeRange } from './icon-glyphs'
 
 const iconCss = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
 const fullFont = Buffer.from(/base64,([^)]*)\)/.exec(iconCss)?.[1] as string, 'base64')
@@ -39,20 +39,42 @@ const words = ['arrows', 'setting', 'Success', 'clock-o-x', 'arrow-left2']
 })
 
 describe('icon names in source folders', () => {
-  it('reads every source file below them, but not tests and declarations', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'icon-names-'))
-    try {
-      mkdirSync(join(dir, 'pages/my'), { recursive: true })
-      writeFileSync(join(dir, 'pages/my/index.vue'), `<van-icon name="setting-o" />`)
-      writeFileSync(join(dir, 'pages/my/entries.ts'), `export const entries = [{ icon: 'star-o' }]`)
-      writeFileSync(join(dir, 'pages/my/entries.test.ts'), `expect(icon).toBe('cross')`)
-      writeFileSync(join(dir, 'pages/my/shim.d.ts'), `declare const x: 'search'`)
-      writeFileSync(join(dir, 'pages/my/notes.md'), `'plus'`)
-      const known = new Set(['setting-o', 'star-o', 'cross', 'search', 'plus'])
-      expect([...iconNamesInDirs([dir], known)].sort()).toEqual(['setting-o', 'star-o'])
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
+  let dir = ''
+  const write = (path: string, text: string) => {
+    mkdirSync(join(dir, path, '..'), { recursive: true })
+    writeFileSync(join(dir, path), text)
+  }
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'icon-names-'))
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('reads every source file below the app’s folder, but not tests and declarations', () => {
+    write('src/pages/my/index.vue', `<van-icon name="setting-o" />`)
+    write('src/pages/my/entries.ts', `export const entries = [{ icon: 'star-o' }]`)
+    write('src/pages/my/entries.test.ts', `expect(icon).toBe('cross')`)
+    write('src/pages/my/shim.d.ts', `declare const x: 'search'`)
+    write('src/pages/my/notes.md', `'plus'`)
+    const known = new Set(['setting-o', 'star-o', 'cross', 'search', 'plus'])
+    expect([...iconNamesInFiles(sourceFiles(join(dir, 'src')), known)].sort()).toEqual(['setting-o', 'star-o'])
+  })
+
+  it('reads the library’s components the app uses, with what they import, and no other', () => {
+    write('src/screen.vue', `<van-cell is-link /><van-nav-bar />`)
+    write('src/toast.ts', `import { showToast } from 'vant/es/toast'`)
+    write('es/cell/index.mjs', `import { Cell } from "./Cell.mjs";\nexport { Cell };`)
+    write('es/cell/Cell.mjs', `import { Icon } from "../icon/index.mjs";\nimport "../style/base.css";\nconst name = "arrow";`)
+    write('es/icon/index.mjs', `import _Icon from "./Icon.mjs";`)
+    write('es/icon/Icon.mjs', `const tag = "i";`)
+    write('es/toast/index.mjs', `export * from "./function-call.mjs";`)
+    write('es/toast/function-call.mjs', `const icons = { success: "success", fail: "fail" };`)
+    write('es/share-sheet/ShareSheet.mjs', `const options = ["qq", "weibo"];`)
+    const known = new Set(['arrow', 'success', 'fail', 'qq', 'weibo'])
+    const app = sourceFiles(join(dir, 'src'))
+    // `van-nav-bar` has no folder here: nothing to read, nothing fails.
+    const used = libraryFilesUsed(app, join(dir, 'es')).map((f) => f.slice(dir.length + 1)).sort()
+    expect(used).toEqual(['es/cell/Cell.mjs', 'es/cell/index.mjs', 'es/icon/Icon.mjs', 'es/icon/index.mjs', 'es/toast/function-call.mjs', 'es/toast/index.mjs'])
+    expect([...iconNamesInFiles(used.map((f) => join(dir, f)), known)].sort()).toEqual(['arrow', 'fail', 'success'])
   })
 })
 

@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import subsetFont from 'subset-font'
 
 // `.van-icon-<name>:before{content:"\e6xx"}` in the library's icon CSS: name → code point.
@@ -33,15 +33,42 @@ export function iconNamesIn(source: string, known: ReadonlySet<string>): Set<str
 const SOURCE = /\.(vue|[cm]?[jt]s|tsx|jsx)$/
 const NOT_DRAWN = /\.(test|spec)\.[cm]?[jt]s$|\.d\.ts$/
 
-export function iconNamesInDirs(dirs: readonly string[], known: ReadonlySet<string>): Set<string> {
+// The code files below a folder, tests and declarations left out.
+export function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => SOURCE.test(file) && !NOT_DRAWN.test(file))
+    .map((file) => join(dir, file))
+}
+
+export function iconNamesInFiles(files: Iterable<string>, known: ReadonlySet<string>): Set<string> {
   const found = new Set<string>()
-  for (const dir of dirs) {
-    for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-      if (!SOURCE.test(file) || NOT_DRAWN.test(file)) continue
-      for (const name of iconNamesIn(readFileSync(join(dir, file), 'utf8'), known)) found.add(name)
-    }
+  for (const file of files) {
+    for (const name of iconNamesIn(readFileSync(file, 'utf8'), known)) found.add(name)
   }
   return found
+}
+
+// The library's component modules the app can load: the folders it imports (`vant/es/toast`) or
+// whose tags it writes (`<van-nav-bar>`), and all they import in turn. Icon names in the other
+// components (share targets, address forms…) are never drawn here.
+export function libraryFilesUsed(appFiles: Iterable<string>, libraryEs: string): string[] {
+  const pending: string[] = []
+  for (const file of appFiles) {
+    const code = readFileSync(file, 'utf8')
+    for (const [, tag, folder] of code.matchAll(/<van-([a-z0-9-]+)|["']vant\/es\/([a-z0-9-]+)/g)) {
+      pending.push(join(libraryEs, (tag ?? folder) as string, 'index.mjs'))
+    }
+  }
+  const seen = new Set<string>()
+  while (pending.length) {
+    const file = pending.pop() as string
+    if (seen.has(file) || !existsSync(file)) continue
+    seen.add(file)
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import)\s*["'](\.{1,2}\/[^"']+\.m?js)["']/g)) {
+      pending.push(join(dirname(file), spec as string))
+    }
+  }
+  return [...seen]
 }
 
 // `U+E600-E605,U+E610`: runs of consecutive code points.

@@ -2,7 +2,7 @@ import type { Plugin, ResolvedConfig } from 'vite'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, sep } from 'node:path'
-import { iconCodePoints, iconNamesInDirs, subsetIcons, unicodeRange } from './icon-glyphs.ts'
+import { iconCodePoints, iconNamesInFiles, libraryFilesUsed, sourceFiles, subsetIcons, unicodeRange } from './icon-glyphs.ts'
 
 export const FULL_FONT_URL = '/static/fonts/vant-icon.woff2'
 const ICON_CSS = /vant[\\/](es|lib)[\\/]icon[\\/]index\.css/
@@ -65,7 +65,8 @@ export function vantIconFont(): Plugin {
         throw new Error(`vant-icon-font: public${FULL_FONT_URL} is not the installed library's icon font; write it out of vant/es/icon/index.css again`)
       }
       const points = iconCodePoints(css)
-      const names = iconNamesInDirs([join(config.root, 'src'), join(vant, 'es')], new Set(points.keys()))
+      const appFiles = sourceFiles(join(config.root, 'src'))
+      const names = iconNamesInFiles([...appFiles, ...libraryFilesUsed(appFiles, join(vant, 'es'))], new Set(points.keys()))
       const subset = await subsetIcons(font, [...names].map((n) => points.get(n) as number))
       subsetCodePoints = subset.codePoints
       // A file on disk, so that Vite hashes and emits it as any asset the CSS names.
