@@ -31,9 +31,10 @@ export function firstScreens(config: ResolvedConfig): Promise<FirstScreens> {
  */
 export function firstScreenChunks(srcFile: (path: string) => string, alongside: readonly string[]): { plugin: Plugin; name: ReturnType<typeof firstScreenChunkName> } {
   const screens: Record<string, string> = {}
-  // What the login shares with later screens (the form fields, the checks) comes with the common
-  // file, so those screens do not load the login's own.
-  const name = firstScreenChunkName(screens, alongside, ['login-code'])
+  // What the login and the my tab share with later screens (the login's form fields and checks; the
+  // my tab's menu card, shop record and values kept for the merchant) comes with the common file, so
+  // those screens (the settings, the wallet) do not load that tab's own with its texts.
+  const name = firstScreenChunkName(screens, alongside, ['login-code', 'my'])
   let config: ResolvedConfig
   return {
     name,
