@@ -7,7 +7,7 @@ import { vantIconFont } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
 import { routePreloads } from './build/route-preloads.ts'
-import { closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
+import { applicationSharedChunkName, closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
 import { firstScreenChunks } from './build/first-screens.ts'
 import { OWN_FILE_AREAS } from './src/locales/first-texts.ts'
 import { splashLogoInline } from './build/splash-logo-inline.ts'
@@ -47,7 +47,9 @@ export default defineConfig(({ mode }) => {
   // chat connection with the tab shell.
   const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])
   const tabShellChunk = closureChunkName('tab-shell', tabShell)
-  const firstLoadChunkName: typeof toastChunk = (id, graph) => toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? tabShellChunk(id, graph)
+  const applicationShared = applicationSharedChunkName(FIRST_SHARED)
+  const firstLoadChunkName: typeof toastChunk = (id, graph) =>
+    toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? tabShellChunk(id, graph) ?? applicationShared(id, graph)
   return {
     plugins: [
       firstScreenChunk.plugin,

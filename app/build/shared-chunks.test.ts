@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closureChunkName, firstScreenChunkName, reachedFrom, sharedChunkName } from './shared-chunks'
+import { applicationSharedChunkName, closureChunkName, firstScreenChunkName, reachedFrom, sharedChunkName } from './shared-chunks'
 
 // A small module graph: ids, their code as the bundler sees it after transforms, their exports.
 type Mod = { code: string; imports?: string[]; exports?: string[] }
@@ -77,7 +77,8 @@ describe('what later screens share', () => {
   const later = graphOf({
     '/src/pages/order/order/detail/index.vue': { code: 'import { fen } from "@c"; import V from "/src/components/SafeHtml/SafeHtml.vue"', imports: ['/c/index.ts', '/src/components/SafeHtml/SafeHtml.vue'] },
     '/src/pages/order/order/after/index.vue': { code: 'import { fen } from "@c"; import { send } from "/src/common/upload/index.ts"', imports: ['/c/index.ts', '/src/common/upload/index.ts'] },
-    '/src/pages/shop/shop/step/index.vue': { code: 'import { check, fen } from "@c"; import { draft } from "/src/common/shop-apply/drafts.ts"; import { send } from "/src/common/upload/index.ts"', imports: ['/c/index.ts', '/src/common/shop-apply/drafts.ts', '/src/common/upload/index.ts'] },
+    '/src/pages/shop/shop/step/index.vue': { code: 'import { check, fen } from "@c"; import { draft } from "/src/common/shop-apply/drafts.ts"; import { send } from "/src/common/upload/index.ts"; import { seen } from "/src/common/shop-apply/state.ts"', imports: ['/c/index.ts', '/src/common/shop-apply/drafts.ts', '/src/common/upload/index.ts', '/src/common/shop-apply/state.ts'] },
+    '/src/common/shop-apply/state.ts': { code: 'export const seen = 1', exports: ['seen'] },
     '/src/pages/shop/shop/other/index.vue': { code: 'import { check } from "@c"; import V from "/src/components/SafeHtml/SafeHtml.vue"', imports: ['/c/index.ts', '/src/components/SafeHtml/SafeHtml.vue'] },
     '/src/pages/index/setting/setting/index.vue': { code: 'import { clear } from "/src/common/shop-apply/drafts.ts"', imports: ['/src/common/shop-apply/drafts.ts'] },
     '/c/index.ts': contract,
@@ -102,5 +103,13 @@ describe('what later screens share', () => {
     ['a screen stays in its own file', '/src/pages/shop/shop/step/index.vue', null],
   ])('%s', (_, id, chunk) => {
     expect(sharedChunkName()(id, later)).toBe(chunk)
+  })
+
+  it.each([
+    ['what a later screen reaches of the application goes to the file every screen loads', '/src/common/shop-apply/drafts.ts', 'first-screens-shared'],
+    ['what only the application reaches stays with it', '/src/common/shop-apply/state.ts', null],
+    ['code outside the application is left to the other rules', '/src/common/upload/index.ts', null],
+  ])('%s', (_, id, chunk) => {
+    expect(applicationSharedChunkName('first-screens-shared')(id, later)).toBe(chunk)
   })
 })

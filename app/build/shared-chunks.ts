@@ -76,9 +76,22 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
     if (UPLOAD.test(path)) return 'upload'
     if (CHAT.test(path)) return of.size === 1 ? `${[...of][0]}-shared` : 'chat-shared'
     // The shop application's own code stays with its screens, which a reload mid-application opens
-    // first, even where a later screen uses a piece of it (a sign-out clears the drafts).
+    // first (a piece later screens use too is placed before this: applicationSharedChunkName).
     if (APPLICATION.test(path)) return `${APPLICATION_FAMILY}-shared`
     return of.size === 1 ? `${[...of][0]}-shared` : 'shared'
+  }
+}
+
+/**
+ * The shop application's code that screens of other families reach too (the sign-out clears the
+ * applicant's drafts) goes to `name`, the file every screen loads with the toast: so the settings
+ * do not load the application's file, nor the application's screens a file of later screens.
+ */
+export function applicationSharedChunkName(name: string): (id: string, graph: ModuleGraph) => string | null {
+  const families = new Map<string, Set<string>>()
+  return (id, graph) => {
+    if (!APPLICATION.test(id.split('?')[0] ?? '')) return null
+    return [...familiesOf(graph, id, families)].some((f) => f !== APPLICATION_FAMILY) ? name : null
   }
 }
 

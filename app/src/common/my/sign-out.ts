@@ -1,7 +1,7 @@
 // Signing out or closing the account leaves nothing of the merchant on the device.
 import { platform } from '@/platform'
 import { useMainStore } from '@/common/store'
-import { clearAccountDrafts } from '@/common/shop-apply/drafts'
+import { clearAccountDrafts } from '@/common/shop-apply/kept-drafts'
 import { dropAccountData } from '@/service-worker/account-data'
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@/navigation/controller'
 import { mountScreen, type Mounted } from '../../../../../test/mount-screen'
-import { writeDraft } from '@/common/shop-apply/drafts'
+import { writeDraft } from '@/common/shop-apply/kept-drafts'
 import { formatSize } from './useSetting'
 
 const SETTING = '/pages/index/setting/setting/index'
