@@ -1,6 +1,7 @@
 // Moving between the SMS-code and the password login: the typed phone travels in the query (as
 // the screens are specified), the agreement tick by hand to the next screen only, so that a
 // login screen opened any other way starts unticked and a link cannot tick it.
+import type { Ref } from 'vue'
 import { nav } from '@/navigation/controller'
 
 let tickHandedOver = false
@@ -16,4 +17,13 @@ export function takeHandedTick(): boolean {
   const ticked = tickHandedOver
   tickHandedOver = false
   return ticked
+}
+
+/**
+ * On arrival, the phone from the query and the handed tick, unless the merchant has already typed
+ * a phone or ticked the box: a busy phone can take input before the screen's load hook runs.
+ */
+export function takeHandOver(query: Record<string, string | undefined>, phone: Ref<string>, agreed: Ref<boolean>): void {
+  if (!phone.value) phone.value = query.phone ?? ''
+  if (takeHandedTick()) agreed.value = true
 }

@@ -13,7 +13,7 @@ import { LOGIN_NO_ACCOUNT_DATA, MERCHANT_USER_TYPE, type LoginData, type MobileL
 import { appGlobals } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_PASSWORD_ROUTE, SHOP_COME_ROUTE } from '@/navigation/routes'
 import { useLoginReply, userinfoOf } from '../useLoginReply'
-import { switchLogin, takeHandedTick } from '../login-switch'
+import { switchLogin, takeHandOver } from '../login-switch'
 import { isValue, loginChecks, passes, showMsg } from '../login-checks'
 import { useBusySubmit } from '@/common/toolkit/busy-submit'
 
@@ -42,8 +42,7 @@ export function useLoginCode() {
 
   onLoad((query) => {
     platform().system.closeSplash()
-    phone.value = query.phone ?? ''
-    is_select_agree.value = takeHandedTick()
+    takeHandOver(query, phone, is_select_agree)
     void getConfig()
   })
 

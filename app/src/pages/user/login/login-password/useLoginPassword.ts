@@ -10,7 +10,7 @@ import { MERCHANT_USER_TYPE, type AccountLoginFields, type LoginData } from '@mo
 import { devicePlatform } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_CODE_ROUTE } from '@/navigation/routes'
 import { useLoginReply, userinfoOf } from '../useLoginReply'
-import { switchLogin, takeHandedTick } from '../login-switch'
+import { switchLogin, takeHandOver } from '../login-switch'
 import { loginChecks, passes, showMsg } from '../login-checks'
 import { useBusySubmit } from '@/common/toolkit/busy-submit'
 
@@ -30,8 +30,7 @@ export function useLoginPassword() {
   const { enter } = useLoginReply()
 
   onLoad((query) => {
-    phone.value = query.phone ?? ''
-    is_select_agree.value = takeHandedTick()
+    takeHandOver(query, phone, is_select_agree)
   })
 
   function login(): Promise<void> {
