@@ -91,6 +91,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       cssCodeSplit: true,
       rolldownOptions: {
+        // A constant another module exports is written where it is used: a screen's file holds the
+        // catalogue paths it calls (`api.key`), not a module of every path some screen calls.
+        optimization: { inlineConst: { mode: 'all', pass: 1 } },
         output: {
           codeSplitting: {
             groups: [
