@@ -6,7 +6,7 @@ import { hasEmoji, isTrueName, type AccountType, type BoundAccount } from '@morv
 import { filterMobile } from '@/common/filter'
 import { getApi, postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
-import { chooseAndUploadImages } from '@/common/upload'
+import { chooseAndUploadImages } from '@/common/upload/choose-and-upload'
 import { useBoundMobile, useCodeStep } from './useCodeStep'
 import { nav } from '@/navigation/controller'
 import { onLoad, onUnload } from '@/navigation/page-hooks'
