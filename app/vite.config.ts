@@ -41,15 +41,19 @@ export default defineConfig(({ mode }) => {
     }
   }
   const tabShell = [srcFile('/navigation/tab-shell.ts'), srcFile('/common/chat/install.ts')]
-  // What the tab shell shares with the first screens comes with their common file.
-  const firstScreenChunk = firstScreenChunks(srcFile, tabShell)
+  const pullRefresh = srcFile('/navigation/PullRefresh.ts')
+  // What the tab shell and pull-to-refresh share with the first screens comes with their common file.
+  const firstScreenChunk = firstScreenChunks(srcFile, [...tabShell, pullRefresh])
   // The toast comes with what the first screens share, a first screen's texts with it, and the
   // chat connection with the tab shell.
   const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])
   const tabShellChunk = closureChunkName('tab-shell', tabShell)
+  // Pull-to-refresh is a file of its own: the screens that pull without being tabs (the
+  // application's state screen) do not load the tab bar and the chat connection for it.
+  const pullRefreshChunk = closureChunkName('pull-refresh', [pullRefresh])
   const applicationShared = applicationSharedChunkName(FIRST_SHARED)
   const firstLoadChunkName: typeof toastChunk = (id, graph) =>
-    toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? tabShellChunk(id, graph) ?? applicationShared(id, graph)
+    toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? pullRefreshChunk(id, graph) ?? tabShellChunk(id, graph) ?? applicationShared(id, graph)
   return {
     plugins: [
       firstScreenChunk.plugin,
