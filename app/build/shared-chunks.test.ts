@@ -130,7 +130,7 @@ describe('the upload files', () => {
   })
 
   it.each([
-    ['the picture slots', '/src/components/UploadImage/UploadImage.vue', 'upload'],
+    ['the picture slots, which the single tiles do without', '/src/components/UploadImage/UploadImage.vue', 'upload-slots'],
     ['the tile', '/src/components/UploadTile/UploadTile.vue', 'upload'],
     ['the chooser', '/src/common/upload/choose-and-upload.ts', 'upload'],
     ['what fetches the sending code', '/src/common/upload/sending-code.ts', 'upload'],
