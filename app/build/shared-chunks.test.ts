@@ -113,3 +113,31 @@ describe('what later screens share', () => {
     expect(applicationSharedChunkName('first-screens-shared')(id, later)).toBe(chunk)
   })
 })
+
+describe('the upload files', () => {
+  // The tiles and the chooser come with the screens; the sending code only through the dynamic
+  // import, unless a screen imports a piece of it itself.
+  const upload = graphOf({
+    '/src/pages/user/user/info/index.vue': { code: 'import U from "/src/components/UploadImage/UploadImage.vue"', imports: ['/src/components/UploadImage/UploadImage.vue'] },
+    '/src/pages/tab/management/addGoods/index.vue': { code: 'import { UploadImage } from "/src/common/upload/upload-image.ts"; import U from "/src/components/UploadImage/UploadImage.vue"', imports: ['/src/common/upload/upload-image.ts', '/src/components/UploadImage/UploadImage.vue'] },
+    '/src/components/UploadImage/UploadImage.vue': { code: 'import { chooseAndUploadImages } from "/src/common/upload/choose-and-upload.ts"; import T from "/src/components/UploadTile/UploadTile.vue"', imports: ['/src/common/upload/choose-and-upload.ts', '/src/components/UploadTile/UploadTile.vue'] },
+    '/src/components/UploadTile/UploadTile.vue': { code: '' },
+    '/src/common/upload/choose-and-upload.ts': { code: 'import { sendingCode } from "./sending-code"', imports: ['/src/common/upload/sending-code.ts'], exports: ['chooseAndUploadImages'] },
+    '/src/common/upload/sending-code.ts': { code: 'export const sendingCode = load(() => import("./upload-sending"))', exports: ['sendingCode'] },
+    '/src/common/upload/upload-sending.ts': { code: 'export * from "./upload-image";', imports: ['/src/common/upload/upload-image.ts'] },
+    '/src/common/upload/upload-image.ts': { code: 'import { sendFile } from "./upload-request"', imports: ['/src/common/upload/upload-request.ts'], exports: ['UploadImage'] },
+    '/src/common/upload/upload-request.ts': { code: 'export const sendFile = 1', exports: ['sendFile'] },
+  })
+
+  it.each([
+    ['the picture slots, which the single tiles do without', '/src/components/UploadImage/UploadImage.vue', 'upload-slots'],
+    ['the tile', '/src/components/UploadTile/UploadTile.vue', 'upload'],
+    ['the chooser', '/src/common/upload/choose-and-upload.ts', 'upload'],
+    ['what fetches the sending code', '/src/common/upload/sending-code.ts', 'upload'],
+    ['the sending code a screen imports itself', '/src/common/upload/upload-image.ts', 'upload-sending'],
+    ['what it reaches', '/src/common/upload/upload-request.ts', 'upload-sending'],
+    ['the sending code fetched on demand, which no screen imports', '/src/common/upload/upload-sending.ts', null],
+  ])('%s', (_, id, chunk) => {
+    expect(sharedChunkName()(id, upload)).toBe(chunk)
+  })
+})

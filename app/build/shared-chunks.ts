@@ -9,9 +9,14 @@
 const SCREEN = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]([^\\/]+)[\\/][^?]*\.vue$/
 const SANITIZER = /[\\/](node_modules[\\/]dompurify[\\/]|src[\\/]components[\\/]SafeHtml[\\/]sanitize\.ts$)/
 const SAFE_HTML = /[\\/]src[\\/]components[\\/]SafeHtml[\\/]/
-// Choosing, compressing and sending pictures and videos, with the views that offer it: a file for
-// the screens that upload, beside their own.
+// The upload tiles and the chooser they open: a file for the screens that upload, beside their
+// own. The picture slots of the forms are one more, so the application steps, which draw single
+// tiles, do not load them; what compresses and sends the files picked is one more, fetched once a
+// pick is under way.
 const UPLOAD = /[\\/]src[\\/](common[\\/]upload|components[\\/](UploadTile|UploadImage))[\\/]/
+const UPLOAD_SLOTS = /[\\/]src[\\/]components[\\/]UploadImage[\\/]/
+const UPLOAD_SENDING = /[\\/]src[\\/]common[\\/]upload[\\/](upload-sending|upload-image|upload-request|video-upload|chat-image-send)\.ts$/
+const uploadChunk = (path: string) => (UPLOAD_SENDING.test(path) ? 'upload-sending' : UPLOAD_SLOTS.test(path) ? 'upload-slots' : 'upload')
 // The chat's shared code reaches the chat connection, which comes with the tab shell: in the common
 // file it would make every later screen download the tab shell too.
 const CHAT = /[\\/]src[\\/]common[\\/]chat[\\/]/
@@ -73,7 +78,7 @@ export function sharedChunkName(): (id: string, graph: ModuleGraph) => string | 
     if (reachesSanitizer(graph, id, sanitizing)) return SANITIZER.test(id) ? 'sanitizer' : 'sanitizer-users'
     const path = id.split('?')[0] ?? ''
     if (SAFE_HTML.test(path)) return 'safe-html'
-    if (UPLOAD.test(path)) return 'upload'
+    if (UPLOAD.test(path)) return uploadChunk(path)
     if (CHAT.test(path)) return of.size === 1 ? `${[...of][0]}-shared` : 'chat-shared'
     // The shop application's own code stays with its screens, which a reload mid-application opens
     // first (a piece later screens use too is placed before this: applicationSharedChunkName).

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { loadAllMessages } from '@/locales'
 import { loadLibrary } from '@/components/SafeHtml/sanitizer-library'
+import { sendingCode } from '@/common/upload/sending-code'
 
 // Screens render into the component tree only; teleports stay inline so tests can find them.
 config.global.stubs = { teleport: true }
@@ -41,3 +42,6 @@ beforeAll(() => loadAllMessages())
 // The test DOMs have no sanitiser of their own: the library is loaded before, as a running app
 // holds it after the first text, so server HTML shows as the screen mounts.
 beforeAll(() => loadLibrary())
+// The code that sends a pick has come by the time the merchant has picked, as while a chooser is
+// open; the upload tests that hold it back or fail it load their own.
+beforeAll(() => sendingCode.load())

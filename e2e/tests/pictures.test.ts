@@ -65,3 +65,28 @@ test('camera photos go up the right way round, at most 2048 px and without their
     expect(await corners(stored), photo.name).toEqual(await corners(files[i]!.buffer))
   }
 })
+
+test.describe('the sending code cut off', () => {
+  test.use({ allowedConsoleErrors: [/ERR_CONNECTION_RESET.*upload-sending-/] })
+
+  test('the merchant is told, and the next pick fetches it and the picture goes up', async ({ page }) => {
+    const picture = { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c33' } }).jpeg().toBuffer() }
+    await signIn(page, DEMO.openShop)
+    await tab(page, '我的').click()
+    await page.getByRole('button', { name: '意见反馈' }).click()
+    await expect(page.getByRole('heading', { name: '我要反馈' })).toBeVisible()
+    const cut = '**/assets/upload-sending-*.js'
+    await page.route(cut, (route) => route.abort('connectionreset'))
+    let chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([picture])
+    await expect(page.getByText('图片上传失败，请稍后再试.（网络连接失败）')).toBeVisible()
+    await expect(page.getByRole('button', { name: /^删除第\d张图片$/ })).toHaveCount(0)
+
+    await page.unroute(cut)
+    chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([picture])
+    await expect(page.getByRole('button', { name: /^删除第\d张图片$/ })).toHaveCount(1)
+  })
+})

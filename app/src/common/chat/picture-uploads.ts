@@ -1,7 +1,7 @@
 // The pictures of one pick go up side by side, each on a bubble of its own: its progress while it
 // goes up, a failure with a tap to try again, and the picture's message once it is up. The screen
 // keeps the rows; this keeps the uploads.
-import { uploadChatImage } from '@/common/upload'
+import { uploadChatImage } from '@/common/upload/chat-image-upload'
 import { toast } from '@/common/toolkit'
 import { platform, type LocalFile, type MediaSource } from '@/platform'
 

@@ -1,12 +1,17 @@
-// One picture of a chat going up; the chats send the pictures of a pick side by side, each on a
-// bubble of its own (common/chat/picture-uploads.ts).
-import { UPLOAD_IMAGE_URL } from '@/common/config/settings'
-import { requestText } from '@/common/request/texts'
-import type { LocalFile, UploadProgress } from '@/platform'
-import { readUploadReply, sendFile, type UploadOutcome } from './upload-request'
+// One picture of a chat going up, fetching the sending code first when it has not come yet; the
+// chats send the pictures of a pick side by side (common/chat/picture-uploads.ts).
+import type { LocalFile } from '@/platform'
+import type { ChatImageOptions } from './chat-image-send'
+import { sendingCode, sendingCodeFailed } from './sending-code'
+import type { UploadOutcome } from './upload-request'
 
-/** One picture of a chat, with its progress. */
-export async function uploadChatImage(file: LocalFile, opts: { formData?: Record<string, string>; onProgress?: (p: UploadProgress) => void } = {}): Promise<UploadOutcome> {
-  const task = sendFile({ url: UPLOAD_IMAGE_URL, filePath: file.path, name: 'file[]', formData: { ...opts.formData }, onProgress: opts.onProgress })
-  return readUploadReply(await task.done, requestText('upload.failed'))
+/** One picture of a chat, with its progress; a failed fetch of the sending code is a failed send. */
+export async function uploadChatImage(file: LocalFile, opts: ChatImageOptions = {}): Promise<UploadOutcome> {
+  let code
+  try {
+    code = await sendingCode.load()
+  } catch (err) {
+    return { kind: 'failed', errMsg: String(err), text: sendingCodeFailed('picture') }
+  }
+  return code.sendChatImage(file, opts)
 }

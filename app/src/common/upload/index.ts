@@ -1,5 +1,8 @@
-export { UploadImage, type UploadImageActions } from './upload-image'
-export { uploadChatImage } from './chat-image-upload'
-export { uploadVideo, type UploadedVideo, type VideoUpload } from './video-upload'
-export type { UploadRecord, UploadEnvelope } from './upload-request'
-export { chooseAndUploadImages, chooseAndUploadVideo, type ChooseImagesOptions } from './choose-and-upload'
+// Only "export * from" lines: the build sees through them to the module an importer names.
+// Screens name the module they need (choose-and-upload.ts), so the sending code stays out.
+export * from './choose-and-upload'
+export * from './chat-image-upload'
+export * from './chat-image-send'
+export * from './upload-image'
+export * from './upload-request'
+export * from './video-upload'
