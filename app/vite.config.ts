@@ -19,9 +19,18 @@ const FIRST_SHARED = 'first-screens-shared'
 const TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts$/
 const FIRST_TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts\?first$/
 // The first screens' copies of their areas (locales/index.ts) go with the file of the first screen
-// that shows them, one several of them show with their common file; the later screens' texts are
-// one file.
-const AREA_FILES: Record<string, string> = { login: 'login-code-uses', arrival: FIRST_SHARED, my: 'my-uses', order: 'order-list-uses', home: FIRST_SHARED, empty: FIRST_SHARED, shopApply: 'shop-apply-texts', shopAgreement: 'shop-agreement-texts' }
+// that shows them (the dashboard's with the file its analysis screen loads too), the arrival
+// screens', which only the tabs show, with the tab shell; the later screens' texts are one file.
+const AREA_FILES: Record<string, string> = {
+  login: 'login-code-uses',
+  arrival: 'tab-shell',
+  my: 'my-uses',
+  order: 'order-list-uses',
+  home: 'home-uses',
+  empty: 'order-list-uses',
+  shopApply: 'shop-apply-texts',
+  shopAgreement: 'shop-agreement-texts',
+}
 const textsChunkName = (id: string) => (TEXTS.test(id) ? 'texts' : null)
 const firstScreenTexts = (id: string) => {
   const area = FIRST_TEXTS.exec(id)?.[1]
@@ -41,15 +50,19 @@ export default defineConfig(({ mode }) => {
     }
   }
   const tabShell = [srcFile('/navigation/tab-shell.ts'), srcFile('/common/chat/install.ts')]
-  // What the tab shell shares with the first screens comes with their common file.
-  const firstScreenChunk = firstScreenChunks(srcFile, tabShell)
+  const pullRefresh = srcFile('/navigation/PullRefresh.ts')
+  // What the tab shell and pull-to-refresh share with the first screens comes with their common file.
+  const firstScreenChunk = firstScreenChunks(srcFile, [...tabShell, pullRefresh])
   // The toast comes with what the first screens share, a first screen's texts with it, and the
   // chat connection with the tab shell.
   const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])
   const tabShellChunk = closureChunkName('tab-shell', tabShell)
+  // Pull-to-refresh is a file of its own: the screens that pull without being tabs (the
+  // application's state screen) do not load the tab bar and the chat connection for it.
+  const pullRefreshChunk = closureChunkName('pull-refresh', [pullRefresh])
   const applicationShared = applicationSharedChunkName(FIRST_SHARED)
   const firstLoadChunkName: typeof toastChunk = (id, graph) =>
-    toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? tabShellChunk(id, graph) ?? applicationShared(id, graph)
+    toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? pullRefreshChunk(id, graph) ?? tabShellChunk(id, graph) ?? applicationShared(id, graph)
   return {
     plugins: [
       firstScreenChunk.plugin,

@@ -11,6 +11,7 @@ const ENTRY = 'src/app/early-reads-start.ts'
 // that screen is no round trip behind the app's code: the build writes them in at this name.
 const FILES_NAME = '__FIRST_SCREEN_FILES__'
 const TAB_SHELL = '/src/navigation/tab-shell.ts'
+const PULL_REFRESH = '/src/navigation/PullRefresh.ts'
 
 // The script names the few catalogue paths it asks for, not the whole catalogue: each
 // `apiUrls.key` of the app's modules becomes its path here.
@@ -69,15 +70,20 @@ export function earlyReadsScript(): Plugin {
       async handler(html, ctx) {
         if (!ctx.bundle) throw new Error('build/early-reads-script.ts: the page is written without the bundle at hand')
         code ??= bundle()
-        const all = screenFiles(ctx.bundle, [TAB_SHELL])
-        const { FIRST_SCREENS, FIRST_TABS } = await firstScreens(config)
+        const all = screenFiles(ctx.bundle, [TAB_SHELL, PULL_REFRESH])
+        const { FIRST_SCREENS, FIRST_TABS, FIRST_PULLING } = await firstScreens(config)
+        const union = (parts: ScreenFiles[]): ScreenFiles => ({
+          scripts: [...new Set(parts.flatMap((p) => p.scripts))],
+          styles: [...new Set(parts.flatMap((p) => p.styles))],
+        })
         const files = Object.fromEntries(FIRST_SCREENS.map((route) => {
           if (!Object.hasOwn(all, route)) throw new Error(`build/early-reads-script.ts: no screen file for the first screen ${route}`)
-          const own = all[route] as ScreenFiles
-          const shell = all[TAB_SHELL] as ScreenFiles
-          // A tab comes with the tab shell the page stack loads before drawing it.
-          const union = (a: string[], b: string[]) => [...new Set([...a, ...b])]
-          return [route, FIRST_TABS.includes(route) ? { scripts: union(own.scripts, shell.scripts), styles: union(own.styles, shell.styles) } : own]
+          // A tab comes with the tab shell, a screen that pulls with pull-to-refresh: the page stack
+          // loads them before drawing it.
+          const parts = [all[route] as ScreenFiles]
+          if (FIRST_TABS.includes(route)) parts.push(all[TAB_SHELL] as ScreenFiles)
+          if (FIRST_PULLING.includes(route)) parts.push(all[PULL_REFRESH] as ScreenFiles)
+          return [route, union(parts)]
         }))
         const built = await code
         if (built.split(FILES_NAME).length !== 2) throw new Error(`build/early-reads-script.ts: the start script must use ${FILES_NAME} once`)

@@ -6,6 +6,7 @@ import { firstScreenChunkName } from './shared-chunks.ts'
 export interface FirstScreens {
   FIRST_SCREENS: readonly string[]
   FIRST_TABS: readonly string[]
+  FIRST_PULLING: readonly string[]
   OWN_FILE_SCREENS: readonly string[]
 }
 

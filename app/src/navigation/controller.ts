@@ -8,7 +8,7 @@ import { HOME_ROUTE, LAUNCH_ROUTE } from './routes'
 import { appText } from '@/common/request/texts'
 import { pageTitles } from './page-title'
 import { resolveScreen } from './screen-components'
-import { loadTabShell, needsTabShell } from './tab-shell-loader'
+import { loadFrameParts } from './frame-parts'
 
 type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 type Listener = (arg?: unknown) => void
@@ -138,8 +138,8 @@ async function commit(operation: Operation): Promise<boolean> {
 
 async function ensureComponent(route: string): Promise<void> {
   // Everything a page renders must be there before its hooks fire, or its screen would miss onLoad.
-  // That includes the tab shell its frame draws around it (the tab bar, pull-to-refresh).
-  const [screen] = await Promise.all([components.get(route) ?? resolveScreen(route), needsTabShell(route) ? loadTabShell() : undefined])
+  // That includes what its frame draws around it (the tab bar, pull-to-refresh).
+  const [screen] = await Promise.all([components.get(route) ?? resolveScreen(route), loadFrameParts(route)])
   if (!components.has(route)) components.set(route, markRaw(screen))
 }
 

@@ -1,7 +1,6 @@
 export * from './identity'
 export * from './drafts'
 export * from './kept-drafts'
-export * from './state-view'
 export * from './field-errors'
 export * from './leave-guard'
 export * from './send-step'

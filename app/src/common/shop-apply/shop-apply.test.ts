@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
 import { wipeMerchant } from '@/common/my/sign-out'
 import { createPinia, setActivePinia } from 'pinia'
-import { clearAccountDrafts, clearDraft, draftKey, identityHeaders, keepApplicant, stateView, switchApplicant, useStepDraft, writeDraft } from '.'
+import { clearAccountDrafts, clearDraft, draftKey, identityHeaders, keepApplicant, switchApplicant, useStepDraft, writeDraft } from '.'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -84,23 +84,4 @@ describe('step drafts', () => {
     useStepDraft('auth', () => ({ ...form }), (d) => Object.assign(form, d))
     expect(form).toEqual({ name: '李强' })
   })
-})
-
-describe('review state to screen', () => {
-  it.each([
-    [undefined, null],
-    [0, null],
-    [1, { banner: '待认证审核', action: null, showReason: false }],
-    [2, { banner: '审核通过', action: 'pay', showReason: false }],
-    ['3', { banner: '审核失败', action: 'resubmit', showReason: true }],
-    [4, { banner: '待财务审核', action: null, showReason: false }],
-    [5, { banner: '财务审核成功', action: 'login', showReason: false }],
-    [6, { banner: '审核失败', action: 'pay', showReason: true }],
-  ])('state %j shows %o', (state, view) => {
-    const got = stateView(state)
-    if (view === null) expect(got).toBeNull()
-    else expect(got).toMatchObject(view)
-  })
-
-  it('gives 4 and 5 one icon', () => expect(stateView(4)!.icon).toBe(stateView(5)!.icon))
 })

@@ -123,6 +123,13 @@ export default {
     submit: 'Submit',
   },
   success: {
+    banner: {
+      identityReview: 'Identity review pending',
+      identityPassed: 'Approved',
+      refused: 'Review failed',
+      financeReview: 'Finance review pending',
+      open: 'Finance review passed',
+    },
     title: 'Review',
     back: 'Back to login',
     pay: 'Pay',

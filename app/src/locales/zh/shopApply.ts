@@ -123,6 +123,13 @@ export default {
     submit: '提交',
   },
   success: {
+    banner: {
+      identityReview: '待认证审核',
+      identityPassed: '审核通过',
+      refused: '审核失败',
+      financeReview: '待财务审核',
+      open: '财务审核成功',
+    },
     title: '信息审核',
     back: '返回登录',
     pay: '去支付',

@@ -7,7 +7,8 @@ import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onBackPress, onPullDownRefresh, onShow } from '@/navigation/page-hooks'
 import { LOGIN_CODE_ROUTE, SHOP_AGREEMENT_ROUTE, SHOP_PAY_ROUTE } from '@/navigation/routes'
-import { postStep, resumeApplicant, stateView } from '@/common/shop-apply'
+import { postStep, resumeApplicant } from '@/common/shop-apply/identity'
+import { stateView } from './state-view'
 import { keepApplicantToken, loginSlot } from '@/common/store'
 
 type Info = Partial<ApplicationRecord> & Pick<ApplicationRecord, 'person' | 'company' | 'pay' | 'settlement' | 'store'>
