@@ -1,5 +1,5 @@
 // What the media facility makes of the files picked, fetched while the chooser is open: pictures
-// compressed and kept, a video's size and length, a video's poster frame.
+// kept, a video's size and length, a video's poster frame.
 import type { ChosenVideo, LocalFile, VideoPosterOptions } from '../types'
 import { keepLocalFile, localFileOf } from './local-files'
 
@@ -25,11 +25,11 @@ function seek(video: HTMLVideoElement, seconds: number): Promise<void> {
   })
 }
 
-export async function keptImages(files: File[], compress: boolean): Promise<LocalFile[]> {
-  const { compressImage } = compress ? await import('./image-compress') : { compressImage: async (f: File) => f }
+/** The pictures kept, each made smaller first when `compress` is given. */
+export async function keptImages(files: File[], compress?: (file: File) => Promise<File>): Promise<LocalFile[]> {
   const out: LocalFile[] = []
   for (const file of files) {
-    const ready = await compressImage(file)
+    const ready = compress ? await compress(file) : file
     out.push(keepLocalFile(ready, ready.name))
   }
   return out

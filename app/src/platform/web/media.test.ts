@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const code = vi.hoisted(() => {
-  const keptImages = vi.fn(async (files: File[], compress: boolean) => files.map((f) => ({ path: `blob:${f.name}`, name: f.name, size: f.size, type: compress ? 'image/jpeg' : f.type })))
+  const keptImages = vi.fn(async (files: File[], _compress?: unknown) => files.map((f) => ({ path: `blob:${f.name}`, name: f.name, size: f.size, type: f.type })))
   const releaseLocalFile = vi.fn()
   let arrive: (() => void) | undefined
   const importer = vi.fn(() => new Promise((resolve) => (arrive = () => resolve({ keptImages, releaseLocalFile }))))
@@ -32,7 +32,7 @@ describe('the picture chooser', () => {
     opened[0]!.dispatchEvent(new Event('change'))
     code.arrive()
     expect((await chosen)?.map((f) => f.name)).toEqual(['a.png', 'b.png'])
-    expect(code.keptImages).toHaveBeenCalledWith(files.slice(0, 2), true)
+    expect(code.keptImages).toHaveBeenCalledWith(files.slice(0, 2), expect.any(Function))
     webMedia.release('blob:a.png')
     expect(code.releaseLocalFile).toHaveBeenCalledWith('blob:a.png')
   })
