@@ -4,7 +4,7 @@
 // screen's text files beside its code.
 
 /** The areas that come with the app (kept in step with the eager list in locales/index.ts). */
-export const APP_AREAS: readonly string[] = ['common', 'tabs', 'request']
+export const APP_AREAS: readonly string[] = ['common', 'tabs', 'titles', 'request']
 
 /** The areas of the first screens, each a small file of its own rather than part of the later texts. */
 export const OWN_FILE_AREAS: readonly string[] = ['login', 'home', 'arrival', 'my', 'order', 'empty', 'shopApply', 'shopAgreement']

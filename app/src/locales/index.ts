@@ -40,8 +40,8 @@ function collect(modules: Record<string, { default: Messages }>): Messages {
 
 // The texts every screen shows come with the app (first-texts.ts: APP_AREAS); the other areas load
 // with the screens that show them, while their code downloads.
-const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,request}.ts', { eager: true }))
-const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,request}.ts'])
+const zh = collect(import.meta.glob<{ default: Messages }>('./zh/{common,tabs,titles,request}.ts', { eager: true }))
+const zhLater = import.meta.glob<{ default: Messages }>(['./zh/*.ts', '!./zh/{common,tabs,titles,request}.ts'])
 // The first screens' own areas (first-texts.ts: OWN_FILE_AREAS) once more, for those screens: the
 // build puts these copies in the first screens' files, the others in the later screens' file.
 const zhFirst = import.meta.glob<{ default: Messages }>('./zh/{login,home,arrival,my,order,empty,shopApply,shopAgreement}.ts', { query: '?first' })

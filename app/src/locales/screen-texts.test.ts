@@ -39,6 +39,12 @@ describe('texts by screen', () => {
     expect(locales.screenAreas(route)).toEqual(areas)
   })
 
+  it('has a title text for every screen that names one', () => {
+    const zh = locales.createAppI18n() as unknown as { global: { getLocaleMessage(locale: string): unknown } }
+    const missing = [...screens.values()].filter((s) => s.titleKey && !locales.hasMessage(zh.global.getLocaleMessage('zh'), `titles.${s.titleKey}`))
+    expect(missing.map((s) => s.route)).toEqual([])
+  })
+
   it('gives every other screen every area', () => {
     expect([...locales.screenAreas(ORDER_DETAIL)].sort()).toEqual([...locales.LATER_AREAS].sort())
     expect(locales.LATER_AREAS).toEqual(expect.arrayContaining(['order', 'empty', ...OWN_FILE_AREAS]))

@@ -77,4 +77,15 @@ describe('settings', () => {
     expect(m.wrapper.find('[data-action="logout"]').text()).toBe('退出登录')
     expect(m.fake.storage.get('language')).toBe('zh')
   })
+
+  it('titles the standard bars in the chosen language', async () => {
+    const m = await open()
+    await m.wrapper.find('[data-row="language"]').trigger('click')
+    await m.flush()
+    m.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === '语言')!.vm.$emit('confirm', { selectedValues: ['en'] })
+    await vi.waitFor(() => expect(m.wrapper.find('[data-action="logout"]').text()).toBe('Sign out'))
+    await nav.push('/pages/index/setting/about-we/index')
+    await m.flush()
+    expect(m.wrapper.findAll('.page__title').map((h) => h.text())).toContain('About us')
+  })
 })
