@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { screens } from '@/navigation/screens'
+import { screens, titleKeyOf } from '@/navigation/screens'
 import * as shared from './index'
 import { APP_AREAS, OWN_FILE_AREAS } from './first-texts'
 
@@ -39,9 +39,9 @@ describe('texts by screen', () => {
     expect(locales.screenAreas(route)).toEqual(areas)
   })
 
-  it('has a title text for every screen that names one', () => {
+  it('has a title text for every screen with the standard bar', () => {
     const zh = locales.createAppI18n() as unknown as { global: { getLocaleMessage(locale: string): unknown } }
-    const missing = [...screens.values()].filter((s) => s.titleKey && !locales.hasMessage(zh.global.getLocaleMessage('zh'), `titles.${s.titleKey}`))
+    const missing = [...screens.values()].filter((s) => !s.ownBar && !s.slideIn && !locales.hasMessage(zh.global.getLocaleMessage('zh'), titleKeyOf(s.route)))
     expect(missing.map((s) => s.route)).toEqual([])
   })
 
