@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { vueI18nNamedImports } from './build/vue-i18n-named-imports.ts'
+import { piniaPureSaver } from './build/pinia-pure-saver.ts'
 import { routePreloads } from './build/route-preloads.ts'
 import { applicationSharedChunkName, closureChunkName, sharedChunkName } from './build/shared-chunks.ts'
 import { firstScreenChunks } from './build/first-screens.ts'
@@ -72,6 +73,7 @@ export default defineConfig(({ mode }) => {
       splashLogoInline(),
       vantIconFont(),
       vueI18nNamedImports(),
+      piniaPureSaver(),
       vue(),
       Components({ resolvers: [vantFromFolder()], dts: false }),
       serviceWorker(),

@@ -1,4 +1,4 @@
-import { build, runnerImport, type Plugin, type ResolvedConfig } from 'vite'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { screenFiles, type ScreenFiles } from './route-preloads.ts'
 import { firstScreens } from './first-screens.ts'
 
@@ -13,27 +13,11 @@ const FILES_NAME = '__FIRST_SCREEN_FILES__'
 const TAB_SHELL = '/src/navigation/tab-shell.ts'
 const PULL_REFRESH = '/src/navigation/PullRefresh.ts'
 
-// The script names the few catalogue paths it asks for, not the whole catalogue: each
-// `apiUrls.key` of the app's modules becomes its path here.
-function catalogueAsPaths(apiUrls: Record<string, string>): Plugin {
-  return {
-    name: 'morvale:catalogue-as-paths',
-    transform(code, id) {
-      if (!/[\\/]src[\\/]app[\\/][^\\/]+\.ts$/.test(id) || !code.includes('apiUrls.')) return null
-      return code.replace(/\bapiUrls\.(\w+)\b/g, (_, key: string) => {
-        if (!Object.hasOwn(apiUrls, key)) this.error(`${id}: no catalogue key ${key}`)
-        return JSON.stringify(apiUrls[key])
-      })
-    },
-  }
-}
-
 export function earlyReadsScript(): Plugin {
   let config: ResolvedConfig
   let code: Promise<string> | undefined
 
   const bundle = async (): Promise<string> => {
-    const contract = await runnerImport<{ apiUrls: Record<string, string> }>('@morvale/contract', { configFile: false, root: config.root, logLevel: 'warn' })
     const out = await build({
       configFile: false,
       root: config.root,
@@ -41,7 +25,6 @@ export function earlyReadsScript(): Plugin {
       envDir: config.envDir,
       publicDir: false,
       logLevel: 'warn',
-      plugins: [catalogueAsPaths(contract.module.apiUrls)],
       resolve: { alias: config.resolve.alias },
       build: {
         write: false,
