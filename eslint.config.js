@@ -32,6 +32,15 @@ export default [
     },
   },
   {
+    // The whole endpoint table would go into every file of the app that imports it: screens name
+    // their paths as `api.key`.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/platform/fake/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@morvale/contract', importNames: ['apiUrls'], message: 'Name the path as api.key.' }] }],
+    },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

@@ -19,9 +19,18 @@ const FIRST_SHARED = 'first-screens-shared'
 const TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts$/
 const FIRST_TEXTS = /[\\/]src[\\/]locales[\\/]zh[\\/]([\w-]+)\.ts\?first$/
 // The first screens' copies of their areas (locales/index.ts) go with the file of the first screen
-// that shows them, one several of them show with their common file; the later screens' texts are
-// one file.
-const AREA_FILES: Record<string, string> = { login: 'login-code-uses', arrival: FIRST_SHARED, my: 'my-uses', order: 'order-list-uses', home: FIRST_SHARED, empty: FIRST_SHARED, shopApply: 'shop-apply-texts', shopAgreement: 'shop-agreement-texts' }
+// that shows them (the dashboard's with the file its analysis screen loads too), the arrival
+// screens', which only the tabs show, with the tab shell; the later screens' texts are one file.
+const AREA_FILES: Record<string, string> = {
+  login: 'login-code-uses',
+  arrival: 'tab-shell',
+  my: 'my-uses',
+  order: 'order-list-uses',
+  home: 'home-uses',
+  empty: 'order-list-uses',
+  shopApply: 'shop-apply-texts',
+  shopAgreement: 'shop-agreement-texts',
+}
 const textsChunkName = (id: string) => (TEXTS.test(id) ? 'texts' : null)
 const firstScreenTexts = (id: string) => {
   const area = FIRST_TEXTS.exec(id)?.[1]
@@ -82,6 +91,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       cssCodeSplit: true,
       rolldownOptions: {
+        // A constant another module exports is written where it is used: a screen's file holds the
+        // catalogue paths it calls (`api.key`), not a module of every path some screen calls.
+        optimization: { inlineConst: { mode: 'all', pass: 1 } },
         output: {
           codeSplitting: {
             groups: [

@@ -1,6 +1,7 @@
 // What the merchant app and the sandbox platform agree on. Both import this package; neither
 // reaches into the other's sources.
 export * from './api-urls'
+export * from './api'
 export * from './envelope'
 export * from './reply-codes'
 export * from './money'

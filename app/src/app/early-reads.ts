@@ -3,7 +3,7 @@
 // written into index.html by the build) asks for the first data of the screen being opened at
 // once, beside the code; the app's HTTP facility hands that reply to the screen when the screen's
 // own first request is the same one.
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { API_BASE_URL, PAGE_SIZE, TIMEOUTS } from '@/common/config/settings'
 import { USER_INFO_KEY, USER_TOKEN_KEY } from '@/common/store/kept-sign-in'
 import { TOKEN_HEADER } from '@/common/request/token-header'
@@ -37,9 +37,9 @@ export function keptUserId(storage: StorageFacility): unknown {
 const dashboard: FirstReads = (storage) => {
   const id = keptUserId(storage)
   return [
-    { path: apiUrls.getShopIndexInfo, fields: { merchant_id: id, date_selection: 'day' } },
-    { path: apiUrls.getPageDataStatistics, fields: { type: 1, days: 7 } },
-    { path: apiUrls.getPageDataStatistics, fields: { type: 2, days: 7 } },
+    { path: api.getShopIndexInfo, fields: { merchant_id: id, date_selection: 'day' } },
+    { path: api.getPageDataStatistics, fields: { type: 1, days: 7 } },
+    { path: api.getPageDataStatistics, fields: { type: 2, days: 7 } },
   ]
 }
 
@@ -54,10 +54,10 @@ const FIRST_READS: Record<string, FirstReads> = {
   // Page 1 of the goods orders, every state; a list named by the dashboard is not guessed.
   [ORDER_LIST_ROUTE]: (storage) =>
     storage.get(ORDER_LANDING_KEY) === undefined
-      ? [{ path: apiUrls.getShopOrderList, fields: { page: 1, page_size: PAGE_SIZE, start_time: '', end_time: '', genre: 0 } }]
+      ? [{ path: api.getShopOrderList, fields: { page: 1, page_size: PAGE_SIZE, start_time: '', end_time: '', genre: 0 } }]
       : [],
   // The shop record the card is read anew from, even when a kept card is shown at once.
-  [MY_ROUTE]: (storage) => [{ path: apiUrls.postShopInfo, fields: { partner_id: keptUserId(storage) } }],
+  [MY_ROUTE]: (storage) => [{ path: api.postShopInfo, fields: { partner_id: keptUserId(storage) } }],
 }
 
 /**
@@ -66,7 +66,7 @@ const FIRST_READS: Record<string, FirstReads> = {
  */
 const PUBLIC_FIRST_READS: Record<string, FirstReads> = {
   // The agreement, which a reload early in the application opens on.
-  [SHOP_AGREEMENT_ROUTE]: () => [{ path: apiUrls.getShopAgreement, fields: {} }],
+  [SHOP_AGREEMENT_ROUTE]: () => [{ path: api.getShopAgreement, fields: {} }],
 }
 
 /**

@@ -1,10 +1,8 @@
 // Process-wide values every screen can read without passing them around.
 import { reactive } from 'vue'
 import { IMG_BASE_URL, IS_DEV, PAGE_SIZE, createSystemConfig, type SystemConfig } from '@/common/config'
-import { apiUrls } from '@morvale/contract'
 
 export const appGlobals = reactive({
-  apiUrls,
   imgBaseUrl: IMG_BASE_URL,
   IS_DEV,
   PAGE_SIZE,

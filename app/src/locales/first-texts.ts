@@ -14,15 +14,14 @@ const NARROWED: ReadonlyArray<readonly [RegExp, readonly string[]]> = [
   [/^\/pages\/tab\/init\//, []],
   // The dashboard's order-code scan leads to the arrival screens' texts.
   [/^\/pages\/tab\/home\//, ['home', 'arrival']],
-  // Its pictures' failure text is the dashboard's.
-  [/^\/pages\/tab\/my\//, ['my', 'home']],
-  // Its in-store orders are the arrival screens', its pictures and empty list the shared ones.
-  [/^\/pages\/order\/order\/order-list\//, ['order', 'arrival', 'home', 'empty']],
-  // The shop application's screens, which a reload mid-application opens first: their pictures'
-  // failure text is the dashboard's, the account step's code and password fields the login's.
+  [/^\/pages\/tab\/my\//, ['my']],
+  // Its in-store orders are the arrival screens', its empty list the shared one.
+  [/^\/pages\/order\/order\/order-list\//, ['order', 'arrival', 'empty']],
+  // The shop application's screens, which a reload mid-application opens first: the account
+  // step's code and password fields are the login's.
   [/^\/pages\/shop\/shop\/shop-agreement\//, ['shopAgreement']],
-  [/^\/pages\/shop\/shop\/shop-come\//, ['shopApply', 'home', 'login']],
-  [/^\/pages\/shop\/shop\//, ['shopApply', 'home']],
+  [/^\/pages\/shop\/shop\/shop-come\//, ['shopApply', 'login']],
+  [/^\/pages\/shop\/shop\//, ['shopApply']],
 ]
 
 /** The areas a screen shows beyond the app's own, or null for a screen that may show any. */

@@ -30,11 +30,11 @@ describe('texts by screen', () => {
     ['the analysis screen', ANALYSIS, ['home', 'arrival']],
     ['a sign-in screen', LOGIN, ['login']],
     ['the launch screen', '/pages/tab/init/init/index', []],
-    ['the my tab', '/pages/tab/my/my/index', ['my', 'home']],
-    ['the order tab', ORDER_LIST, ['order', 'arrival', 'home', 'empty']],
+    ['the my tab', '/pages/tab/my/my/index', ['my']],
+    ['the order tab', ORDER_LIST, ['order', 'arrival', 'empty']],
     ['the agreement step', '/pages/shop/shop/shop-agreement/index', ['shopAgreement']],
-    ['an application step', '/pages/shop/shop/shop-authentication/index', ['shopApply', 'home']],
-    ['the account step', '/pages/shop/shop/shop-come/index', ['shopApply', 'home', 'login']],
+    ['an application step', '/pages/shop/shop/shop-authentication/index', ['shopApply']],
+    ['the account step', '/pages/shop/shop/shop-come/index', ['shopApply', 'login']],
   ])('%s loads only its own areas', (_label, route, areas) => {
     expect(locales.screenAreas(route)).toEqual(areas)
   })

@@ -1,23 +1,22 @@
 // The last replies of the screens a merchant reads (dashboard, lists), kept per signed-in
 // account so that an offline start shows them. Only reads: an action never gets an old reply.
-import { apiUrls, isOk, type ApiKey } from '@morvale/contract'
+import { api, isOk } from '@morvale/contract'
 import { TOKEN_HEADER } from '@/common/request/token-header'
 
 export const DATA_CACHE_PREFIX = 'morvale-data-'
 
-const OFFLINE_READS: readonly ApiKey[] = [
-  'getShopIndexInfo',
-  'getPageDataStatistics',
-  'getShopOrderList',
-  'getArrivalOrderList',
-  'getAssembleOrderList',
-  'getOrderInfo',
-  'getGoodsList',
-  'postGoodsGetCategoryList',
-  'getShopMessageList',
-  'getOrderMessageList',
-]
-const READ_PATHS = new Set<string>(OFFLINE_READS.map((k) => apiUrls[k]))
+const READ_PATHS = new Set<string>([
+  api.getShopIndexInfo,
+  api.getPageDataStatistics,
+  api.getShopOrderList,
+  api.getArrivalOrderList,
+  api.getAssembleOrderList,
+  api.getOrderInfo,
+  api.getGoodsList,
+  api.postGoodsGetCategoryList,
+  api.getShopMessageList,
+  api.getOrderMessageList,
+])
 
 /** The endpoint path of an API address ("…/api/v1/…" → "/v1/…"), or '' when it is none of ours. */
 function endpointPath(url: URL, apiBase: string): string {

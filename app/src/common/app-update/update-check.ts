@@ -1,6 +1,6 @@
 // The launch check: asks the platform whether a newer release exists and, when one does, fetches
 // and verifies it in the background. Nothing of a release is kept unless every check passed.
-import { offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, type ReleaseRefusal, type UpdateReply } from '@morvale/contract'
+import { api, offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, type ReleaseRefusal, type UpdateReply } from '@morvale/contract'
 import { UPDATE_PUBLIC_KEY } from '@/common/config/settings'
 import { postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
@@ -99,7 +99,7 @@ export async function launchUpdateCheck(deps: InstallDeps = webInstallDeps()): P
   let offer: UpdateReply | undefined
   try {
     const { code, data } = (
-      await postApi<UpdateReply>('publicUpdateAPP', { version: installed.name, type: 1, app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 })
+      await postApi<UpdateReply>(api.publicUpdateAPP, { version: installed.name, type: 1, app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 })
     ).data
     if (isOk(code)) offer = data
   } catch {

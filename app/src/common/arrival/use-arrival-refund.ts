@@ -1,7 +1,7 @@
 // Answers to a customer's refund request on an in-store order: agree, or reject with a reason.
 // Each asks first and shows the server's message; the caller reloads when it resolves true.
 import { useI18n } from 'petite-vue-i18n'
-import { apiUrls } from '@morvale/contract'
+import { api, type ApiPath } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
@@ -21,11 +21,11 @@ export function useArrivalRefund() {
     return answer.confirm
   }
 
-  async function send(key: 'agreeRefund' | 'rejectRefund', fields: Record<string, unknown>): Promise<boolean> {
+  async function send(path: ApiPath, fields: Record<string, unknown>): Promise<boolean> {
     if (busy) return false
     busy = true
     try {
-      const reply = await http.post(apiUrls[key], fields)
+      const reply = await http.post(path, fields)
       if (reply.data.msg) toast.info(reply.data.msg)
       return isOk(reply.data.code)
     } catch {
@@ -37,7 +37,7 @@ export function useArrivalRefund() {
 
   async function agree(orderSn: string): Promise<boolean> {
     if (!(await confirmed(t('arrival.confirmAgree')))) return false
-    return send('agreeRefund', { order_sn: orderSn })
+    return send(api.agreeRefund, { order_sn: orderSn })
   }
 
   /** False without a reason (after telling the merchant), on dismissal and on refusal. */
@@ -48,7 +48,7 @@ export function useArrivalRefund() {
       return false
     }
     if (!(await confirmed(t('arrival.confirmReject')))) return false
-    return send('rejectRefund', { order_sn: input.orderSn, rfid: input.rfid ?? '', reject_reason: reason })
+    return send(api.rejectRefund, { order_sn: input.orderSn, rfid: input.rfid ?? '', reject_reason: reason })
   }
 
   return { agree, reject }

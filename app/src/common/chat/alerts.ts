@@ -2,7 +2,7 @@
 // the app is open elsewhere: the "消息" tab's unread badge, a banner at the top and a short sound
 // (off during the quiet hours, or when switched off).
 import { reactive, watch } from 'vue'
-import { isOk, kfUid, type MessageCounts, type ShopEvent } from '@morvale/contract'
+import { api, isOk, kfUid, type MessageCounts, type ShopEvent } from '@morvale/contract'
 import { getApi } from '@/common/request'
 import { useMainStore } from '@/common/store'
 import { appEvents } from '@/common/events'
@@ -75,7 +75,7 @@ const refreshBadgeSoon = throttle(() => void refreshBadge(), BADGE_GAP_MS)
 export async function refreshBadge(): Promise<void> {
   if (!useMainStore().isLogin) return
   try {
-    const env = (await getApi<MessageCounts>('postMessageNum')).data
+    const env = (await getApi<MessageCounts>(api.postMessageNum)).data
     if (isOk(env.code) && env.data) tabBadges.set(MESSAGE_TAB_ROUTE, Number(env.data.chat) + Number(env.data.notice))
   } catch {
     // The badge keeps its count.

@@ -1,13 +1,13 @@
 // Deleting a notice: asked first; the list starts over once the server has removed it.
-import { isOk, type ApiKey } from '@morvale/contract'
+import { isOk, type ApiPath } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { showModal, toast } from '@/common/toolkit'
 
-export async function deleteNotice(key: ApiKey, id: number | string, reload: () => unknown, question: string): Promise<void> {
+export async function deleteNotice(path: ApiPath, id: number | string, reload: () => unknown, question: string): Promise<void> {
   const { confirm } = await showModal({ title: '提示', content: question })
   if (!confirm) return
   try {
-    const env = (await postApi(key, { id })).data
+    const env = (await postApi(path, { id })).data
     if (isOk(env.code)) void reload()
     else toast.info(env.msg)
   } catch {

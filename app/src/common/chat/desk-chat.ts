@@ -2,6 +2,7 @@
 // history from getMsgList, rows numbered within the screen.
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import {
+  api,
   DESK_HISTORY_MAX_ROWS,
   serverFrameOf,
   isOk,
@@ -128,7 +129,7 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
 
   async function getMsgList(): Promise<void> {
     try {
-      const env = (await postApi<{ data: ChatRow[] }>('getMsgList', { kefu_id: kf_id.value, page: 1, list_rows: DESK_HISTORY_MAX_ROWS })).data
+      const env = (await postApi<{ data: ChatRow[] }>(api.getMsgList, { kefu_id: kf_id.value, page: 1, list_rows: DESK_HISTORY_MAX_ROWS })).data
       if (!isOk(env.code) || !Array.isArray(env.data?.data)) return
       // Built whole and shown at once: a row at a time would copy the list for every row.
       const rows: DeskRow[] = []
@@ -319,13 +320,13 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
     }
     if (q.name) ptitle.value = String(q.name)
     try {
-      const env = (await postApi<ChatShopRecord>('postShopInfo', { partner_id: partner_id.value, user_id: u.id ?? 0 })).data
+      const env = (await postApi<ChatShopRecord>(api.postShopInfo, { partner_id: partner_id.value, user_id: u.id ?? 0 })).data
       if (!isOk(env.code) || !env.data) {
         if (variant === 'desk') toast.info(env.msg)
         return
       }
       shopInfo.value = env.data
-      if (variant === 'desk') void getApi('postCustomerInfo', { id: kf_id.value }).catch(() => undefined)
+      if (variant === 'desk') void getApi(api.postCustomerInfo, { id: kf_id.value }).catch(() => undefined)
       myuid.value = String(env.data.member_id)
       user.value = { id: String(env.data.member_id), name: env.data.store_name, avatar: env.data.store_logo, group: 1 }
       connectSocket()

@@ -1,6 +1,6 @@
 // A goods card of a conversation opens the goods' preview: the goods record is fetched, kept
 // under "CONTENT" in the form the preview screen reads, and the preview is pushed.
-import { isOk, type LinkContent } from '@morvale/contract'
+import { api, isOk, type LinkContent } from '@morvale/contract'
 import { getApi } from '@/common/request'
 import { toast } from '@/common/toolkit'
 import { nav } from '@/navigation/controller'
@@ -10,7 +10,7 @@ const GOODS_PREVIEW_ROUTE = '/pages/tab/management/goodsPreview/index'
 
 export async function openGoodsPreview(goods: LinkContent, partnerId: unknown): Promise<void> {
   try {
-    const env = (await getApi<{ goods?: Record<string, string> }>('goods_info', { goods_id: goods.goods_id, partner_id: String(partnerId ?? '') })).data
+    const env = (await getApi<{ goods?: Record<string, string> }>(api.goods_info, { goods_id: goods.goods_id, partner_id: String(partnerId ?? '') })).data
     if (!isOk(env.code)) {
       toast.info(env.msg)
       return

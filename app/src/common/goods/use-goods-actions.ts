@@ -3,7 +3,7 @@
 // or hides, and a second tap while its request is in flight does nothing.
 import { ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { isOk, shelfActionOf, SHELF_TARGET, type GoodsBatchResult, type GoodsListItem } from '@morvale/contract'
+import { api, isOk, shelfActionOf, SHELF_TARGET, type GoodsBatchResult, type GoodsListItem } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { THEME_COLOR } from '@/common/store'
 import { showModal } from '@/common/toolkit/modal'
@@ -43,7 +43,7 @@ export function useGoodsActions(options: { reload: () => void }) {
       confirmColor: TAKE_OFF_COLOR,
     })
     if (!answer.confirm || busy.value) return
-    const res = await send(() => postApi('goodsPutaway', { id: item.id, is_sale: SHELF_TARGET[action] }), false)
+    const res = await send(() => postApi(api.goodsPutaway, { id: item.id, is_sale: SHELF_TARGET[action] }), false)
     if (res.ok) {
       toast.success(t('goods.done'))
       options.reload()
@@ -54,7 +54,7 @@ export function useGoodsActions(options: { reload: () => void }) {
     if (busy.value) return
     const answer = await showModal({ title: t('goods.dialog.title'), content: t('goods.dialog.delete'), confirmColor: THEME_COLOR })
     if (!answer.confirm || busy.value) return
-    const res = await send(() => postApi('delGoods', { id: item.id }), false)
+    const res = await send(() => postApi(api.delGoods, { id: item.id }), false)
     if (res.ok) {
       toast.success(t('goods.deleted'))
       options.reload()
@@ -73,7 +73,7 @@ export function useGoodsActions(options: { reload: () => void }) {
     if (!answer.confirm || busy.value) return false
     const joined = ids.join(',')
     const res = await send<GoodsBatchResult>(() =>
-      kind === 'delete' ? postApi('delGoods', { ids: joined }) : postApi('goodsPutaway', { ids: joined, is_sale: kind === 'sale' ? 1 : 0 }),
+      kind === 'delete' ? postApi(api.delGoods, { ids: joined }) : postApi(api.goodsPutaway, { ids: joined, is_sale: kind === 'sale' ? 1 : 0 }),
     )
     if (!res.ok) return false
     const done = res.data?.done ?? ids.length
@@ -86,7 +86,7 @@ export function useGoodsActions(options: { reload: () => void }) {
   /** Price and stock from a card; `fields` already passed the contract's checks. */
   async function quickEdit(item: GoodsItem, fields: { shop_price?: string; stock?: string }): Promise<boolean> {
     if (busy.value) return false
-    const res = await send(() => postApi('goods_edit', { goods_id: item.id, quick: 1, ...fields }))
+    const res = await send(() => postApi(api.goods_edit, { goods_id: item.id, quick: 1, ...fields }))
     if (!res.ok) return false
     toast.success(res.msg || t('goods.done'))
     options.reload()
@@ -95,7 +95,7 @@ export function useGoodsActions(options: { reload: () => void }) {
 
   async function duplicate(item: GoodsItem): Promise<void> {
     if (busy.value) return
-    const res = await send(() => postApi('goods_add', { copy_id: item.id }))
+    const res = await send(() => postApi(api.goods_add, { copy_id: item.id }))
     if (res.ok) {
       toast.success(t('goods.copied'))
       options.reload()

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import { postApi, isOk } from '@/common/request'
+import { api } from '@morvale/contract'
 import { toast, validate } from '@/common/toolkit'
 import { nav } from '@/navigation/controller'
 
@@ -42,7 +43,7 @@ export function usePasswordChange(withOld: boolean) {
     try {
       const fields: Record<string, string> = { password: password.value, password_code: confirm.value }
       if (withOld) fields.security_code = old.value
-      const { code, msg } = (await postApi('postForgetPasswordCode', fields)).data
+      const { code, msg } = (await postApi(api.postForgetPasswordCode, fields)).data
       if (msg) toast.info(msg)
       if (isOk(code)) {
         clearTimeout(timer)

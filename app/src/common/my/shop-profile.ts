@@ -1,7 +1,7 @@
 // The signed-in shop's record (`postShopInfo`), kept in the store for every screen that shows it.
 // What the "我的" tab's card shows is also kept on the device, so the card (and its background,
 // the largest thing on the tab) paints at once on the next start instead of after the request.
-import type { ShopProfile } from '@morvale/contract'
+import { api, type ShopProfile } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { useMainStore } from '@/common/store'
 import { keepForMerchant, keptForMerchant } from './kept-for-merchant'
@@ -26,7 +26,7 @@ const CARD_FIELDS = [
 export async function refreshShopInfo(): Promise<ShopProfile | null> {
   const store = useMainStore()
   try {
-    const reply = await postApi<ShopProfile>('postShopInfo', { partner_id: store.userInfo.id })
+    const reply = await postApi<ShopProfile>(api.postShopInfo, { partner_id: store.userInfo.id })
     const { code, data } = reply.data
     if (!isOk(code) || !data) return null
     store.updateShopInfo(data as unknown as Record<string, unknown>)

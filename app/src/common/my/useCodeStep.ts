@@ -2,7 +2,7 @@
 // first, one request at a time, the button's text while sending and counting down.
 import { computed, reactive, ref, type Ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import type { VerifyCodeType } from '@morvale/contract'
+import { api, type VerifyCodeType } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { toast, validate } from '@/common/toolkit'
 import { useVerifyCode, type CountdownLabelStyle } from '@/common/verify-code/useVerifyCode'
@@ -57,7 +57,7 @@ export type CodeStep = ReturnType<typeof useCodeStep>
 export function useBoundMobile(): Ref<string> {
   const mobile = ref('')
   onLoad(() => {
-    void postApi<string>('postUserGet_user_phone')
+    void postApi<string>(api.postUserGet_user_phone)
       .then(({ data: env }) => {
         if (isOk(env.code) && env.data) mobile.value = String(env.data)
       })

@@ -2,7 +2,7 @@
 // picture, the real name and the account. The two screens run the same checks in their own order.
 import { computed, ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { hasEmoji, isTrueName, type AccountType, type BoundAccount } from '@morvale/contract'
+import { api, hasEmoji, isTrueName, type AccountType, type BoundAccount } from '@morvale/contract'
 import { filterMobile } from '@/common/filter'
 import { getApi, postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
@@ -80,7 +80,7 @@ export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
   onUnload(() => clearTimeout(timer))
 
   onLoad(() => {
-    void getApi<BoundAccount>('getWithdrawAccount', { account_type: type })
+    void getApi<BoundAccount>(api.getWithdrawAccount, { account_type: type })
       .then(({ data: env }) => {
         if (isOk(env.code) && env.data) {
           name.value = env.data.true_name
@@ -113,7 +113,7 @@ export function useWithdrawBind(type: Extract<AccountType, 1 | 2>) {
     is_click.value = true
     try {
       const { code: c } = (
-        await postApi('postBindWithdrawAccount', { code: code.value, type: 6, qrcode: logo.value, true_name: name.value, account_id: account_id.value, account_type: type })
+        await postApi(api.postBindWithdrawAccount, { code: code.value, type: 6, qrcode: logo.value, true_name: name.value, account_id: account_id.value, account_type: type })
       ).data
       if (isOk(c)) {
         toast.success(t('my.accountBind.submitted'))

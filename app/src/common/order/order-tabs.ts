@@ -1,6 +1,6 @@
 // The three order families of the order list and the tab table of each. A tab's `state` is a
 // filter code for the server, not a record's status code.
-import type { ApiKey } from '@morvale/contract'
+import { api, type ApiPath } from '@morvale/contract'
 
 export const ORDER_FAMILY = { goods: 3, arrival: 5, afterSale: -1 } as const
 export type OrderFamily = (typeof ORDER_FAMILY)[keyof typeof ORDER_FAMILY]
@@ -39,14 +39,14 @@ export const afterTabs: readonly OrderTab[] = [
 export interface OrderFamilyEntry {
   orderType: OrderFamily
   label: string
-  api: ApiKey
+  api: ApiPath
   tabs: readonly OrderTab[]
 }
 
 export const ORDER_FAMILIES: readonly OrderFamilyEntry[] = [
-  { orderType: 3, label: 'order.family.goods', api: 'getShopOrderList', tabs: normalTabs },
-  { orderType: 5, label: 'order.family.arrival', api: 'getArrivalOrderList', tabs: assembleTabs },
-  { orderType: -1, label: 'order.family.afterSale', api: 'getGoodsAfterSale', tabs: afterTabs },
+  { orderType: 3, label: 'order.family.goods', api: api.getShopOrderList, tabs: normalTabs },
+  { orderType: 5, label: 'order.family.arrival', api: api.getArrivalOrderList, tabs: assembleTabs },
+  { orderType: -1, label: 'order.family.afterSale', api: api.getGoodsAfterSale, tabs: afterTabs },
 ]
 
 export function familyOf(orderType: number): OrderFamilyEntry {

@@ -7,7 +7,7 @@
 // A refused or failed answer leaves the pop-up open with what was typed.
 import { ref, shallowRef } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { apiUrls, type ApiKey } from '@morvale/contract'
+import { api, type ApiPath } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
@@ -55,11 +55,11 @@ export function useAfterSaleAnswers(options: { reload: () => void }) {
     else refuseShow.value = true
   }
 
-  async function send(key: ApiKey, fields: Record<string, unknown>): Promise<boolean> {
+  async function send(path: ApiPath, fields: Record<string, unknown>): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
     try {
-      const reply = await http.post(apiUrls[key], fields)
+      const reply = await http.post(path, fields)
       const ok = isOk(reply.data.code)
       if (reply.data.msg) toast.info(reply.data.msg)
       else if (ok) toast.success(t('order.done'))
@@ -80,7 +80,7 @@ export function useAfterSaleAnswers(options: { reload: () => void }) {
       toast.info(t(problem))
       return
     }
-    if (await send('agreeRefundMoney', { id: record.id, refund_money: refundMoney.value.trim() })) {
+    if (await send(api.agreeRefundMoney, { id: record.id, refund_money: refundMoney.value.trim() })) {
       agreeShow.value = false
       refundMoney.value = ''
       current.value = undefined
@@ -95,7 +95,7 @@ export function useAfterSaleAnswers(options: { reload: () => void }) {
       toast.info(t('order.after.reasonEmpty'))
       return
     }
-    if (await send('refuseRefundMoney', { id: record.id, reject_reason: reason })) {
+    if (await send(api.refuseRefundMoney, { id: record.id, reject_reason: reason })) {
       refuseShow.value = false
       refuseReason.value = ''
       current.value = undefined
@@ -111,12 +111,12 @@ export function useAfterSaleAnswers(options: { reload: () => void }) {
 
   async function agreeRefundGoods(record: AnswerRecord): Promise<boolean> {
     if (!(await confirmed(t('order.after.confirmAgreeReturn')))) return false
-    return send('receiveRefundGoods', { id: record.id })
+    return send(api.receiveRefundGoods, { id: record.id })
   }
 
   async function receiveGoods(record: AnswerRecord): Promise<boolean> {
     if (!(await confirmed(t('order.after.confirmReceive')))) return false
-    return send('receiveRefundGoodsRefundMoney', { id: record.id })
+    return send(api.receiveRefundGoodsRefundMoney, { id: record.id })
   }
 
   return { agreeShow, refuseShow, refundMoney, refuseReason, busy, showAfter, agreeRefund, refuseRefund, agreeRefundGoods, receiveGoods }

@@ -2,7 +2,7 @@
 // reason, delete, and the links to the logistics and shipping screens.
 import { ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store'
 import { showModal } from '@/common/toolkit/modal'
@@ -34,7 +34,7 @@ export function useOrderActions(options: OrderActionsOptions) {
 
   async function getOrderReason(): Promise<void> {
     try {
-      const reply = await http.post<CancelReason[]>(apiUrls.cancelReason, { type: 2, partner_id: loginSlot.userInfo.id ?? '' })
+      const reply = await http.post<CancelReason[]>(api.cancelReason, { type: 2, partner_id: loginSlot.userInfo.id ?? '' })
       const envelope = reply.data
       if (isOk(envelope.code)) {
         // A reason chosen while the list was on its way stays chosen, if the shop still has it.
@@ -77,7 +77,7 @@ export function useOrderActions(options: OrderActionsOptions) {
     if (!answer.confirm) return
     busy = true
     try {
-      const reply = await http.post(apiUrls.cancelOrder, { order_sn: cancelOrderSn.value, return_id: returnId.value })
+      const reply = await http.post(api.cancelOrder, { order_sn: cancelOrderSn.value, return_id: returnId.value })
       if (isOk(reply.data.code)) {
         toast.success(t('order.done'))
         clearChoice()
@@ -102,7 +102,7 @@ export function useOrderActions(options: OrderActionsOptions) {
     try {
       const fields: Record<string, string | number> = { order_sn: orderSn }
       if (afterSaleId !== undefined) fields.id = afterSaleId
-      const reply = await http.post(apiUrls.shop_delete_order, fields)
+      const reply = await http.post(api.shop_delete_order, fields)
       if (isOk(reply.data.code)) {
         toast.success(t('order.done'))
         const after = options.afterDelete ?? options.reload

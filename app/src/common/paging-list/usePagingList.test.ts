@@ -7,6 +7,7 @@ import { createFakePlatform, noReply, type FakePlatform } from '@/platform/fake'
 import { firePageEvent, nav, resetNavigation } from '@/navigation/controller'
 import { pageContextKey } from '@/navigation/page-context'
 import { usePagingList, type PagingList, type PagingListOptions } from './usePagingList'
+import { api, type ApiPath } from '@morvale/contract'
 
 const PAGE_ID = 4242
 let fake: FakePlatform
@@ -20,7 +21,7 @@ function setup(options: Partial<PagingListOptions<Item>> = {}): PagingList<Item>
   let loader!: PagingList<Item>
   const Screen = defineComponent({
     setup() {
-      loader = usePagingList<Item>({ api: 'getShopOrderList', ...options })
+      loader = usePagingList<Item>({ api: api.getShopOrderList, ...options })
       return () => h('div')
     },
   })
@@ -199,11 +200,11 @@ describe('paged list loader', () => {
   })
 
   it('never lets a reply of an older list land in the list that started over', async () => {
-    const api = ref('getShopOrderList')
-    const loader = setup({ api })
+    const list = ref<ApiPath>(api.getShopOrderList)
+    const loader = setup({ api: list })
     const staleDone = vi.fn()
     void loader.pagingListGetLists(staleDone)
-    api.value = 'getGoodsAfterSale'
+    list.value = api.getGoodsAfterSale
     void loader.pagingListToggle()
     expect(loader.isShowLoading.value).toBe(true)
     // The old family's page comes back late: dropped.

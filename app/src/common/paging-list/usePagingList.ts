@@ -3,7 +3,7 @@
 // pull-down, and what failed asked again on return to the page or to the network.
 import { computed, ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { PAGE_SIZE } from '@/common/config'
-import { apiUrls } from '@morvale/contract'
+import type { ApiPath } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { nav } from '@/navigation/controller'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/navigation/page-hooks'
@@ -13,8 +13,8 @@ export type PagingMethod = 'post' | 'get'
 type Fields = Record<string, unknown>
 
 export interface PagingListOptions<T> {
-  /** Catalogue key or path of the list endpoint; may change (a screen switching lists). */
-  api: MaybeRefOrGetter<string>
+  /** Catalogue path of the list endpoint (`api.key`); may change (a screen switching lists). */
+  api: MaybeRefOrGetter<ApiPath>
   method?: MaybeRefOrGetter<PagingMethod>
   /** Load page 1 when the screen loads, and start over on pull-down (default true). */
   allowOnloadGetList?: MaybeRefOrGetter<boolean>
@@ -55,10 +55,6 @@ export interface PagingList<T> {
   pagingListRefresh: () => Promise<void>
   /** Asks again for what failed: the list from page 1 when nothing is shown, else the next page. */
   pagingListRetry: () => Promise<void>
-}
-
-function pathOf(api: string): string {
-  return (apiUrls as Record<string, string>)[api] ?? api
 }
 
 function pageCount(payload: Record<string, unknown>): number {
@@ -103,7 +99,7 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
     pagingListAllowLoadMore.value = false
     const ticket = generation
     const fields = requestFields()
-    const url = pathOf(toValue(options.api))
+    const url = toValue(options.api)
     const method = toValue(options.method) ?? 'post'
     isShowLoading.value = true
     let envelope: { code: unknown; msg: string; data: unknown }
@@ -171,7 +167,7 @@ export function usePagingList<T = Record<string, unknown>>(options: PagingListOp
     const shown = pagingListPage.value - 1
     if (shown < 1 || !isLoadInit.value) return pagingListToggle()
     const ticket = ++generation
-    const url = pathOf(toValue(options.api))
+    const url = toValue(options.api)
     const method = toValue(options.method) ?? 'post'
     pagingListAllowLoadMore.value = false
     const pages = Array.from({ length: shown }, (_, i) => {

@@ -1,7 +1,7 @@
 // The shared client every screen uses: catalogue paths land under the API base and the
 // signed-in merchant's token travels in the "user-token" header (never in a URL).
 import { API_BASE_URL } from '@/common/config'
-import { apiUrls, type ApiKey } from '@morvale/contract'
+import type { ApiPath } from '@morvale/contract'
 import { loginSlot } from '@/common/store/login-slot'
 import { RequestClient } from './request-client'
 import type { Reply, RequestOptions } from './types'
@@ -23,12 +23,12 @@ export function createHttp(): RequestClient {
 
 export const http = createHttp()
 
-/** POST to a catalogue key's path. */
-export function postApi<T = unknown>(key: ApiKey, fields?: Record<string, unknown>, options?: Partial<RequestOptions>): Promise<Reply<T>> {
-  return http.post<T>(apiUrls[key], fields, options)
+/** POST to a catalogue path (`api.key`). */
+export function postApi<T = unknown>(path: ApiPath, fields?: Record<string, unknown>, options?: Partial<RequestOptions>): Promise<Reply<T>> {
+  return http.post<T>(path, fields, options)
 }
 
-/** GET from a catalogue key's path. */
-export function getApi<T = unknown>(key: ApiKey, fields?: Record<string, unknown>, options?: Partial<RequestOptions>): Promise<Reply<T>> {
-  return http.get<T>(apiUrls[key], fields, options)
+/** GET from a catalogue path (`api.key`). */
+export function getApi<T = unknown>(path: ApiPath, fields?: Record<string, unknown>, options?: Partial<RequestOptions>): Promise<Reply<T>> {
+  return http.get<T>(path, fields, options)
 }

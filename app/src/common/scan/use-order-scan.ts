@@ -2,7 +2,7 @@
 // scan a QR code, look the order up, and open its in-store order screen.
 import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
@@ -24,7 +24,7 @@ type Lookup = { kind: 'found'; order_sn: string; order_type: string } | { kind: 
 
 async function findOrder(orderSn: string): Promise<Lookup> {
   try {
-    const reply = await http.post<LookupReply>(apiUrls.getArrivalOrderDetail, { order_sn: orderSn, user_type: 1 })
+    const reply = await http.post<LookupReply>(api.getArrivalOrderDetail, { order_sn: orderSn, user_type: 1 })
     const data = reply.data
     if (!isOk(data.code) || !data.data) return { kind: 'notFound' }
     // The screen gets the server's own spelling of the order, not the scanned text.

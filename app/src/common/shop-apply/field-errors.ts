@@ -1,7 +1,7 @@
 // A step's refusal shown on its field: the first failing check of the form, or the field the
 // server's reply names; a toast says it as well, since the field may be scrolled away.
 import { ref } from 'vue'
-import { isOk, JOININ_STATE, type ApplicationRecord, type FieldIssue } from '@morvale/contract'
+import { api, isOk, JOININ_STATE, type ApplicationRecord, type FieldIssue } from '@morvale/contract'
 import { toast } from '@/common/toolkit/toast'
 import { loginSlot } from '@/common/store/login-slot'
 import { postStep } from './identity'
@@ -46,7 +46,7 @@ export async function reviewState(fields: readonly string[]): Promise<ReviewStat
   // Without the applicant's token (a reload ended the process's sign-in) there is nothing to ask.
   if (!loginSlot.token) return { reasons: {} }
   try {
-    const { code, data } = (await postStep<ApplicationRecord>('apply')).data
+    const { code, data } = (await postStep<ApplicationRecord>(api.apply)).data
     if (!isOk(code) || !data || typeof data !== 'object') return { reasons: {} }
     const state = Number(data.joinin_state)
     if (state !== JOININ_STATE.identityRefused && state !== JOININ_STATE.paymentRefused) return { reasons: {} }

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { loginSlot } from '@/common/store/login-slot'
 import { keepApplicantToken, readApplicantToken } from '@/common/store/kept-sign-in'
 import { postApi, type Reply } from '@/common/request'
-import type { ApiKey } from '@morvale/contract'
+import type { ApiPath } from '@morvale/contract'
 
 export const STORE_JOININ_ID_KEY = 'store_joinin_id'
 export const STORE_USER_ID_KEY = 'store_user_id'
@@ -51,7 +51,7 @@ export function identityHeaders(): Record<string, string> {
 }
 
 /** A step call: its own header (the identity headers) replaces the client's default as a whole. */
-export function postStep<T = unknown>(key: ApiKey, fields: Record<string, unknown> = {}): Promise<Reply<T>> {
+export function postStep<T = unknown>(path: ApiPath, fields: Record<string, unknown> = {}): Promise<Reply<T>> {
   resumeApplicant()
-  return postApi<T>(key, fields, { header: identityHeaders() })
+  return postApi<T>(path, fields, { header: identityHeaders() })
 }

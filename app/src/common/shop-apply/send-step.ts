@@ -1,7 +1,7 @@
 // Sending a step the one way every step does: one request at a time, a refusal on its field,
 // the draft cleared once the server took it. A lost reply keeps the form as typed.
 import type { Ref } from 'vue'
-import { isOk, type ApiKey } from '@morvale/contract'
+import { isOk, type ApiPath } from '@morvale/contract'
 import type { StepDraft } from './drafts'
 import { postStep } from './identity'
 
@@ -13,11 +13,11 @@ export interface StepSending {
 }
 
 /** The server's message when it took the step; null when it refused, failed or another send runs. */
-export async function sendStep(key: ApiKey, fields: Record<string, unknown>, s: StepSending): Promise<string | null> {
+export async function sendStep(path: ApiPath, fields: Record<string, unknown>, s: StepSending): Promise<string | null> {
   if (s.busy.value) return null
   s.busy.value = true
   try {
-    const { code, msg, data } = (await postStep(key, fields)).data
+    const { code, msg, data } = (await postStep(path, fields)).data
     if (!isOk(code)) {
       s.refused(msg, data)
       return null

@@ -4,6 +4,7 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform, noReply, status, type FakePlatform } from '@/platform/fake'
 import { resetSignOutBurst } from '@/common/request/sign-out'
 import { useBusySubmit } from './busy-submit'
+import { api } from '@morvale/contract'
 
 vi.mock('@/navigation/controller', () => import('@/common/testing/nav-recorder'))
 
@@ -27,7 +28,7 @@ describe('useBusySubmit', () => {
     ['an unreadable reply', status(200, '<html>'), undefined],
   ])('is busy while the request is in flight, ignores taps meanwhile and is ready again after %s', async (_, answer, envelope) => {
     const submit = useBusySubmit()
-    const tap = () => submit.run(() => submit.send('postloginByAccount', { mobile: '13800138005' }))
+    const tap = () => submit.run(() => submit.send(api.postloginByAccount, { mobile: '13800138005' }))
     const first = tap()
     const second = tap()
     await flush()

@@ -1,7 +1,7 @@
 // One way for every form to send: a tap while the form's request is in flight is ignored, and
 // the flag its button shows as busy is up exactly as long as the submit runs.
 import { ref, type Ref } from 'vue'
-import type { ApiKey } from '@morvale/contract'
+import type { ApiPath } from '@morvale/contract'
 import { postApi, type Envelope } from '@/common/request'
 
 export interface BusySubmit {
@@ -16,7 +16,7 @@ export interface BusySubmit {
    * Posts the form's fields. Undefined when the request failed: the request client has told the
    * merchant already and the form stays as typed.
    */
-  send<T = unknown>(key: ApiKey, fields: object): Promise<Envelope<T> | undefined>
+  send<T = unknown>(path: ApiPath, fields: object): Promise<Envelope<T> | undefined>
 }
 
 /** `busy` may be a screen's own named flag (`is_click`); a fresh one otherwise. */
@@ -31,9 +31,9 @@ export function useBusySubmit(busy: Ref<boolean> = ref(false)): BusySubmit {
     }
   }
 
-  async function send<T>(key: ApiKey, fields: object): Promise<Envelope<T> | undefined> {
+  async function send<T>(path: ApiPath, fields: object): Promise<Envelope<T> | undefined> {
     try {
-      return (await postApi<T>(key, { ...fields })).data
+      return (await postApi<T>(path, { ...fields })).data
     } catch {
       return undefined
     }

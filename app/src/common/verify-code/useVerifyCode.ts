@@ -5,7 +5,7 @@ import { IS_DEV } from '@/common/config'
 import { postApi, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store/login-slot'
 import { toast } from '@/common/toolkit/toast'
-import type { GetVerifyCodeData, GetVerifyCodeFields, VerifyCodeType } from '@morvale/contract'
+import { api, type GetVerifyCodeData, type GetVerifyCodeFields, type VerifyCodeType } from '@morvale/contract'
 
 export const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
@@ -85,7 +85,7 @@ export function useVerifyCode(options: VerifyCodeOptions) {
     if (options.withUserId) fields.user_id = loginSlot.userInfo.id as number | string
     verCodeBtnLoading.value = true
     try {
-      const reply = await postApi<GetVerifyCodeData>('GetVerifyCode', { ...fields })
+      const reply = await postApi<GetVerifyCodeData>(api.GetVerifyCode, { ...fields })
       const { code, msg, data } = reply.data
       if (!isOk(code)) {
         if (msg) toast.info(msg)

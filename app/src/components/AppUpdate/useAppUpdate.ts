@@ -1,7 +1,7 @@
 // The update checker of the shop home (automatic) and the settings screen (on demand): asks the
 // platform directly, offers a whole release in the dialog, and takes a hot one at once.
 import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { apiUrls, isOk, offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, WHOLE_PACKAGE_TYPE, type UpdateReply } from '@morvale/contract'
+import { api, isOk, offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, WHOLE_PACKAGE_TYPE, type UpdateReply } from '@morvale/contract'
 import { API_BASE_URL, TIMEOUTS } from '@/common/config/settings'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
@@ -25,7 +25,7 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
     const system = await platform().system.getSystemInfo()
     // Outside the request client: no status toasts, no sign-out on an ended login.
     const task = platform().http.request({
-      url: API_BASE_URL + apiUrls.publicUpdateAPP,
+      url: API_BASE_URL + api.publicUpdateAPP,
       method: 'POST',
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: { app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 },

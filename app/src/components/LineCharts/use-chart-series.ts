@@ -1,7 +1,7 @@
 // The series behind one trend chart: fetched for the chart's type and period; a reply for a
 // period that is no longer chosen is dropped.
 import { ref, shallowRef } from 'vue'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
@@ -43,7 +43,7 @@ export function useChartSeries(type: () => number | string) {
     const ticket = ++latest
     loading.value = true
     try {
-      const reply = await http.post<PageDataStatisticsData>(apiUrls.getPageDataStatistics, { type: type(), days: period })
+      const reply = await http.post<PageDataStatisticsData>(api.getPageDataStatistics, { type: type(), days: period })
       if (ticket !== latest) return
       const envelope = reply.data
       if (isOk(envelope.code)) {

@@ -8,4 +8,5 @@ export default {
   loading: 'Loading',
   networkLost: 'Network connection failed',
   retry: 'Reload',
+  imageFailed: 'Failed to load',
 }

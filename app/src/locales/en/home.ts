@@ -58,7 +58,4 @@ export default {
     days30: 'Last 30 days',
     pickPeriod: 'Choose a period',
   },
-  image: {
-    loadFailed: 'Failed to load',
-  },
 }

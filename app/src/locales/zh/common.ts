@@ -8,4 +8,5 @@ export default {
   loading: '加载中',
   networkLost: '网络连接失败',
   retry: '重新加载',
+  imageFailed: '加载失败',
 }

@@ -58,7 +58,4 @@ export default {
     days30: '近30天',
     pickPeriod: '选择时间',
   },
-  image: {
-    loadFailed: '加载失败',
-  },
 }

@@ -1,7 +1,7 @@
 // Setting or changing the pay password on the keypad: mode 2 sets a new one (also after a phone
 // check), mode 3 asks for the current one first.
 import { onScopeDispose, ref } from 'vue'
-import type { PayPasswordState } from '@morvale/contract'
+import { api, type ApiPath, type PayPasswordState } from '@morvale/contract'
 import { appEvents } from '@/common/events'
 import { getApi, postApi, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit'
@@ -49,7 +49,7 @@ export function useChangePayPassword(keypad: () => ChangeKeypad | null) {
       mobile = query.mobile ?? ''
     }
     try {
-      const { code: c, data } = (await getApi<PayPasswordState>('postUserCheck_pay_password')).data
+      const { code: c, data } = (await getApi<PayPasswordState>(api.postUserCheck_pay_password)).data
       if (!isOk(c)) return
       mode.value = isPhone.value ? 2 : Number(data?.falg) ? 3 : 2
       keypad()?.modalFun('show')
@@ -58,10 +58,10 @@ export function useChangePayPassword(keypad: () => ChangeKeypad | null) {
     }
   })
 
-  async function send(key: 'postUserSet_pay_password' | 'postUserUpdate_pay_password', fields: Record<string, unknown>): Promise<void> {
+  async function send(path: ApiPath, fields: Record<string, unknown>): Promise<void> {
     busy.value = true
     try {
-      const { code: c, msg } = (await postApi(key, fields)).data
+      const { code: c, msg } = (await postApi(path, fields)).data
       platform().ui.hideLoading()
       if (msg) toast.info(msg)
       if (isOk(c)) {
@@ -77,7 +77,7 @@ export function useChangePayPassword(keypad: () => ChangeKeypad | null) {
 
   async function onSubmit(e: KeypadSubmit): Promise<void> {
     if (e.type === 'reset') {
-      await send(isPhone.value ? 'postUserUpdate_pay_password' : 'postUserSet_pay_password', isPhone.value
+      await send(isPhone.value ? api.postUserUpdate_pay_password : api.postUserSet_pay_password, isPhone.value
         ? { new_pay_password: e.value, type: 2, code, mobile }
         : { set_pay_password: e.value })
       return
@@ -85,7 +85,7 @@ export function useChangePayPassword(keypad: () => ChangeKeypad | null) {
     if (e.type === 'verify') {
       oldPassword = e.value
       try {
-        const { code: c, msg } = (await postApi('postUserUpdate_old_password', { pay_password: e.value })).data
+        const { code: c, msg } = (await postApi(api.postUserUpdate_old_password, { pay_password: e.value })).data
         if (!isOk(c)) {
           oldPassword = ''
           if (msg) toast.info(msg)
@@ -98,7 +98,7 @@ export function useChangePayPassword(keypad: () => ChangeKeypad | null) {
       return
     }
     if (e.type === 'modify') {
-      await send('postUserUpdate_pay_password', { pay_password: oldPassword, new_pay_password: e.value })
+      await send(api.postUserUpdate_pay_password, { pay_password: oldPassword, new_pay_password: e.value })
     }
   }
 

@@ -1,7 +1,7 @@
 // Sending feedback: a type, a text, up to six pictures and a contact; one submission at a time.
 import { ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { FEEDBACK_LIMITS, type FeedbackType } from '@morvale/contract'
+import { api, FEEDBACK_LIMITS, type FeedbackType } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { showModal, toast } from '@/common/toolkit'
 import type { UploadRecord } from '@/common/upload'
@@ -22,7 +22,7 @@ export function useFeedback() {
   onUnload(() => clearTimeout(timer))
 
   onLoad(() => {
-    void postApi<{ types: FeedbackType[] }>('feedbackTypes')
+    void postApi<{ types: FeedbackType[] }>(api.feedbackTypes)
       .then(({ data: env }) => {
         const list = env.data?.types
         if (!isOk(env.code) || !Array.isArray(list)) return
@@ -44,7 +44,7 @@ export function useFeedback() {
     busy.value = true
     try {
       const { code, msg } = (
-        await postApi('feedbackAdd', { body: body.value, contact: contact.value, type: active.value, thumb: imgList.value.map((r) => r.id).join(','), user_type: 1 })
+        await postApi(api.feedbackAdd, { body: body.value, contact: contact.value, type: active.value, thumb: imgList.value.map((r) => r.id).join(','), user_type: 1 })
       ).data
       if (msg) toast.info(msg)
       if (isOk(code)) timer = setTimeout(() => void nav.back(), 1200)

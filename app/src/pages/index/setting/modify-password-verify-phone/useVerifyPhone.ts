@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import { filterMobile } from '@/common/filter'
 import { postApi, isOk } from '@/common/request'
+import { api } from '@morvale/contract'
 import { useBoundMobile, useCodeStep } from '@/common/my/useCodeStep'
 import { router, toast } from '@/common/toolkit'
 import { onLoad } from '@/navigation/page-hooks'
@@ -44,7 +45,7 @@ export function useVerifyPhone() {
     if (busy.value) return
     busy.value = true
     try {
-      const { code, msg } = (await postApi('PostUserCheckVerifyCode', { mobile: mobile.value, code: password.value, type: 4, scene: type.value })).data
+      const { code, msg } = (await postApi(api.PostUserCheckVerifyCode, { mobile: mobile.value, code: password.value, type: 4, scene: type.value })).data
       if (msg) toast.info(msg)
       if (!isOk(code)) return
       if (type.value === 1) await router.redirectTo({ url: NEXT_ROUTES[1], params: { modle: 1, code: password.value, mobile: mobile.value } })

@@ -1,6 +1,6 @@
 // One review with its replies; pictures open in the viewer, videos in a full-screen player.
 import { ref } from 'vue'
-import { isOk, type CommentDetail, type CommentDetailData, type CommentReply } from '@morvale/contract'
+import { api, isOk, type CommentDetail, type CommentDetailData, type CommentReply } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { assembleImgSrc } from '@/common/filter'
 import { toast } from '@/common/toolkit/toast'
@@ -18,7 +18,7 @@ export function useCommentDetail() {
 
   async function getDetail(): Promise<void> {
     try {
-      const reply = await postApi<CommentDetailData>('postCommentDetails', { comment_id: commentId.value })
+      const reply = await postApi<CommentDetailData>(api.postCommentDetails, { comment_id: commentId.value })
       if (isOk(reply.data.code) && reply.data.data) {
         commentDetail.value = reply.data.data.commentDetail
         commentList.value = reply.data.data.commentList ?? []

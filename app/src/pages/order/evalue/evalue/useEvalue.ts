@@ -1,7 +1,7 @@
 // The reviews of one goods item and the merchant's replies to them.
 import { nextTick, onBeforeUnmount, ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { isOk, replyProblem, type EvalueListPage, type ReviewFilter, type ReviewListItem } from '@morvale/contract'
+import { api, isOk, replyProblem, type EvalueListPage, type ReviewFilter, type ReviewListItem } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
 import { newRequestKey, postApi } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
@@ -48,7 +48,7 @@ export function useEvalue() {
   const busy = ref(false)
 
   const paging = usePagingList<Review>({
-    api: 'getEvalueList',
+    api: api.getEvalueList,
     allowOnloadGetList: false,
     postData: () => ({ goods_id: goods.value.id ?? '', ...(filter.value ? { filter: filter.value } : {}) }),
     beforeResponseData: (envelope) => {
@@ -99,7 +99,7 @@ export function useEvalue() {
     }
     busy.value = true
     try {
-      const reply = await postApi('comment_reply', { comment_id: answering.id, content: replayContent.value.trim(), request_key: requestKey })
+      const reply = await postApi(api.comment_reply, { comment_id: answering.id, content: replayContent.value.trim(), request_key: requestKey })
       if (isOk(reply.data.code)) {
         toast.success(reply.data.msg || t('review.replied'))
         answering = null

@@ -3,7 +3,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { appEvents } from '@/common/events'
 import { http, isOk } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'
@@ -54,7 +54,7 @@ export function useArrivalOrderDetail() {
     }
     const ticket = ++latest
     try {
-      const reply = await http.post<ArrivalOrderDetail>(apiUrls.getArrivalOrderDetail, { order_sn: order_sn.value, user_type: 1 })
+      const reply = await http.post<ArrivalOrderDetail>(api.getArrivalOrderDetail, { order_sn: order_sn.value, user_type: 1 })
       // An older lookup that comes back late must not overwrite a newer one.
       if (ticket !== latest) return
       const envelope = reply.data
@@ -75,7 +75,7 @@ export function useArrivalOrderDetail() {
     if (!answer.confirm) return
     verifying = true
     try {
-      const reply = await http.post(apiUrls.closeOrder, { order_sn: order_sn.value, code_id: codeId })
+      const reply = await http.post(api.closeOrder, { order_sn: order_sn.value, code_id: codeId })
       if (reply.data.msg) toast.info(reply.data.msg)
       if (isOk(reply.data.code)) await getDetail()
     } catch {

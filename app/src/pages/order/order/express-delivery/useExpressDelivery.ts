@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { onLoad } from '@/navigation/page-hooks'
@@ -19,7 +19,7 @@ export function useExpressDelivery() {
 
   async function getLogistics(): Promise<void> {
     try {
-      const reply = await http.post<OrderLogsData>(apiUrls.postOrderLogs, { order_sn: order_sn.value })
+      const reply = await http.post<OrderLogsData>(api.postOrderLogs, { order_sn: order_sn.value })
       const envelope = reply.data
       if (isOk(envelope.code) && envelope.data) {
         const d = envelope.data

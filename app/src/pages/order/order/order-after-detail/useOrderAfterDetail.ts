@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { afterActions, type AfterAction } from '@/common/order/after-sale'
@@ -33,7 +33,7 @@ export function useOrderAfterDetail() {
     const mine = ++ticket
     isShowLoading.value = true
     try {
-      const reply = await http.post<AfterSaleDetail>(apiUrls.getGoodsAfterSaleDetaile, { id: id.value })
+      const reply = await http.post<AfterSaleDetail>(api.getGoodsAfterSaleDetaile, { id: id.value })
       if (mine !== ticket) return
       const envelope = reply.data
       if (isOk(envelope.code) && envelope.data) info.value = envelope.data

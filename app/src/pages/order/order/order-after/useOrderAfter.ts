@@ -9,7 +9,7 @@ import type { AfterAction } from '@/common/order/after-sale'
 import { AFTER_DETAIL_ROUTE } from '@/common/order/routes'
 import { nav } from '@/navigation/controller'
 import { onShow } from '@/navigation/page-hooks'
-import type { AfterSaleListItem } from '@morvale/contract'
+import { api, type AfterSaleListItem } from '@morvale/contract'
 
 export type AfterItem = Partial<AfterSaleListItem>
 
@@ -20,7 +20,7 @@ export function useOrderAfter() {
   let firstShow = true
 
   const paging = usePagingList<AfterItem>({
-    api: 'getGoodsAfterSale',
+    api: api.getGoodsAfterSale,
     startDate: () => '',
     endDate: () => '',
     orderType: () => -1,

@@ -2,7 +2,7 @@
 // and the actions its state allows.
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { apiUrls, canCancelOrder, canDeleteOrder, GOODS_ORDER_STATUS, shipRefusal, stateCode } from '@morvale/contract'
+import { api, canCancelOrder, canDeleteOrder, GOODS_ORDER_STATUS, shipRefusal, stateCode } from '@morvale/contract'
 import { appEvents } from '@/common/events'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
@@ -64,7 +64,7 @@ export function useOrderDetail() {
     const mine = ++ticket
     isInit.value = true
     try {
-      const reply = await http.post<OrderInfoData>(apiUrls.getOrderInfo, { order_sn: order_sn.value, order_type: order_type.value })
+      const reply = await http.post<OrderInfoData>(api.getOrderInfo, { order_sn: order_sn.value, order_type: order_type.value })
       if (mine !== ticket) return
       const envelope = reply.data
       if (isOk(envelope.code) && envelope.data) {

@@ -2,7 +2,7 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import { platform } from '@/platform'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { nav } from '@/navigation/controller'
@@ -41,7 +41,7 @@ export function useOrderExpress() {
 
   async function getExpress(): Promise<void> {
     try {
-      const reply = await http.post<ExpressInfoData>(apiUrls.getExpressInfo, {})
+      const reply = await http.post<ExpressInfoData>(api.getExpressInfo, {})
       const envelope = reply.data
       if (!isOk(envelope.code)) {
         if (envelope.msg) toast.info(envelope.msg)
@@ -101,7 +101,7 @@ export function useOrderExpress() {
     saving.value = true
     let shipped = false
     try {
-      const reply = await http.post(apiUrls.shop_deliver_goods, {
+      const reply = await http.post(api.shop_deliver_goods, {
         order_sn: order_sn.value,
         express_company_id: expressCompany.value.aid,
         sender_company_id: senderInfo.value.id,

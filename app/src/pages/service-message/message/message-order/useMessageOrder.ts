@@ -1,5 +1,5 @@
 // Customers' reminders to ship: paged; a tap marks one read and opens its order, a long press deletes.
-import { isOk, type OrderNotice } from '@morvale/contract'
+import { api, isOk, type OrderNotice } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
 import { getApi } from '@/common/request'
 import { ORDER_DETAIL_ROUTE } from '@/navigation/routes'
@@ -9,12 +9,12 @@ import { useI18n } from 'petite-vue-i18n'
 
 export function useMessageOrder() {
   const { t } = useI18n()
-  const paging = usePagingList<OrderNotice>({ api: 'getOrderMessageList', method: 'get' })
+  const paging = usePagingList<OrderNotice>({ api: api.getOrderMessageList, method: 'get' })
 
   async function handleDetail(item: OrderNotice, index: number): Promise<void> {
     if (item.status !== 1) {
       try {
-        const env = (await getApi<OrderNotice>('getOrderReadMessage', { id: item.id })).data
+        const env = (await getApi<OrderNotice>(api.getOrderReadMessage, { id: item.id })).data
         if (isOk(env.code)) {
           const next = [...paging.listData.value]
           next[index] = { ...item, status: 1 }
@@ -28,7 +28,7 @@ export function useMessageOrder() {
   }
 
   function delMessage(item: OrderNotice): Promise<void> {
-    return deleteNotice('postdelOrderMsg', item.id, paging.pagingListToggle, t('message.notice.confirmDelete'))
+    return deleteNotice(api.postdelOrderMsg, item.id, paging.pagingListToggle, t('message.notice.confirmDelete'))
   }
 
 

@@ -1,6 +1,6 @@
 // System notices of one category: paged, a tap opens a category-1 notice, a long press deletes.
 import { ref } from 'vue'
-import { NOTICE_CATEGORY, type SystemNotice } from '@morvale/contract'
+import { api, NOTICE_CATEGORY, type SystemNotice } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
 import { NOTICE_DETAIL_ROUTE } from '@/common/chat/routes'
 import { nav } from '@/navigation/controller'
@@ -17,7 +17,7 @@ export function useMessageSystem() {
   const msg_type = ref(0)
   const firstLoad = ref(false)
   const paging = usePagingList<SystemNotice>({
-    api: 'getOperationGetSystemMsgList',
+    api: api.getOperationGetSystemMsgList,
     method: 'get',
     allowOnloadGetList: firstLoad,
     // Category 1 asks with list_rows as the platform does, but by the loader's page, so that a
@@ -40,7 +40,7 @@ export function useMessageSystem() {
   }
 
   function delMessage(item: SystemNotice): Promise<void> {
-    return deleteNotice('postOperationDelSystemMsg', item.id, paging.pagingListToggle, t('message.notice.confirmDelete'))
+    return deleteNotice(api.postOperationDelSystemMsg, item.id, paging.pagingListToggle, t('message.notice.confirmDelete'))
   }
 
 

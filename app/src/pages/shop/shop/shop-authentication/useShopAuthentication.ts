@@ -1,6 +1,6 @@
 // Step 4: a company's or a person's identity, checked by the shared rules before it is sent.
 import { reactive, ref, watch } from 'vue'
-import { APPLY_TYPE, LEVEL_POSITION_NAMES, checkAuthentication, type AuthenticationFields } from '@morvale/contract'
+import { api, APPLY_TYPE, LEVEL_POSITION_NAMES, checkAuthentication, type AuthenticationFields } from '@morvale/contract'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
 import { onLoad } from '@/navigation/page-hooks'
@@ -106,7 +106,7 @@ export function useShopAuthentication() {
     // The form's own region text stands for the three codes in the first check.
     const issue = checkAuthentication({ ...info, ...(addr.value === '' ? { company_province_id: '' } : {}) })
     if (issue) return show(issue)
-    if ((await sendStep('authentication', { ...info }, { busy, draft, refused, clearErrors })) !== null) void nav.push(SHOP_CARD_ROUTE)
+    if ((await sendStep(api.authentication, { ...info }, { busy, draft, refused, clearErrors })) !== null) void nav.push(SHOP_CARD_ROUTE)
   }
 
   const handlerPre = () => void nav.back()

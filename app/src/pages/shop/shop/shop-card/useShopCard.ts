@@ -1,7 +1,7 @@
 // Step 5: where the platform settles the shop's takings: a bank card (type 3) or a QR account.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { BANK_CARD_TYPE, checkBankCard, checkSettlement, isOk, type PickOption, type SettlementFields, type SettlementTypes } from '@morvale/contract'
+import { api, BANK_CARD_TYPE, checkBankCard, checkSettlement, isOk, type PickOption, type SettlementFields, type SettlementTypes } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
@@ -42,7 +42,7 @@ export function useShopCard() {
 
   onLoad(async () => {
     try {
-      const { code, msg, data } = (await postApi<SettlementTypes>('account_type')).data
+      const { code, msg, data } = (await postApi<SettlementTypes>(api.account_type)).data
       if (!isOk(code)) return void (msg && toast.info(msg))
       settlementList.value = typeList(data)
       const first = settlementList.value[0]
@@ -88,7 +88,7 @@ export function useShopCard() {
       })
       if (!confirm) return
     }
-    if ((await sendStep('settlement_account', { ...info }, { busy, draft, refused, clearErrors })) !== null) void nav.push(SHOP_INFO_ROUTE)
+    if ((await sendStep(api.settlement_account, { ...info }, { busy, draft, refused, clearErrors })) !== null) void nav.push(SHOP_INFO_ROUTE)
   }
 
   const handlerPre = () => void nav.back()

@@ -2,7 +2,7 @@
 // number that is not theirs; a known number proves itself with its password.
 import { reactive, ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { checkRegister, isOk, REGISTER_STATUS, type RegisterData } from '@morvale/contract'
+import { api, checkRegister, isOk, REGISTER_STATUS, type RegisterData } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { debounce } from '@/common/toolkit/utils'
 import { toast } from '@/common/toolkit/toast'
@@ -50,7 +50,7 @@ export function useShopCome() {
     const ui = platform().ui
     ui.showLoading(t('shopApply.loading'))
     try {
-      const reply = await postApi<RegisterData>('register', { username: info.username.trim(), password: info.password, code: code.value.trim() })
+      const reply = await postApi<RegisterData>(api.register, { username: info.username.trim(), password: info.password, code: code.value.trim() })
       const { code: replyCode, msg, data } = reply.data
       if (!isOk(replyCode) || !data) {
         ui.hideLoading()

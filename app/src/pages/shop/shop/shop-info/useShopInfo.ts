@@ -1,6 +1,6 @@
 // Step 6: the shop's own data; submitting it puts the whole application up for review.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { RUN_TYPE, checkStoreInfo, formatYuan, isOk, type PickOption, type StoreApplyOptions, type StoreInfoFields } from '@morvale/contract'
+import { api, RUN_TYPE, checkStoreInfo, formatYuan, isOk, type PickOption, type StoreApplyOptions, type StoreInfoFields } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { shopRegionRequest } from '@/common/my/shop-location'
@@ -68,7 +68,7 @@ export function useShopInfo() {
 
   onLoad(async () => {
     try {
-      const { code, msg, data } = (await postApi<StoreApplyOptions>('get_store_apply')).data
+      const { code, msg, data } = (await postApi<StoreApplyOptions>(api.get_store_apply)).data
       if (!isOk(code)) return void (msg && toast.info(msg))
       options.value = data
     } catch {
@@ -127,7 +127,7 @@ export function useShopInfo() {
     if (busy.value) return
     const issue = checkStoreInfo(info, options.value)
     if (issue) return show(issue)
-    const msg = await sendStep('store_info', { ...info }, { busy, draft, refused, clearErrors })
+    const msg = await sendStep(api.store_info, { ...info }, { busy, draft, refused, clearErrors })
     if (msg === null) return
     if (msg) toast.info(msg)
     // The filled steps are done with: the state screen stands alone, as after a login.

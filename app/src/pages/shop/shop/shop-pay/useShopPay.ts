@@ -1,7 +1,7 @@
 // Step 8: the bank transfer that pays the level, proved by a screenshot, then the finance review.
 import { ref, shallowRef } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { checkPayProof, isOk, type PayInfoData } from '@morvale/contract'
+import { api, checkPayProof, isOk, type PayInfoData } from '@morvale/contract'
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'
 import { nav } from '@/navigation/controller'
@@ -32,7 +32,7 @@ export function useShopPay() {
 
   onLoad(async () => {
     try {
-      const { code, msg, data } = (await postStep<PayInfoData>('payInfo')).data
+      const { code, msg, data } = (await postStep<PayInfoData>(api.payInfo)).data
       if (!isOk(code)) return void (msg && toast.info(msg))
       account.value = data ?? {}
     } catch {
@@ -61,7 +61,7 @@ export function useShopPay() {
     const fields = { pay_img: pay_img.value, pay_remarks: pay_remarks.value }
     const issue = checkPayProof(fields)
     if (issue) return show(issue)
-    const msg = await sendStep('pay_img_remark', fields, { busy, draft, refused, clearErrors })
+    const msg = await sendStep(api.pay_img_remark, fields, { busy, draft, refused, clearErrors })
     if (msg === null) return
     if (msg) toast.info(msg)
     void nav.relaunch(SHOP_SUCCESS_ROUTE)

@@ -1,6 +1,6 @@
 // The application's state screen: loads on every show and pull-down, offers the state's way on.
 import { computed, shallowRef } from 'vue'
-import { isOk, type ApplicationRecord, type ApplicationRow } from '@morvale/contract'
+import { api, isOk, type ApplicationRecord, type ApplicationRow } from '@morvale/contract'
 import { toast } from '@/common/toolkit/toast'
 import { assembleImgSrc } from '@/common/filter'
 import { platform } from '@/platform'
@@ -22,7 +22,7 @@ export function useShopSuccess() {
 
   async function getApply(): Promise<void> {
     try {
-      const { code, msg, data } = (await postStep<ApplicationRecord>('apply')).data
+      const { code, msg, data } = (await postStep<ApplicationRecord>(api.apply)).data
       if (!isOk(code)) return void (msg && toast.info(msg))
       if (data) info.value = { ...empty(), ...data }
     } catch {

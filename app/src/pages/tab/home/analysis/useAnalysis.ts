@@ -1,7 +1,7 @@
 // Trading figures of a chosen period; a reply for a period no longer chosen is dropped, and a
 // period becomes the chosen one only once its figures are in.
 import { ref } from 'vue'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import type { DateSelection, PageDataStatisticsData, PageDataStatisticsFields } from '@morvale/contract'
@@ -32,7 +32,7 @@ export function useAnalysis() {
   async function getStatistics(option: DaysOption = daysVal.value): Promise<void> {
     const ticket = ++latest
     try {
-      const reply = await http.post<PageDataStatisticsData>(apiUrls.getPageDataStatistics, { type: 1, ...option.fields })
+      const reply = await http.post<PageDataStatisticsData>(api.getPageDataStatistics, { type: 1, ...option.fields })
       if (ticket !== latest) return
       const envelope = reply.data
       if (!isOk(envelope.code)) {

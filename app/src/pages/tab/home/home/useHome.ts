@@ -1,7 +1,7 @@
 // The dashboard's data: shop header and figures for the chosen period, refreshed on every show.
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { apiUrls } from '@morvale/contract'
+import { api } from '@morvale/contract'
 import { http, isOk } from '@/common/request'
 import { loginSlot } from '@/common/store'
 import { toast } from '@/common/toolkit/toast'
@@ -69,7 +69,7 @@ export function useHome() {
   async function getShopInfo(): Promise<void> {
     const ticket = ++latest
     try {
-      const reply = await http.post<ShopIndexInfoData>(apiUrls.getShopIndexInfo, {
+      const reply = await http.post<ShopIndexInfoData>(api.getShopIndexInfo, {
         merchant_id: loginSlot.userInfo.id ?? '',
         date_selection: tabType.value,
       })

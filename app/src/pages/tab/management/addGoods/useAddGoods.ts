@@ -4,10 +4,12 @@
 import { computed, ref, shallowRef, type Component } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import {
+  api,
   GOODS_BUY_TYPE,
   GOODS_IMAGES_MAX,
   VALIDITY_DAYS,
   isOk,
+  type ApiPath,
   type CategoryNode,
   type GoodsPicture,
   type GoodsSaved,
@@ -84,9 +86,9 @@ export function useAddGoods() {
   }
   const editorCode = RichTextEditor.value ? Promise.resolve() : loadEditor()
 
-  async function list<T>(key: Parameters<typeof postApi>[0], fields: Record<string, unknown> = {}): Promise<T | undefined> {
+  async function list<T>(path: ApiPath, fields: Record<string, unknown> = {}): Promise<T | undefined> {
     try {
-      const reply = await postApi<T>(key, fields)
+      const reply = await postApi<T>(path, fields)
       return isOk(reply.data.code) ? reply.data.data : undefined
     } catch {
       return undefined
@@ -95,7 +97,7 @@ export function useAddGoods() {
 
   async function loadSpecTypes(): Promise<void> {
     const cate = draft.value.categoryVal?.id
-    specTypes.value = cate ? ((await list<SpecType[]>('getSpecByCid', { cate_id: cate })) ?? []) : []
+    specTypes.value = cate ? ((await list<SpecType[]>(api.getSpecByCid, { cate_id: cate })) ?? []) : []
     // The chosen type may have changed elsewhere: the matrix follows the stored one.
     const chosen = specTypes.value.find((s) => s.id === draft.value.specVal?.id)
     if (chosen && chosen.stamp !== draft.value.specVal?.stamp) store.useSpec(chosen)
@@ -106,10 +108,10 @@ export function useAddGoods() {
   let lookups: Promise<unknown> | undefined
   function loadLookups(): Promise<unknown> {
     lookups ??= Promise.all([
-      list<CategoryNode[]>('postGoodsGetCategoryList').then((v) => (categories.value = v ?? [])),
-      list<CategoryNode[]>('postGoodsGetCategoryList', { type: 'shop' }).then((v) => (shopCategories.value = v ?? [])),
-      list<NamedEntry[]>('shopBrand').then((v) => (brands.value = v ?? [])),
-      list<NamedEntry[]>('goods_freight').then((v) => (freights.value = v ?? [])),
+      list<CategoryNode[]>(api.postGoodsGetCategoryList).then((v) => (categories.value = v ?? [])),
+      list<CategoryNode[]>(api.postGoodsGetCategoryList, { type: 'shop' }).then((v) => (shopCategories.value = v ?? [])),
+      list<NamedEntry[]>(api.shopBrand).then((v) => (brands.value = v ?? [])),
+      list<NamedEntry[]>(api.goods_freight).then((v) => (freights.value = v ?? [])),
     ])
     return lookups
   }
@@ -271,7 +273,7 @@ export function useAddGoods() {
     if (problem) return toast.info(problem)
     busy.value = true
     try {
-      const reply = await postApi<GoodsSaved>(d.goods_id ? 'goods_edit' : 'goods_add', fields as unknown as Record<string, unknown>)
+      const reply = await postApi<GoodsSaved>(d.goods_id ? api.goods_edit : api.goods_add, fields as unknown as Record<string, unknown>)
       if (isOk(reply.data.code)) {
         saved = true
         toast.success(reply.data.msg || t('goods.done'))

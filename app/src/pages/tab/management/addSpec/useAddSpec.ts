@@ -2,7 +2,7 @@
 // the type and hands it to the goods draft, whose matrix keeps what was typed for surviving rows.
 import { ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { isOk, newSpecValueId, SPEC_MSG, specProblem, specProblemText, type SpecItem, type SpecType } from '@morvale/contract'
+import { api, isOk, newSpecValueId, SPEC_MSG, specProblem, specProblemText, type SpecItem, type SpecType } from '@morvale/contract'
 import { postApi } from '@/common/request'
 import { toast } from '@/common/toolkit/toast'
 import { useGoodsDraftStore } from '@/common/goods/goods-draft-store'
@@ -26,7 +26,7 @@ export function useAddSpec() {
       return
     }
     try {
-      const reply = await postApi<SpecType>('getSpecInfo', { spec_id: id.value })
+      const reply = await postApi<SpecType>(api.getSpecInfo, { spec_id: id.value })
       if (isOk(reply.data.code) && reply.data.data) {
         name.value = reply.data.data.name
         items.value = reply.data.data.goods_spec
@@ -58,7 +58,7 @@ export function useAddSpec() {
     if (problem) return toast.info(specProblemText(problem))
     busy.value = true
     try {
-      const reply = await postApi<SpecType>('addSpec', { id: id.value, cate_id: cateId.value, name: name.value.trim(), goods_spec: JSON.stringify(cleaned) })
+      const reply = await postApi<SpecType>(api.addSpec, { id: id.value, cate_id: cateId.value, name: name.value.trim(), goods_spec: JSON.stringify(cleaned) })
       if (isOk(reply.data.code) && reply.data.data) {
         store.useSpec(reply.data.data)
         toast.success(reply.data.msg || t('goods.spec.saved'))

@@ -1,7 +1,7 @@
 // Several goods of one shelf state at once: pick cards (or all loaded ones), then delete them,
 // take them off or put them on the shelf in one request.
 import { computed, ref } from 'vue'
-import { batchAllowed, GOODS_SALE } from '@morvale/contract'
+import { api, batchAllowed, GOODS_SALE } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
 import { useGoodsActions, type GoodsItem } from '@/common/goods/use-goods-actions'
 import { onLoad } from '@/navigation/page-hooks'
@@ -11,7 +11,7 @@ export function useBatchGoods() {
   const selected = ref<Set<number>>(new Set())
 
   const paging = usePagingList<GoodsItem>({
-    api: 'getGoodsList',
+    api: api.getGoodsList,
     allowOnloadGetList: false,
     postData: () => ({ type: requestType.value }),
   })

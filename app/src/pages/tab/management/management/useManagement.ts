@@ -1,7 +1,7 @@
 // The goods tab: the shop's goods by shelf state, searched by title or narrowed to low stock,
 // with the actions each card offers.
 import { computed, ref } from 'vue'
-import { batchAllowed, GOODS_LIST_TYPES, isUnderReview, type GoodsListPage } from '@morvale/contract'
+import { api, batchAllowed, GOODS_LIST_TYPES, isUnderReview, type GoodsListPage } from '@morvale/contract'
 import { usePagingList } from '@/common/paging-list/usePagingList'
 import { useGoodsActions, type GoodsItem } from '@/common/goods/use-goods-actions'
 import { useGoodsDraftStore } from '@/common/goods/goods-draft-store'
@@ -30,7 +30,7 @@ export function useManagement() {
   let editorScreenAsked = false
 
   const paging = usePagingList<GoodsItem>({
-    api: 'getGoodsList',
+    api: api.getGoodsList,
     allowOnloadGetList: false,
     postData: () => pagingListPostData(),
     beforeResponseData: (envelope) => {

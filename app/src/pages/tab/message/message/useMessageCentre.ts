@@ -1,6 +1,6 @@
 // The message centre: notice categories by HTTP, customer conversations over the app-wide chat.
 import { onScopeDispose, ref, watch } from 'vue'
-import { NOTICE_CATEGORY, badgeText, isOk, type ChatUserEntry, type NoticeCategoryEntry } from '@morvale/contract'
+import { api, NOTICE_CATEGORY, badgeText, isOk, type ChatUserEntry, type NoticeCategoryEntry } from '@morvale/contract'
 import { getApi } from '@/common/request'
 import { useMainStore } from '@/common/store'
 import { navigateToLogin, throttle } from '@/common/toolkit'
@@ -40,7 +40,7 @@ export function useMessageCentre() {
   async function getCategories(): Promise<void> {
     if (!store.isLogin) return
     try {
-      const env = (await getApi<NoticeCategoryEntry[]>('getOperationGetSystemMsgType')).data
+      const env = (await getApi<NoticeCategoryEntry[]>(api.getOperationGetSystemMsgType)).data
       if (isOk(env.code) && Array.isArray(env.data)) messageType.value = env.data
     } catch {
       // The client has shown the failure; the rows stay as they were.

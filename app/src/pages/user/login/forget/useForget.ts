@@ -7,7 +7,7 @@ import { nav } from '@/navigation/controller'
 import { isOk } from '@/common/request'
 import { validate } from '@/common/toolkit/validate'
 import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
-import { MERCHANT_USER_TYPE, type ForgetPasswordData, type ForgetPasswordFields } from '@morvale/contract'
+import { api, MERCHANT_USER_TYPE, type ForgetPasswordData, type ForgetPasswordFields } from '@morvale/contract'
 import { LOGIN_PASSWORD_ROUTE } from '@/navigation/routes'
 import { passes, showMsg } from '../login-checks'
 import { useBusySubmit } from '@/common/toolkit/busy-submit'
@@ -59,7 +59,7 @@ export function useForget() {
         code: vercode.value,
         user_type: MERCHANT_USER_TYPE,
       }
-      const envelope = await submit.send<ForgetPasswordData>('postForgetPassword', fields)
+      const envelope = await submit.send<ForgetPasswordData>(api.postForgetPassword, fields)
       if (!envelope) return
       showMsg(envelope.msg)
       if (isOk(envelope.code) && hasContent(envelope.data)) {

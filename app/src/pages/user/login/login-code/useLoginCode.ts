@@ -8,7 +8,7 @@ import { postApi, isOk } from '@/common/request'
 import { showModal } from '@/common/toolkit/modal'
 import { validate } from '@/common/toolkit/validate'
 import { useVerifyCode } from '@/common/verify-code/useVerifyCode'
-import { CONFIG_GROUP, type OperationConfig } from '@morvale/contract'
+import { api, CONFIG_GROUP, type OperationConfig } from '@morvale/contract'
 import { LOGIN_NO_ACCOUNT_DATA, MERCHANT_USER_TYPE, type LoginData, type MobileLoginFields } from '@morvale/contract'
 import { appGlobals } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_PASSWORD_ROUTE, SHOP_COME_ROUTE } from '@/navigation/routes'
@@ -32,7 +32,7 @@ export function useLoginCode() {
 
   async function getConfig(): Promise<void> {
     try {
-      const reply = await postApi<Partial<OperationConfig>>('postGetConfig', { code: CONFIG_GROUP.operation })
+      const reply = await postApi<Partial<OperationConfig>>(api.postGetConfig, { code: CONFIG_GROUP.operation })
       const { code, data } = reply.data
       if (isOk(code) && data && typeof data === 'object' && data.is_hidden !== undefined) is_hidden.value = data.is_hidden
     } catch {
@@ -73,7 +73,7 @@ export function useLoginCode() {
         code: vercode.value,
         user_source: appGlobals.SYSTEM_CONFIG.platform,
       }
-      const envelope = await submit.send<LoginData | number>('postUserMobileLogin', fields)
+      const envelope = await submit.send<LoginData | number>(api.postUserMobileLogin, fields)
       if (!envelope) return
       const { code, msg, data } = envelope
       const userinfo = isOk(code) ? userinfoOf(data) : undefined

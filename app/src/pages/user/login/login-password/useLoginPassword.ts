@@ -6,7 +6,7 @@ import { onLoad } from '@/navigation/page-hooks'
 import { nav } from '@/navigation/controller'
 import { isOk } from '@/common/request'
 import { validate } from '@/common/toolkit/validate'
-import { MERCHANT_USER_TYPE, type AccountLoginFields, type LoginData } from '@morvale/contract'
+import { api, MERCHANT_USER_TYPE, type AccountLoginFields, type LoginData } from '@morvale/contract'
 import { devicePlatform } from '@/app/globals'
 import { FORGET_ROUTE, LOGIN_CODE_ROUTE } from '@/navigation/routes'
 import { useLoginReply, userinfoOf } from '../useLoginReply'
@@ -48,7 +48,7 @@ export function useLoginPassword() {
         clientId: '',
         appSystem: appSystemOf(devicePlatform()),
       }
-      const envelope = await submit.send<LoginData>('postloginByAccount', fields)
+      const envelope = await submit.send<LoginData>(api.postloginByAccount, fields)
       if (!envelope) return
       const userinfo = isOk(envelope.code) ? userinfoOf(envelope.data) : undefined
       if (userinfo) enter(userinfo, envelope.msg)

@@ -2,7 +2,7 @@
 // after the contract's checks, one save at a time.
 import { computed, ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
-import { checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
+import { api, checkProfile, WORK_DAYS, type EditShopInfoFields, type ShopProfile } from '@morvale/contract'
 import { assembleImgSrc } from '@/common/filter'
 import { shopRegionRequest } from '@/common/my/shop-location'
 import { refreshShopInfo } from '@/common/my/shop-profile'
@@ -105,7 +105,7 @@ export function useShopInfo() {
     if (saving.value || uploading.value) return
     saving.value = true
     try {
-      const { code, msg } = (await postApi('editShopInfo', { ...f })).data
+      const { code, msg } = (await postApi(api.editShopInfo, { ...f })).data
       if (msg) toast.info(msg)
       if (isOk(code)) {
         void refreshShopInfo()

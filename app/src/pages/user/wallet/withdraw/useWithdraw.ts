@@ -3,6 +3,7 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { useI18n } from 'petite-vue-i18n'
 import {
+  api,
   ACCOUNT_TYPE,
   CONFIG_GROUP,
   COLUMN_CATEGORY,
@@ -88,7 +89,7 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
 
   async function getMoney(): Promise<void> {
     try {
-      const { code, data } = (await postApi<ShopProfile>('postShopInfo', { partner_id: store.userInfo.id })).data
+      const { code, data } = (await postApi<ShopProfile>(api.postShopInfo, { partner_id: store.userInfo.id })).data
       if (isOk(code) && data) money.value = data.user_money
     } catch {
       /* shown by the client */
@@ -97,9 +98,9 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
 
   async function getLimitWithdraw(): Promise<void> {
     try {
-      const { code, data } = (await postApi<string>('postLimitWithdraw', { code: CONFIG_GROUP.minWithdrawMoney })).data
+      const { code, data } = (await postApi<string>(api.postLimitWithdraw, { code: CONFIG_GROUP.minWithdrawMoney })).data
       if (isOk(code) && data !== undefined && data !== null) min.value = String(data)
-      const fee = (await postApi<string>('postLimitWithdraw', { code: CONFIG_GROUP.withdrawFee })).data
+      const fee = (await postApi<string>(api.postLimitWithdraw, { code: CONFIG_GROUP.withdrawFee })).data
       if (isOk(fee.code) && fee.data !== undefined && fee.data !== null) withdraw_handling_fee.value = String(fee.data)
     } catch {
       /* shown by the client */
@@ -108,7 +109,7 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
 
   async function Detail(): Promise<void> {
     try {
-      const { code, data } = (await postApi<number[]>('bind_status')).data
+      const { code, data } = (await postApi<number[]>(api.bind_status)).data
       if (isOk(code) && Array.isArray(data) && data.length && isAccountType(data[0])) tabCurrentIndex.value = Number(data[0]) as AccountType
     } catch {
       /* shown by the client */
@@ -125,7 +126,7 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
 
   async function showRole(): Promise<void> {
     try {
-      const { code, data } = (await postApi<{ name: string }>('postOperationGetColumn', { category_id: COLUMN_CATEGORY.withdrawRules })).data
+      const { code, data } = (await postApi<{ name: string }>(api.postOperationGetColumn, { category_id: COLUMN_CATEGORY.withdrawRules })).data
       if (!isOk(code) || !data) return
       fast_detaile.value = data.name
       showPopup.value = true
@@ -145,7 +146,7 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
   /** Step 1: an account of the method is bound; otherwise off to its bind screen. */
   async function isBindAccount(): Promise<boolean> {
     const type = tabCurrentIndex.value
-    const { code } = (await getApi('getWithdrawAccount', { account_type: type })).data
+    const { code } = (await getApi(api.getWithdrawAccount, { account_type: type })).data
     if (Number(code) !== 0) return true
     toast.info(t(`my.withdraw.notBound.${type}`))
     later(() => void router.navigateTo({ url: BIND_ROUTES[type], params: { id: 1 } }))
@@ -154,7 +155,7 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
 
   /** Step 2: a pay password exists; otherwise off to set one. */
   async function isSetPayPassword(): Promise<boolean> {
-    const { code, msg, data } = (await postApi<PayPasswordState>('isSetPay')).data
+    const { code, msg, data } = (await postApi<PayPasswordState>(api.isSetPay)).data
     if (!isOk(code)) {
       if (msg) toast.info(msg)
       return false
@@ -200,7 +201,7 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
     sending.value = true
     try {
       const { code, msg } = (
-        await postApi<WithdrawData>('withdraw', { type, money: change_money.value.trim(), pay_password: password, request_id: pending.id })
+        await postApi<WithdrawData>(api.withdraw, { type, money: change_money.value.trim(), pay_password: password, request_id: pending.id })
       ).data
       if (isOk(code)) {
         pending = null
