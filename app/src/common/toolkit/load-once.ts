@@ -3,7 +3,12 @@
  * tried again by the next call), and `loaded` gives it at once when it has already arrived, so a
  * caller can draw without waiting a turn.
  */
-export function loadOnce<T>(importer: () => Promise<T>): { load: () => Promise<T>; loaded: () => T | undefined } {
+export interface CodeOnDemand<T> {
+  load(): Promise<T>
+  loaded(): T | undefined
+}
+
+export function loadOnce<T>(importer: () => Promise<T>): CodeOnDemand<T> {
   let pending: Promise<T> | undefined
   let ready: T | undefined
   return {

@@ -1,30 +1,13 @@
-import { APP_IDENTITY, TIMEOUTS } from '@/common/config/settings'
-import type { AppFacility, CacheFacility, DownloadReply, DownloadTask, HttpNoReply } from '../types'
+import { APP_IDENTITY } from '@/common/config/settings'
+import type { AppFacility, CacheFacility } from '../types'
 import { markedRelease } from '@/common/app-update/marked-release'
-import { isAppFilesCache } from '@/common/app-update/cache-names'
-import { keepLocalFile, localFilesSize, releaseAllLocalFiles } from './local-files'
+import { deferredTask } from './deferred-tasks'
+import { onDemand } from './on-demand-code'
 
-// The cache is what the app may throw away: the browser's cache stores and the files held
-// for pictures picked; the login, the app's keys and its installed files stay.
+// Measuring and clearing the cache and downloading come with the code fetched on first use.
 export const webCache: CacheFacility = {
-  async size() {
-    let total = localFilesSize()
-    if (typeof caches === 'undefined') return total
-    for (const name of await caches.keys()) {
-      if (isAppFilesCache(name)) continue
-      const cache = await caches.open(name)
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req)
-        if (res) total += (await res.clone().blob()).size
-      }
-    }
-    return total
-  },
-  async clear() {
-    releaseAllLocalFiles()
-    if (typeof caches === 'undefined') return
-    for (const name of await caches.keys()) if (!isAppFilesCache(name)) await caches.delete(name)
-  },
+  size: async () => (await onDemand.load()).deviceCache.size(),
+  clear: async () => (await onDemand.load()).deviceCache.clear(),
 }
 
 export const webApp: AppFacility = {
@@ -39,34 +22,7 @@ export const webApp: AppFacility = {
     if (!/^https?:\/\//i.test(url)) return
     window.open(url, '_blank', 'noopener,noreferrer')
   },
-  download(url): DownloadTask {
-    const listeners = new Set<(p: number) => void>()
-    const xhr = new XMLHttpRequest()
-    const done = new Promise<DownloadReply | HttpNoReply>((resolve) => {
-      xhr.open('GET', url)
-      xhr.responseType = 'blob'
-      xhr.timeout = TIMEOUTS.download
-      xhr.onprogress = (e) => {
-        if (e.lengthComputable && e.total) listeners.forEach((l) => l(Math.round((e.loaded / e.total) * 100)))
-      }
-      xhr.onload = () => {
-        const filePath = xhr.status === 200 ? keepLocalFile(xhr.response as Blob, url.split('/').pop() || 'download').path : ''
-        resolve({ statusCode: xhr.status, filePath })
-      }
-      xhr.onerror = () => resolve({ errMsg: 'downloadFile:fail network error' })
-      xhr.ontimeout = () => resolve({ errMsg: 'downloadFile:fail timeout' })
-      xhr.onabort = () => resolve({ errMsg: 'downloadFile:fail abort' })
-      xhr.send()
-    })
-    return {
-      done,
-      onProgress(l) {
-        listeners.add(l)
-        return () => void listeners.delete(l)
-      },
-      abort: () => xhr.abort(),
-    }
-  },
+  download: (url) => deferredTask(onDemand, (m) => m.downloadFile(url), 'downloadFile:fail'),
   // A page is updated by loading it anew, never by running a downloaded package.
   install: async () => ({ ok: false, errMsg: 'install:fail not supported in the browser' }),
 }

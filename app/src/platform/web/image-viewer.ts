@@ -1,28 +1,19 @@
 // The picture viewer's code loads with the first picture opened.
+import { loadOnce } from '@/common/toolkit/load-once'
 import type { ImageViewerFacility } from '../types'
 
-type Instance = { close: () => void } | undefined
-let open: Instance
+const viewer = loadOnce(() => import('./image-viewer-sheet'))
+// The latest ask; a close, or another picture, before the code is in outdates a waiting one.
+let asked = 0
 
 export const webImageViewer: ImageViewerFacility = {
   preview(opts) {
-    const urls = opts.urls.filter(Boolean)
-    if (!urls.length) return
-    const at = typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : Math.min(Math.max(0, opts.current ?? 0), urls.length - 1)
-    void import('./image-viewer-sheet').then(({ showImagePreview }) => {
-      open?.close()
-      open = showImagePreview({
-        images: urls,
-        startPosition: at,
-        showIndex: opts.indicator ?? true,
-        loop: opts.loop ?? true,
-        closeable: true,
-        onClose: () => (open = undefined),
-      }) as Instance
-    })
+    if (!opts.urls.some(Boolean)) return
+    const ask = ++asked
+    viewer.load().then((m) => ask === asked && m.showViewer(opts), () => undefined)
   },
   close() {
-    open?.close()
-    open = undefined
+    asked++
+    viewer.loaded()?.closeViewer()
   },
 }

@@ -1,76 +1,36 @@
-import type { ChosenVideo, LocalFile, MediaFacility } from '../types'
+import type { MediaFacility, MediaSource } from '../types'
+import { loadOnce } from '@/common/toolkit/load-once'
 import { pickFiles } from './file-input'
-import { keepLocalFile, localFileOf, releaseLocalFile } from './local-files'
+import { onDemand } from './on-demand-code'
 
 const IMAGE_TYPES = 'image/jpeg,image/png,image/gif,image/webp'
 const VIDEO_TYPES = 'video/mp4,video/quicktime'
 
-function loadVideo(src: string): Promise<HTMLVideoElement> {
-  return new Promise((resolve, reject) => {
-    const video = document.createElement('video')
-    video.preload = 'metadata'
-    video.muted = true
-    video.playsInline = true
-    video.onloadedmetadata = () => resolve(video)
-    video.onerror = () => reject(new Error('video:fail decode'))
-    video.src = src
-  })
-}
+const compression = loadOnce(() => import('./image-compress'))
 
-function seek(video: HTMLVideoElement, seconds: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    video.onseeked = () => resolve()
-    video.onerror = () => reject(new Error('videoPoster:fail decode'))
-    video.currentTime = seconds
-  })
+/** Opens the chooser and fetches, while the merchant picks, the code that takes the files on. */
+function pick(accept: string, sources: MediaSource[], multiple: boolean, compress = false): Promise<File[]> {
+  // Within the tap: browsers refuse to open the chooser once the tap's moment has passed.
+  const files = pickFiles(accept, sources, multiple)
+  onDemand.load().catch(() => undefined)
+  if (compress) compression.load().catch(() => undefined)
+  return files
 }
 
 export const webMedia: MediaFacility = {
   async chooseImage(opts = {}) {
     const count = Math.max(1, opts.count ?? 1)
-    const files = await pickFiles(IMAGE_TYPES, opts.sourceType ?? ['album', 'camera'], count > 1)
-    if (!files.length) return null
     const compress = (opts.sizeType ?? ['original', 'compressed']).includes('compressed')
-    const { compressImage } = compress ? await import('./image-compress') : { compressImage: async (f: File) => f }
-    const out: LocalFile[] = []
-    for (const file of files.slice(0, count)) {
-      const ready = await compressImage(file)
-      out.push(keepLocalFile(ready, ready.name))
-    }
-    return out
+    const files = await pick(IMAGE_TYPES, opts.sourceType ?? ['album', 'camera'], count > 1, compress)
+    if (!files.length) return null
+    const [code, squeeze] = await Promise.all([onDemand.load(), compress ? compression.load() : undefined])
+    return code.keptImages(files.slice(0, count), squeeze?.compressImage)
   },
   async chooseVideo(opts = {}) {
-    const [file] = await pickFiles(VIDEO_TYPES, opts.sourceType ?? ['album', 'camera'], false)
-    if (!file) return null
-    const local = keepLocalFile(file, file.name)
-    const chosen: ChosenVideo = { ...local, duration: 0, width: 0, height: 0 }
-    try {
-      const video = await loadVideo(local.path)
-      chosen.duration = Number.isFinite(video.duration) ? video.duration : 0
-      chosen.width = video.videoWidth
-      chosen.height = video.videoHeight
-    } catch {
-      // The browser cannot play it; the server still decides whether it is a video.
-    }
-    return chosen
+    const [file] = await pick(VIDEO_TYPES, opts.sourceType ?? ['album', 'camera'], false)
+    return file ? (await onDemand.load()).chosenVideo(file) : null
   },
-  async videoPoster(path, opts = {}) {
-    if (!localFileOf(path)) throw new Error('videoPoster:fail file not found')
-    const { fitWithin } = await import('./image-compress-core')
-    const video = await loadVideo(path)
-    const at = (opts.atMs ?? 1000) / 1000
-    await seek(video, Number.isFinite(video.duration) ? Math.min(at, video.duration / 2) : at)
-    if (!video.videoWidth || !video.videoHeight) throw new Error('videoPoster:fail decode')
-    const { width, height } = fitWithin(video.videoWidth, video.videoHeight, opts.maxSide ?? 800)
-    const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
-    canvas.getContext('2d')!.drawImage(video, 0, 0, width, height)
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85))
-    video.removeAttribute('src')
-    video.load()
-    if (!blob) throw new Error('videoPoster:fail encode')
-    return keepLocalFile(blob, 'poster.jpg')
-  },
-  release: releaseLocalFile,
+  videoPoster: async (path, opts) => (await onDemand.load()).videoPoster(path, opts),
+  // No local file is kept before that code has arrived.
+  release: (path) => onDemand.loaded()?.releaseLocalFile(path),
 }

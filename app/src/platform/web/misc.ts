@@ -1,3 +1,4 @@
+import { loadOnce } from '@/common/toolkit/load-once'
 import type { ClipboardFacility, PhoneFacility, ScannerFacility } from '../types'
 
 export const webClipboard: ClipboardFacility = {
@@ -27,9 +28,8 @@ export const webPhone: PhoneFacility = {
 }
 
 /** The scanner's code and its decoder load only when a scan starts. */
+const scanner = loadOnce(() => import('./scanner/open-scanner'))
+
 export const webScanner: ScannerFacility = {
-  async scan(opts) {
-    const { openScanner } = await import('./scanner/open-scanner')
-    return openScanner(opts)
-  },
+  scan: async (opts) => (await scanner.load()).openScanner(opts),
 }

@@ -1,9 +1,12 @@
 // Pickers open as bottom sheets; their code (and the region table) loads with the first one.
+import { loadOnce } from '@/common/toolkit/load-once'
 import type { PickerFacility } from '../../types'
 import type { PickerAnswer, PickerKind } from './sheet-logic'
 
+const sheet = loadOnce(() => import('./mount-sheet'))
+
 function open(kind: PickerKind, req: object): Promise<PickerAnswer> {
-  return import('./mount-sheet').then(({ mountSheet }) => mountSheet(kind, req))
+  return sheet.load().then(({ mountSheet }) => mountSheet(kind, req))
 }
 
 export const webPickers: PickerFacility = {
