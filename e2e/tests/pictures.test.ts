@@ -2,7 +2,7 @@ import type { Response } from '@playwright/test'
 import { UPLOAD_PATHS, UPLOAD_PUBLIC_PREFIX } from '@morvale/contract'
 import sharp from 'sharp'
 import { expect, test } from '../support/fixtures'
-import { DEMO, signIn, tab } from '../support/merchant'
+import { DEMO, signIn, tab, toast } from '../support/merchant'
 
 const W = 4000
 const H = 3000
@@ -80,7 +80,7 @@ test.describe('the sending code cut off', () => {
     let chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles([picture])
-    await expect(page.getByText('图片上传失败，请稍后再试.（网络连接失败）')).toBeVisible()
+    await toast(page, '图片上传失败，请稍后再试.（网络连接失败）')
     await expect(page.getByRole('button', { name: /^删除第\d张图片$/ })).toHaveCount(0)
 
     await page.unroute(cut)
