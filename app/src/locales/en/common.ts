@@ -9,4 +9,9 @@ export default {
   networkLost: 'Network connection failed',
   retry: 'Reload',
   imageFailed: 'Failed to load',
+  notice: 'Notice',
+  updateFound: 'New version {version} found, updating in the background...',
+  alertLine: '{name}: {text}',
+  alertImage: '[Image]',
+  alertOther: '[Message]',
 }

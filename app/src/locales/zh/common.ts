@@ -9,4 +9,9 @@ export default {
   networkLost: '网络连接失败',
   retry: '重新加载',
   imageFailed: '加载失败',
+  notice: '提示',
+  updateFound: '检测到新版本{version}，后台更新中...',
+  alertLine: '{name}：{text}',
+  alertImage: '[图片]',
+  alertOther: '[消息]',
 }
