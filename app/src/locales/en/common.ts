@@ -9,4 +9,15 @@ export default {
   networkLost: 'Network connection failed',
   retry: 'Reload',
   imageFailed: 'Failed to load',
+  update: {
+    title: 'New version available',
+    progress: 'Download progress',
+    confirm: 'Update now',
+    downloading: 'Downloading',
+    latest: 'You have the latest version',
+    notice: 'Notice',
+    restartAsk: 'The new version is ready. Restart to use it?',
+    restart: 'Restart',
+    downloadCancelled: 'Download cancelled',
+  },
 }

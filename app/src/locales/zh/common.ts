@@ -9,4 +9,15 @@ export default {
   networkLost: '网络连接失败',
   retry: '重新加载',
   imageFailed: '加载失败',
+  update: {
+    title: '发现新版本',
+    progress: '下载进度',
+    confirm: '立即更新',
+    downloading: '下载中',
+    latest: '已是最新版本~',
+    notice: '提示',
+    restartAsk: '已准备好新版本,是否重启体验新版?',
+    restart: '重启',
+    downloadCancelled: '取消下载',
+  },
 }
