@@ -27,17 +27,6 @@ const ALLOWED: ReadonlyArray<readonly [string, string]> = [
   // Row names of the application record the server keeps.
   ['pages/shop/shop/shop-authentication/useShopAuthentication.ts', '公司所在地'],
   ['pages/shop/shop/shop-info/useShopInfo.ts', '店铺所在地'],
-  // being moved
-  ['components/AppUpdate/AppUpdate.vue', '<van-popup :show="isShow" round :close-on-click-overlay="false" aria-label="发现新版本" @update:show="(v: boolean) => !v && handleCancel()">'],
-  ['components/AppUpdate/AppUpdate.vue', '<h2 id="upd-title" class="upd__title">发现新版本</h2>'],
-  ['components/AppUpdate/AppUpdate.vue', '<van-progress v-if="isLoad" :percentage="loading" :show-pivot="false" color="#1f6fbf" aria-label="下载进度" />'],
-  ['components/AppUpdate/AppUpdate.vue', '<van-button round block plain data-action="cancel" @click="handleCancel">取消</van-button>'],
-  ['components/AppUpdate/AppUpdate.vue', '<van-button round block type="primary" color="#1f6fbf" :loading="isLoad" loading-text="下载中" data-action="confirm" @click="handleConfirm">立即更新</van-button>'],
-  ['components/AppUpdate/useAppUpdate.ts', '已是最新版本~'],
-  ['components/AppUpdate/useAppUpdate.ts', '提示'],
-  ['components/AppUpdate/useAppUpdate.ts', '已准备好新版本,是否重启体验新版?'],
-  ['components/AppUpdate/useAppUpdate.ts', '重启'],
-  ['components/AppUpdate/useAppUpdate.ts', '取消下载'],
 ]
 
 const SKIPPED = [/\.test\.ts$/, /-test-kit\.ts$/, /^locales\//, /^platform\/fake\//]

@@ -111,7 +111,7 @@ export async function launchUpdateCheck(deps: InstallDeps = webInstallDeps()): P
   if ((await stagedRelease(deps)) === Number(offer.version)) return
   // A first visit, before the service worker serves the app: the next start takes the release.
   if (deps.canInstall && !deps.canInstall()) return
-  toast.info(appText('common.updateFound', { version: offer.version_name }))
+  toast.info(appText('common.update.found', { version: offer.version_name }))
   const outcome = await installRelease(offer.url, deps)
   if (!outcome.ok) {
     toast.info(RELEASE_REFUSAL_TEXT[outcome.reason])

@@ -5,6 +5,7 @@ import { api, isOk, offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, WHOLE_P
 import { API_BASE_URL, TIMEOUTS } from '@/common/config/settings'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
+import { appText } from '@/common/request/texts'
 import { platform } from '@/platform'
 import { installRelease, STAGED_VERSION_KEY, stagedRelease, webInstallDeps, type InstallDeps } from '@/common/app-update/update-check'
 
@@ -42,7 +43,7 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
     const installed = platform().app.version()
     const offer = await ask()
     if (!offer || !offersNewer(offer, installed.code)) {
-      if (!opts.auto) toast.info('已是最新版本~')
+      if (!opts.auto) toast.info(appText('common.update.latest'))
       return
     }
     offered = Number(offer.version)
@@ -61,7 +62,7 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
   }
 
   async function askRestart(): Promise<void> {
-    const { confirm } = await showModal({ title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' })
+    const { confirm } = await showModal({ title: appText('common.update.notice'), content: appText('common.update.restartAsk'), confirmText: appText('common.update.restart') })
     if (confirm) platform().app.restart()
   }
 
@@ -86,7 +87,7 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
   function handleCancel(): void {
     if (isLoad.value) {
       cancelled = true
-      toast.info('取消下载')
+      toast.info(appText('common.update.downloadCancelled'))
     }
     isShow.value = false
   }
