@@ -31,8 +31,8 @@ const app = createApp(App)
 app.use(createPinia())
 const i18n = createAppI18n()
 app.use(i18n)
-const translator = i18n as unknown as { global: { t: (key: string) => string } }
-setRequestTranslator((key) => translator.global.t(key))
+const translator = i18n as unknown as { global: { t: (key: string, named: Record<string, unknown>) => string } }
+setRequestTranslator((key, named) => translator.global.t(key, named ?? {}))
 app.use(filtersPlugin)
 const language = String(web.storage.get('language') ?? 'zh')
 const texts = language === 'zh' ? Promise.resolve() : useLocale(i18n as never, language)

@@ -3,6 +3,7 @@
 import { api, offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, type ReleaseRefusal, type UpdateReply } from '@morvale/contract'
 import { UPDATE_PUBLIC_KEY } from '@/common/config/settings'
 import { postApi, isOk } from '@/common/request'
+import { appText } from '@/common/request/texts'
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'
 import { onOrigin, readCapped, verifyRelease, type Verdict } from './verify-release'
@@ -110,7 +111,7 @@ export async function launchUpdateCheck(deps: InstallDeps = webInstallDeps()): P
   if ((await stagedRelease(deps)) === Number(offer.version)) return
   // A first visit, before the service worker serves the app: the next start takes the release.
   if (deps.canInstall && !deps.canInstall()) return
-  toast.info(`检测到新版本${offer.version_name}，后台更新中...`)
+  toast.info(appText('common.update.found', { version: offer.version_name }))
   const outcome = await installRelease(offer.url, deps)
   if (!outcome.ok) {
     toast.info(RELEASE_REFUSAL_TEXT[outcome.reason])

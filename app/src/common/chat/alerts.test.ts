@@ -6,6 +6,8 @@ import { clearLoginSlot, useMainStore } from '@/common/store'
 import { emitChatFrame } from './chat-bus'
 import { ALERT_SOUND, inQuietHours, installAlerts, saveAlertSettings } from './alerts'
 import { showConversation } from './shown-conversation'
+import { resetRequestTranslator, setRequestTranslator } from '@/common/request/texts'
+import { createAppI18n, useLocale } from '@/locales'
 
 let fake: FakePlatform
 
@@ -49,6 +51,27 @@ describe('alerts', () => {
     expect(fake.ui.toastTexts.at(-1)).toBe('您有一笔新订单：G1')
     expect(fake.audio.played).toHaveLength(1)
     stop()
+  })
+
+  it.each([
+    ['zh', 'img', '林小满：[图片]'],
+    ['zh', 'voice', '林小满：[消息]'],
+    ['en', 'text', '林小满: 在吗'],
+    ['en', 'img', '林小满: [Image]'],
+    ['en', 'voice', '林小满: [Message]'],
+  ])('the banner speaks the chosen language (%s, a %s message)', async (locale, type, shown) => {
+    const i18n = createAppI18n()
+    await useLocale(i18n as never, locale)
+    const { t } = (i18n as unknown as { global: { t: (k: string, n: object) => string } }).global
+    setRequestTranslator((key, named) => t(key, named ?? {}))
+    const stop = installAlerts()
+    try {
+      emitChatFrame({ message_type: 'chatMessage', data: { ...message('10001'), type, content: type === 'text' ? '在吗' : 'seed/a.png' } as never })
+      expect(fake.ui.toastTexts.at(-1)).toBe(shown)
+    } finally {
+      stop()
+      resetRequestTranslator()
+    }
   })
 
   it('a message of the conversation on the screen asks no unread count; another customer’s does', () => {

@@ -4,6 +4,7 @@
 import { reactive, watch } from 'vue'
 import { api, isOk, kfUid, type MessageCounts, type ShopEvent } from '@morvale/contract'
 import { getApi } from '@/common/request'
+import { appText } from '@/common/request/texts'
 import { useMainStore } from '@/common/store'
 import { appEvents } from '@/common/events'
 import { throttle } from '@/common/toolkit'
@@ -94,11 +95,12 @@ export function installAlerts(): () => void {
       // The open conversation with this customer shows it by itself.
       const top = nav.topRoute()
       if (top === CUSTOMER_CHAT_ROUTE || top === MESSAGE_TAB_ROUTE) return
-      banner(`${m.name}：${m.type === 'text' ? m.content.replace(/<[^>]*>/g, '') : m.type === 'img' ? '[图片]' : '[消息]'}`.slice(0, 60))
+      const text = m.type === 'text' ? m.content.replace(/<[^>]*>/g, '') : appText(m.type === 'img' ? 'common.alertImage' : 'common.alertOther')
+      banner(appText('common.alertLine', { name: m.name, text }).slice(0, 60))
       chime()
     }),
     onChatFrame('shopEvent', (e) => {
-      banner(`${e.title}：${e.order_sn}`)
+      banner(appText('common.alertLine', { name: e.title, text: e.order_sn }))
       chime()
       appEvents.emit('shopEvent', e)
     }),

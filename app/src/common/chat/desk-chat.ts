@@ -318,7 +318,8 @@ export function useDeskChat(texts: DeskChatTexts, variant: DeskVariant = 'desk')
       kf_id.value = String(q.id)
       peerName.value = String(q.name ?? '')
     }
-    if (q.name) ptitle.value = String(q.name)
+    // The desk's title is the catalogue's, in the chosen language; a shop's is its name.
+    if (q.name && variant === 'shop') ptitle.value = String(q.name)
     try {
       const env = (await postApi<ChatShopRecord>(api.postShopInfo, { partner_id: partner_id.value, user_id: u.id ?? 0 })).data
       if (!isOk(env.code) || !env.data) {

@@ -4,14 +4,14 @@
 import zhCommon from '@/locales/zh/common'
 import zh from '@/locales/zh/request'
 
-export type Translate = (key: string) => string
+export type Translate = (key: string, named?: Record<string, unknown>) => string
 
-function fromCatalogue(path: string): string {
+function fromCatalogue(path: string, named: Record<string, unknown> = {}): string {
   let node: unknown = { request: zh, common: zhCommon }
   for (const part of path.split('.')) {
     node = node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined
   }
-  return typeof node === 'string' ? node : path
+  return typeof node === 'string' ? node.replace(/\{(\w+)\}/g, (all, name: string) => (name in named ? String(named[name]) : all)) : path
 }
 
 let translate: Translate = fromCatalogue
@@ -29,7 +29,7 @@ export function requestText(key: string): string {
   return translate(`request.${key}`)
 }
 
-/** A text of the app's catalogue by its full path ("common.pressAgainToExit"). */
-export function appText(path: string): string {
-  return translate(path)
+/** A text of the app's catalogue by its full path ("common.pressAgainToExit"), placeholders filled in. */
+export function appText(path: string, named?: Record<string, unknown>): string {
+  return named ? translate(path, named) : translate(path)
 }

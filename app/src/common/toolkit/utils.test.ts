@@ -5,6 +5,8 @@ import { LOGIN_PAGE_URL } from '@/common/config'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
 import { moves, resetNav } from '@/common/testing/nav-recorder'
 import { actionAuth, debounce, navigateToLogin, showModal, throttle, toast } from '.'
+import { resetRequestTranslator, setRequestTranslator } from '@/common/request/texts'
+import { createAppI18n, useLocale } from '@/locales'
 
 vi.mock('@/navigation/controller', () => import('@/common/testing/nav-recorder'))
 
@@ -122,10 +124,27 @@ describe('toast and dialog', () => {
   it.each([true, false])('showModal hands the answer (confirm %s) to success and to the promise', async (confirm) => {
     const success = vi.fn()
     const answered = showModal({ title: '提示', content: '确定退出当前账号？', confirmColor: '#3FA3FC', success })
-    expect(fake.ui.modals).toEqual([{ title: '提示', content: '确定退出当前账号？', confirmColor: '#3FA3FC' }])
+    expect(fake.ui.modals).toEqual([{ title: '提示', content: '确定退出当前账号？', confirmColor: '#3FA3FC', confirmText: '确定', cancelText: '取消' }])
     fake.ui.answerModal(confirm)
     const result = await answered
     expect(result).toEqual({ confirm, cancel: !confirm })
     expect(success).toHaveBeenCalledWith(result)
+  })
+
+  it.each([
+    ['zh', {}, { confirmText: '确定', cancelText: '取消' }],
+    ['en', {}, { confirmText: 'OK', cancelText: 'Cancel' }],
+    ['en', { confirmText: 'Open', cancelText: 'Later' }, { confirmText: 'Open', cancelText: 'Later' }],
+  ])('showModal labels its buttons in the chosen language (%s) unless the caller names them', async (locale, given, shown) => {
+    const i18n = createAppI18n()
+    await useLocale(i18n as never, locale)
+    const { t } = (i18n as unknown as { global: { t: (k: string, n: object) => string } }).global
+    setRequestTranslator((key, named) => t(key, named ?? {}))
+    try {
+      void showModal({ title: 'x', content: 'y', ...given })
+      expect(fake.ui.modals.at(-1)).toMatchObject(shown)
+    } finally {
+      resetRequestTranslator()
+    }
   })
 })

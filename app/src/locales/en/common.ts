@@ -9,8 +9,13 @@ export default {
   networkLost: 'Network connection failed',
   retry: 'Reload',
   imageFailed: 'Failed to load',
+  notice: 'Notice',
+  alertLine: '{name}: {text}',
+  alertImage: '[Image]',
+  alertOther: '[Message]',
   update: {
     title: 'New version available',
+    found: 'New version {version} found, updating in the background...',
     progress: 'Download progress',
     confirm: 'Update now',
     downloading: 'Downloading',

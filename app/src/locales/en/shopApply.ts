@@ -1,6 +1,7 @@
 export default {
   autoSaved: 'Saved automatically',
   step: 'Step {n} of {total}',
+  steps: { package: 'Plan', authentication: 'Verification', settlement: 'Settlement', shop: 'Shop details' },
   leaveTitle: 'Notice',
   leaveContent: 'What you typed has not been submitted. Leave anyway?',
   loading: 'Loading',

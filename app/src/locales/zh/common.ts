@@ -9,8 +9,13 @@ export default {
   networkLost: '网络连接失败',
   retry: '重新加载',
   imageFailed: '加载失败',
+  notice: '提示',
+  alertLine: '{name}：{text}',
+  alertImage: '[图片]',
+  alertOther: '[消息]',
   update: {
     title: '发现新版本',
+    found: '检测到新版本{version}，后台更新中...',
     progress: '下载进度',
     confirm: '立即更新',
     downloading: '下载中',

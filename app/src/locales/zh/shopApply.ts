@@ -1,6 +1,7 @@
 export default {
   autoSaved: '已自动保存',
   step: '第{n}/{total}步',
+  steps: { package: '选择套餐', authentication: '认证信息', settlement: '结算信息', shop: '店铺信息' },
   leaveTitle: '提示',
   leaveContent: '填写的内容尚未提交，确定离开吗？',
   loading: '加载中',

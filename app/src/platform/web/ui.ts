@@ -59,8 +59,9 @@ export function createWebUi(toast: CodeOnDemand<ToastModule>, dialog: CodeOnDema
         title: opts.title,
         message: opts.content,
         showCancelButton: opts.showCancel !== false,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
+        // The app's dialog passes texts in the chosen language; these only stand in without one.
+        confirmButtonText: opts.confirmText ?? 'OK',
+        cancelButtonText: opts.cancelText ?? 'Cancel',
         confirmButtonColor: opts.confirmColor ?? '#1769C4',
         // Vant points aria-labelledby at the title text rather than at an element: name it outright.
         'aria-label': opts.title || opts.content,

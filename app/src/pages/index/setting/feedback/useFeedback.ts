@@ -33,7 +33,7 @@ export function useFeedback() {
   })
 
   async function confirmRemove(): Promise<boolean> {
-    const { confirm } = await showModal({ title: t('my.feedback.removeTitle'), content: t('my.feedback.removeAsk'), cancelText: '取消', confirmText: '确定' })
+    const { confirm } = await showModal({ title: t('my.feedback.removeTitle'), content: t('my.feedback.removeAsk') })
     return confirm
   }
 

@@ -239,7 +239,7 @@ describe('login by SMS code: logging in', () => {
     await fillForm(wrapper)
     await tap(wrapper, '立即登录')
     await flush()
-    expect(fake.ui.modals).toEqual([{ title: '提示', content: '该手机号还未开通店铺，是否前往开通？', confirmText: '去开通' }])
+    expect(fake.ui.modals).toEqual([{ title: '提示', content: '该手机号还未开通店铺，是否前往开通？', confirmText: '去开通', cancelText: '取消' }])
     fake.ui.answerModal(true)
     await flush()
     expect(fake.nav.at(-1)).toEqual({ op: 'push', route: '/pages/shop/shop/shop-come/index', query: { phone: PHONE } })

@@ -207,7 +207,7 @@ export function useWithdraw(keypad: () => KeypadHandle | null) {
         pending = null
         show_key.value = false
         keypad()?.modalFun('hide')
-        appEvents.emit('changeMoney', { msg: '页面更新' })
+        appEvents.emit('changeMoney')
         void router.redirectTo({ url: SUCCESS_ROUTE, params: { type: methodName.value, money: change_money.value.trim() } })
         return
       }
