@@ -95,11 +95,13 @@ async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
 async function scanOnce(page: Page, what?: string): Promise<{ findings: A11yFinding[]; moved: boolean } | undefined> {
   // Only the app's own pages: not the blank page a back out of the app leaves.
   if (!/^https?:/.test(page.url())) return undefined
+  // Cleared before the wait for a still screen: a fade starting between that wait and the read
+  // (a button turning enabled as an upload ends) is seen, and the screen read again.
+  await page.evaluate(() => (window.__a11yMoved = false))
   await drawn(page)
   const screen = await screenOf(page, what)
   if (!screen) return undefined
   const findings: A11yFinding[] = []
-  await page.evaluate(() => (window.__a11yMoved = false))
   const small = await page.evaluate(
     ({ pattern, min, moving }) => {
       const re = new RegExp(pattern)

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures'
-import { atRoute, DEMO, fillPhone, openSignedOut, requestCode, ROUTES, tickAgreement, toast } from '../support/merchant'
+import { atRoute, DEMO, fillPhone, openSignedOut, passwordLogin, requestCode, ROUTES, toast } from '../support/merchant'
 import type { Page } from '@playwright/test'
 
 // A 1×1 PNG: the pictures only need to be pictures the sandbox takes.
@@ -40,14 +40,8 @@ async function hour(page: Page, opener: string, value: string): Promise<void> {
   await expect(page.getByRole('button', { name: new RegExp(`^${value}:`) })).toBeVisible()
 }
 
-async function loginWithPassword(page: Page, mobile: string = DEMO.noAccount, password = PASSWORD): Promise<void> {
-  await openSignedOut(page)
-  await page.getByText('密码登录', { exact: true }).click()
-  await fillPhone(page, mobile)
-  await page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(password)
-  await tickAgreement(page)
-  await page.getByRole('button', { name: '立即登录' }).click()
-}
+// Typing waits for the password screen: typed into the code screen it replaces, a phone is lost.
+const loginWithPassword = (page: Page, mobile: string = DEMO.noAccount, password = PASSWORD) => passwordLogin(page, mobile, password)
 
 /** The steps from the package to the shop data, as a company; ends on the state screen. */
 async function fillSteps(page: Page, creditCode: string): Promise<void> {

@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { takeHandOver } from './login-switch'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { switchLogin, takeHandOver } from './login-switch'
 
 describe('what a login screen takes on arrival', () => {
   it.each([
@@ -12,6 +14,20 @@ describe('what a login screen takes on arrival', () => {
     const field = ref(typed)
     takeHandOver(query, field, ref(false))
     expect(field.value).toBe(phone)
+  })
+
+  it('a phone typed into the screen being left, after the switch was tapped, arrives too', () => {
+    setPlatform(createFakePlatform())
+    const leaving = ref('138')
+    void switchLogin('/pages/user/login/login-password/index', leaving, false).catch(() => undefined)
+    leaving.value = '13800138000'
+    const arriving = ref('')
+    takeHandOver({ phone: '138' }, arriving, ref(false))
+    expect(arriving.value).toBe('13800138000')
+    // Read once: a login screen opened another way later starts empty.
+    const later = ref('')
+    takeHandOver({}, later, ref(false))
+    expect(later.value).toBe('')
   })
 
   it('a box ticked before the screen loaded stays ticked without a handed tick', () => {

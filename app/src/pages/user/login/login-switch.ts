@@ -5,11 +5,15 @@ import type { Ref } from 'vue'
 import { nav } from '@/navigation/controller'
 
 let tickHandedOver = false
+// The leaving screen's phone field: until the other screen's code has come, the merchant may go on
+// typing into it, and that must arrive too, not only what the query took at the tap.
+let phoneHandedOver: Readonly<Ref<string>> | undefined
 
 /** Replaces this login screen by the other one, carrying the phone and the tick. */
-export function switchLogin(route: string, phone: string, agreed: boolean): Promise<void> {
+export function switchLogin(route: string, phone: Readonly<Ref<string>>, agreed: boolean): Promise<void> {
   tickHandedOver = agreed
-  return nav.replace(route, { phone })
+  phoneHandedOver = phone
+  return nav.replace(route, { phone: phone.value })
 }
 
 /** The tick handed over by the other login screen; read once, on arrival. */
@@ -24,6 +28,8 @@ export function takeHandedTick(): boolean {
  * a phone or ticked the box: a busy phone can take input before the screen's load hook runs.
  */
 export function takeHandOver(query: Record<string, string | undefined>, phone: Ref<string>, agreed: Ref<boolean>): void {
-  if (!phone.value) phone.value = query.phone ?? ''
+  const handed = phoneHandedOver?.value
+  phoneHandedOver = undefined
+  if (!phone.value) phone.value = handed || query.phone || ''
   if (takeHandedTick()) agreed.value = true
 }

@@ -86,7 +86,7 @@ export function useLoginCode() {
   }
 
   const toForget = () => void nav.push(FORGET_ROUTE)
-  const toPasswordLogin = () => void switchLogin(LOGIN_PASSWORD_ROUTE, phone.value, is_select_agree.value)
+  const toPasswordLogin = () => void switchLogin(LOGIN_PASSWORD_ROUTE, phone, is_select_agree.value)
   const toApply = () => void nav.push(SHOP_COME_ROUTE)
 
   return {

@@ -57,7 +57,7 @@ export function useLoginPassword() {
   }
 
   const toForget = () => void nav.push(FORGET_ROUTE)
-  const toCodeLogin = () => void switchLogin(LOGIN_CODE_ROUTE, phone.value, is_select_agree.value)
+  const toCodeLogin = () => void switchLogin(LOGIN_CODE_ROUTE, phone, is_select_agree.value)
 
   return { phone, password, is_select_agree, is_click, type, login, toForget, toCodeLogin }
 }
