@@ -2,12 +2,15 @@ import { runnerImport, type Plugin, type ResolvedConfig } from 'vite'
 import { firstScreenChunkName } from './shared-chunks.ts'
 
 // The app's list of first screens (src/app/first-screens.ts) as the build reads it: through Vite,
-// since it reaches the app's settings and the contract package's sources.
+// since it reaches the app's settings and the contract package's sources. Which of them pull to
+// refresh comes from the screen table here, not in that module: the page's start script imports
+// it, and would carry the whole table.
 export interface FirstScreens {
   FIRST_SCREENS: readonly string[]
   FIRST_TABS: readonly string[]
-  FIRST_PULLING: readonly string[]
   OWN_FILE_SCREENS: readonly string[]
+  /** Those that pull to refresh: their files include pull-to-refresh's (navigation/PullRefresh.ts). */
+  FIRST_PULLING: readonly string[]
 }
 
 const loaded = new Map<string, Promise<FirstScreens>>()
@@ -15,12 +18,12 @@ const loaded = new Map<string, Promise<FirstScreens>>()
 export function firstScreens(config: ResolvedConfig): Promise<FirstScreens> {
   let list = loaded.get(config.root)
   if (!list) {
-    list = runnerImport<FirstScreens>('/src/app/first-screens.ts', {
-      configFile: false,
-      root: config.root,
-      logLevel: 'warn',
-      resolve: { alias: config.resolve.alias },
-    }).then((m) => m.module)
+    const load = <T>(file: string) =>
+      runnerImport<T>(file, { configFile: false, root: config.root, logLevel: 'warn', resolve: { alias: config.resolve.alias } }).then((m) => m.module)
+    list = Promise.all([
+      load<Omit<FirstScreens, 'FIRST_PULLING'>>('/src/app/first-screens.ts'),
+      load<{ screenOf(route: string): { pull?: boolean } | undefined }>('/src/navigation/screens.ts'),
+    ]).then(([first, table]) => ({ ...first, FIRST_PULLING: first.FIRST_SCREENS.filter((route) => table.screenOf(route)?.pull) }))
     loaded.set(config.root, list)
   }
   return list

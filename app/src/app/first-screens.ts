@@ -17,7 +17,6 @@ import {
   SHOP_PAY_ROUTE,
   SHOP_SUCCESS_ROUTE,
 } from '../navigation/routes'
-import { screenOf } from '../navigation/screens'
 
 /** The tabs among them: their files include the tab shell's (navigation/tab-shell.ts). */
 export const FIRST_TABS: readonly string[] = [HOME_ROUTE, ORDER_LIST_ROUTE, GOODS_LIST_ROUTE, MESSAGE_TAB_ROUTE, MY_ROUTE]
@@ -35,9 +34,6 @@ export const APPLICATION_SCREENS: readonly string[] = [
 ]
 
 export const FIRST_SCREENS: readonly string[] = [LOGIN_PAGE_URL, ...FIRST_TABS, ...APPLICATION_SCREENS]
-
-/** Those among them that pull to refresh: their files include pull-to-refresh's (navigation/PullRefresh.ts). */
-export const FIRST_PULLING: readonly string[] = FIRST_SCREENS.filter((route) => screenOf(route)?.pull)
 
 export interface ScreenFiles {
   scripts: string[]
