@@ -130,7 +130,13 @@ async function scanOnce(page: Page, what?: string): Promise<{ findings: A11yFind
   // A back out of the app or a reload during the scan leaves axe reading another document: drop it.
   const mark = await page.evaluate(() => (window.__a11yMark = Math.random()))
   const results = await new AxeBuilder({ page }).exclude(NOT_SCANNED).exclude(MOVING).analyze()
-  const after = await page.evaluate(() => ({ mark: window.__a11yMark, moved: window.__a11yMoved === true })).catch(() => undefined)
+  // A fade that began in the last frame has not sent its start yet, but is already running.
+  const after = await page
+    .evaluate(() => ({
+      mark: window.__a11yMark,
+      moved: window.__a11yMoved === true || document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+    }))
+    .catch(() => undefined)
   if (after?.mark !== mark || !/^https?:/.test(results.url)) return undefined
   for (const v of results.violations) {
     if (!FAILING_IMPACTS.has(v.impact ?? '') && !ALWAYS_FAILING_RULES.has(v.id)) continue
