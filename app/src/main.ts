@@ -11,6 +11,7 @@ import { setRequestTranslator } from './common/request'
 import { appHooks } from './app/hooks'
 import { takeEarlyReads, withEarlyReads } from './app/early-reads'
 import { registerAppWorker } from './common/app-update/worker-client'
+import { launchUpdateCheck } from './common/app-update/launch-check'
 import { startChatOnSignIn } from './app/chat-start'
 import { afterNextFrame } from './app/after-frame'
 
@@ -21,9 +22,8 @@ const web = createWebPlatform()
 // The first screen's data may already be on its way, asked for by the page's start script.
 setPlatform({ ...web, http: withEarlyReads(web.http, takeEarlyReads()) })
 startChatOnSignIn()
-// The update check and its verifier load after the first screen, so they cost the start nothing.
-appHooks.checkUpdate = () =>
-  void setTimeout(() => void import('./common/app-update/update-check').then((m) => m.launchUpdateCheck()).catch(() => undefined), 3000)
+// The update check runs after the first screen, and its verifier loads only for a release offered.
+appHooks.checkUpdate = () => void setTimeout(() => void launchUpdateCheck().catch(() => undefined), 3000)
 
 registerAppWorker()
 

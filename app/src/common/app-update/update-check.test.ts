@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { installRelease, launchUpdateCheck, STAGED_VERSION_KEY, type InstallDeps } from './update-check'
+import { installRelease, stageOffered, STAGED_VERSION_KEY, type InstallDeps } from './update-check'
+import { launchUpdateCheck as launch } from './launch-check'
+
+const launchUpdateCheck = (deps: InstallDeps) => launch((offer) => stageOffered(offer, deps))
 
 let fake: FakePlatform
 beforeEach(() => {

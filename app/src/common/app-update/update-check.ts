@@ -1,8 +1,7 @@
-// The launch check: asks the platform whether a newer release exists and, when one does, fetches
-// and verifies it in the background. Nothing of a release is kept unless every check passed.
-import { api, offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, type ReleaseRefusal, type UpdateReply } from '@morvale/contract'
+// A newer release fetched and verified in the background, for the launch check and the checker.
+// Nothing of a release is kept unless every check passed.
+import { RELEASE_REFUSAL_TEXT, type ReleaseRefusal, type UpdateReply } from '@morvale/contract'
 import { UPDATE_PUBLIC_KEY } from '@/common/config/settings'
-import { postApi, isOk } from '@/common/request'
 import { appText } from '@/common/request/texts'
 import { toast } from '@/common/toolkit/toast'
 import { platform } from '@/platform'
@@ -93,20 +92,8 @@ export async function installRelease(url: string, deps: InstallDeps): Promise<{ 
   return refused ? { ok: false, reason: refused } : { ok: true }
 }
 
-/** The launch check (silent unless a newer release is offered). */
-export async function launchUpdateCheck(deps: InstallDeps = webInstallDeps()): Promise<void> {
-  const installed = platform().app.version()
-  const system = await platform().system.getSystemInfo()
-  let offer: UpdateReply | undefined
-  try {
-    const { code, data } = (
-      await postApi<UpdateReply>(api.publicUpdateAPP, { version: installed.name, type: 1, app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 })
-    ).data
-    if (isOk(code)) offer = data
-  } catch {
-    return
-  }
-  if (!offer || !offersNewer(offer, installed.code)) return
+/** What the launch check does with a newer release offered: downloads, verifies and stages it. */
+export async function stageOffered(offer: UpdateReply, deps: InstallDeps = webInstallDeps()): Promise<void> {
   // A release verified and staged before is not fetched again at every start.
   if ((await stagedRelease(deps)) === Number(offer.version)) return
   // A first visit, before the service worker serves the app: the next start takes the release.

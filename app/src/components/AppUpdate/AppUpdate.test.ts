@@ -5,10 +5,11 @@ import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { STAGED_VERSION_KEY, type InstallDeps } from '@/common/app-update/update-check'
 import { useAppUpdate } from './useAppUpdate'
+import { AUTO_CHECK_DELAY_MS, useOfferedUpdate } from './offered-update'
 
 const offer = (version: number, type = 2) => ({ code: 1, msg: '', data: { is_take: 1, version, version_name: '1.0.4', type, url: '/m', readme: '修复问题' } })
 
-function host(auto: boolean, reply: unknown, installs: { n: number; gate?: Promise<void>; kept?: boolean } = { n: 0 }) {
+function host(reply: unknown, installs: { n: number; gate?: Promise<void>; kept?: boolean } = { n: 0 }) {
   const fake: FakePlatform = createFakePlatform()
   setPlatform(fake)
   fake.http.reply('publicUpdateAPP', reply)
@@ -25,33 +26,53 @@ function host(auto: boolean, reply: unknown, installs: { n: number; gate?: Promi
     stage: async () => undefined,
     isStaged: async () => installs.kept ?? true,
   })
-  let api!: ReturnType<typeof useAppUpdate>
-  const Host = defineComponent({ setup: () => ((api = useAppUpdate({ auto, deps })), () => h('div')) })
-  mount(Host)
-  return { fake, api: () => api }
+  return { fake, api: hosting(() => useAppUpdate({ deps })) }
+}
+
+/** Runs a composable in a mounted component; what it returned. */
+function hosting<T>(use: () => T): () => T {
+  let value!: T
+  mount(defineComponent({ setup: () => ((value = use()), () => h('div')) }))
+  return () => value
 }
 
 afterEach(() => vi.useRealTimers())
 
 describe('update checker', () => {
-  it('on demand says "已是最新版本~" for the installed version; the automatic check says nothing', async () => {
-    const manual = host(false, offer(103))
+  it.each([
+    ['the installed version', offer(103), ['已是最新版本~']],
+    ['a refusal', { code: 0, msg: '失败' }, []],
+  ])('on demand, for %s, says only what the platform answered', async (_, reply, toasts) => {
+    const manual = host(reply)
     await manual.api().checkAppUpdate()
-    expect(manual.fake.ui.toastTexts).toEqual(['已是最新版本~'])
+    expect(manual.fake.ui.toastTexts).toEqual(toasts)
     expect(manual.fake.http.sent('publicUpdateAPP')[0]!.data).toEqual({ app_ident: 'shop', client: 3 })
+  })
 
+  it('the shop home asks a moment after it appears, silent for the installed version, and keeps a newer release offered', async () => {
     vi.useFakeTimers()
-    const auto = host(true, offer(103))
-    await vi.advanceTimersByTimeAsync(2500)
+    const fake = createFakePlatform()
+    setPlatform(fake)
+    fake.http.reply('publicUpdateAPP', offer(103))
+    const latest = hosting(useOfferedUpdate)
+    await vi.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS)
     await flushPromises()
-    expect(auto.fake.http.sent('publicUpdateAPP')).toHaveLength(1)
-    expect(auto.fake.ui.toastTexts).toEqual([])
+    expect(latest().value).toBeUndefined()
+    expect(fake.http.sent('publicUpdateAPP')).toHaveLength(1)
+    expect(fake.http.sent('publicUpdateAPP')[0]!.data).toEqual({ app_ident: 'shop', client: 3 })
+    expect(fake.ui.toastTexts).toEqual([])
+
+    fake.http.reply('publicUpdateAPP', offer(104))
+    const offered = hosting(useOfferedUpdate)
+    await vi.advanceTimersByTimeAsync(AUTO_CHECK_DELAY_MS)
+    await flushPromises()
+    expect(offered().value).toMatchObject({ version: 104, readme: '修复问题' })
   })
 
   it('offers a whole release in the dialog; a second tap while it runs starts nothing; a refusal keeps the version', async () => {
     let open!: () => void
     const installs = { n: 0, gate: new Promise<void>((r) => (open = r)) }
-    const { fake, api } = host(false, offer(104), installs)
+    const { fake, api } = host(offer(104), installs)
     await api().checkAppUpdate()
     expect(api().isShow.value).toBe(true)
     expect(api().content.value).toBe('修复问题')
@@ -66,7 +87,7 @@ describe('update checker', () => {
 
   it('cancelling a running download says "取消下载" and hides the dialog', async () => {
     const installs = { n: 0, gate: new Promise<void>(() => undefined) }
-    const { fake, api } = host(false, offer(104), installs)
+    const { fake, api } = host(offer(104), installs)
     await api().checkAppUpdate()
     api().apkUrl.value = '/m'
     const running = api().handleConfirm()
@@ -83,7 +104,7 @@ describe('a release the launch check installed', () => {
     ['a whole release', 2],
   ])('%s is not downloaded again: the checker asks for the restart it waits for', async (_, type) => {
     const installs = { n: 0 }
-    const { fake, api } = host(false, offer(104, type), installs)
+    const { fake, api } = host(offer(104, type), installs)
     fake.storage.set(STAGED_VERSION_KEY, 104)
     fake.ui.autoAnswer = true
     await api().checkAppUpdate()
@@ -96,7 +117,7 @@ describe('a release the launch check installed', () => {
 
   it('whose files the browser dropped since is fetched again, not offered for a restart that cannot reach it', async () => {
     const installs = { n: 0, kept: false }
-    const { fake, api } = host(false, offer(104, 1), installs)
+    const { fake, api } = host(offer(104, 1), installs)
     fake.storage.set(STAGED_VERSION_KEY, 104)
     await api().checkAppUpdate()
     await flushPromises()

@@ -1,17 +1,15 @@
-// The update checker of the shop home (automatic) and the settings screen (on demand): asks the
-// platform directly, offers a whole release in the dialog, and takes a hot one at once.
-import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { api, isOk, offersNewer, RELEASE_REFUSAL_TEXT, UPDATE_APP_IDENT, WHOLE_PACKAGE_TYPE, type UpdateReply } from '@morvale/contract'
-import { API_BASE_URL, TIMEOUTS } from '@/common/config/settings'
+// The update checker of the settings screen (on demand) and of the shop home (for the release its
+// automatic check was offered): offers a whole release in the dialog, and takes a hot one at once.
+import { onMounted, ref } from 'vue'
+import { RELEASE_REFUSAL_TEXT, WHOLE_PACKAGE_TYPE, type UpdateReply } from '@morvale/contract'
+import { newerOffer } from '@/common/app-update/checker-offer'
 import { showModal } from '@/common/toolkit/modal'
 import { toast } from '@/common/toolkit/toast'
 import { appText } from '@/common/request/texts'
 import { platform } from '@/platform'
 import { installRelease, STAGED_VERSION_KEY, stagedRelease, webInstallDeps, type InstallDeps } from '@/common/app-update/update-check'
 
-export const AUTO_CHECK_DELAY_MS = 2500
-
-export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) {
+export function useAppUpdate(opts: { offer?: UpdateReply; deps?: () => InstallDeps } = {}) {
   const isShow = ref(false)
   const content = ref('')
   const apkUrl = ref('')
@@ -19,33 +17,16 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
   const isLoad = ref(false)
   let offered = 0
   let cancelled = false
-  let timer: ReturnType<typeof setTimeout> | undefined
   const deps = opts.deps ?? webInstallDeps
 
-  async function ask(): Promise<UpdateReply | undefined> {
-    const system = await platform().system.getSystemInfo()
-    // Outside the request client: no status toasts, no sign-out on an ended login.
-    const task = platform().http.request({
-      url: API_BASE_URL + api.publicUpdateAPP,
-      method: 'POST',
-      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      data: { app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 },
-      timeout: TIMEOUTS.request,
-      dataType: 'json',
-    })
-    const reply = await task.done
-    if (reply.statusCode === undefined) return undefined
-    const body = reply.data as { code?: number | string; data?: UpdateReply } | undefined
-    return body && isOk(body.code as number) ? body.data : undefined
+  async function checkAppUpdate(): Promise<void> {
+    const offer = await newerOffer()
+    // Only the platform's own answer says the version is the latest; a failed check says nothing.
+    if (offer === null) return toast.info(appText('common.update.latest'))
+    if (offer) await takeOffer(offer)
   }
 
-  async function checkAppUpdate(): Promise<void> {
-    const installed = platform().app.version()
-    const offer = await ask()
-    if (!offer || !offersNewer(offer, installed.code)) {
-      if (!opts.auto) toast.info(appText('common.update.latest'))
-      return
-    }
+  async function takeOffer(offer: UpdateReply): Promise<void> {
     offered = Number(offer.version)
     // Installed already (by the launch check) and waiting for a restart: nothing to download again.
     if ((await stagedRelease(deps())) === offered) return askRestart()
@@ -92,10 +73,8 @@ export function useAppUpdate(opts: { auto: boolean; deps?: () => InstallDeps }) 
     isShow.value = false
   }
 
-  onMounted(() => {
-    if (opts.auto) timer = setTimeout(() => void checkAppUpdate(), AUTO_CHECK_DELAY_MS)
-  })
-  onBeforeUnmount(() => clearTimeout(timer))
+  // The shop home's offer, asked for before the checker was fetched.
+  onMounted(() => opts.offer && void takeOffer(opts.offer))
 
   return { isShow, content, apkUrl, loading, isLoad, checkAppUpdate, handleConfirm, handleCancel }
 }

@@ -254,6 +254,25 @@ describe('dashboard scan', () => {
     expect(m.fake.nav).toContainEqual({ op: 'push', route: ARRIVAL, query: { order_sn: 'SN2', order_type: '8' } })
   })
 
+  it('fetches the update dialog only for a newer release, and shows its notes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const release = (version: number) => ({ code: 1, msg: '', data: { is_take: 1, version, version_name: '1.0.4', type: 2, url: '/m', readme: '修复问题' } })
+      for (const [version, shown] of [[103, false], [104, true]] as const) {
+        const m = await openHome((fake) => fake.http.reply('publicUpdateAPP', release(version)))
+        await vi.advanceTimersByTimeAsync(2500)
+        await m.flush()
+        await vi.dynamicImportSettled()
+        await m.flush()
+        expect(m.fake.http.sent('publicUpdateAPP')).toHaveLength(1)
+        expect(document.body.textContent?.includes('修复问题')).toBe(shown)
+        m.wrapper.unmount()
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('does nothing when the scanner is closed', async () => {
     const m = await openHome((fake) => fake.scanner.results.push(new Error('scanCode:fail cancel')))
     await scanButton(m).trigger('click')
