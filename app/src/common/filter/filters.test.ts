@@ -33,11 +33,12 @@ describe('assembleImgSrc', () => {
     ['u/ab.jpg', 0, IMG_BASE_URL + 'u/ab.jpg'],
   ])('%j in a box of %j asks the picture server for that size', (src, box, expected) => expect(assembleImgSrc(src, box)).toBe(expected))
 
-  it('asks for the pixels of the screen, not the CSS pixels', () => {
+  it('asks for the pixels of the screen, not the CSS pixels, up to the density a box allows', () => {
     const before = window.devicePixelRatio
     Object.defineProperty(window, 'devicePixelRatio', { value: 2.5, configurable: true })
     try {
       expect(assembleImgSrc('u/ab.jpg', 64)).toBe(IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_160,h_160/format,webp')
+      expect(assembleImgSrc('u/ab.jpg', { width: 400, height: 200, density: 1 })).toBe(IMG_BASE_URL + 'u/ab.jpg?x-oss-process=image/resize,m_fill,w_400,h_200/format,webp')
     } finally {
       Object.defineProperty(window, 'devicePixelRatio', { value: before, configurable: true })
     }

@@ -5,11 +5,14 @@ import { resizeQuery, snapshotQuery, yuanToFen, type ResizeFit } from '@morvale/
 import { BASE_URL, IMG_BASE_URL } from '@/common/config'
 import { useMainStore } from '@/common/store/main-store'
 
-/** A box a picture is shown in, in CSS pixels: a square side, or width and height (0 follows the picture). */
-export type ImageBox = number | { width: number; height?: number; fit?: ResizeFit }
+/**
+ * A box a picture is shown in, in CSS pixels: a square side, or width and height (0 follows the
+ * picture); `density` caps the picture pixels asked for per CSS pixel (the screen's, up to 3).
+ */
+export type ImageBox = number | { width: number; height?: number; fit?: ResizeFit; density?: number }
 
-function devicePixels(css: number): number {
-  const ratio = typeof window === 'undefined' ? 1 : Math.min(3, Math.max(1, window.devicePixelRatio || 1))
+function devicePixels(css: number, density = 3): number {
+  const ratio = typeof window === 'undefined' ? 1 : Math.min(density, 3, Math.max(1, window.devicePixelRatio || 1))
   return Math.ceil(css * ratio)
 }
 
@@ -42,7 +45,8 @@ export function sizedImgSrc(url: string, box?: ImageBox): string {
   if (!b || !(b.width > 0) || !isOwnPicture(url)) return url
   const height = b.height ?? 0
   // Every browser the app runs in draws WebP, which carries a photo in about two thirds of the bytes.
-  return `${url}?${resizeQuery(devicePixels(b.width), height ? devicePixels(height) : 0, b.fit ?? (height ? 'fill' : 'lfit'), 'webp')}`
+  const density = b.density ?? 3
+  return `${url}?${resizeQuery(devicePixels(b.width, density), height ? devicePixels(height, density) : 0, b.fit ?? (height ? 'fill' : 'lfit'), 'webp')}`
 }
 
 /**
