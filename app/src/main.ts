@@ -14,6 +14,7 @@ import { registerAppWorker } from './common/app-update/worker-client'
 import { launchUpdateCheck } from './common/app-update/launch-check'
 import { startChatOnSignIn } from './app/chat-start'
 import { afterNextFrame } from './app/after-frame'
+import { linkHeadLater } from './app/late-head-links'
 
 // The first screen's files are not part of the app's code: the page's start script asks for those
 // of the screen this start opens, beside this code (src/app/first-screens.ts).
@@ -26,6 +27,7 @@ startChatOnSignIn()
 appHooks.checkUpdate = () => void setTimeout(() => void launchUpdateCheck().catch(() => undefined), 3000)
 
 registerAppWorker()
+linkHeadLater()
 
 const app = createApp(App)
 app.use(createPinia())

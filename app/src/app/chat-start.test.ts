@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { appHooks } from './hooks'
 import { startChatOnSignIn } from './chat-start'
 
-// Idle comes at once here; the load is what the test holds back.
-vi.mock('./idle', () => ({ whenIdle: (fn: () => void) => fn() }))
+// The start is done at once here; the load is what the test holds back.
+vi.mock('./idle', () => ({ afterStart: (fn: () => void) => fn() }))
 
 function startWithHeldLoad() {
   const opened: number[] = []

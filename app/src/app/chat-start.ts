@@ -1,7 +1,7 @@
-// The chat connection's code loads once a signed-in merchant's first screen is up, not with the
-// login screen, and never in the way of that screen's own downloads.
+// The chat connection's code loads once a signed-in merchant's start is done, not with the login
+// screen, and never in the way of the first screen's own downloads.
 import { appHooks } from './hooks'
-import { whenIdle } from './idle'
+import { afterStart } from './idle'
 
 type ChatInstall = { installAppChat(): void }
 
@@ -10,7 +10,7 @@ export function startChatOnSignIn(load: () => Promise<ChatInstall> = () => impor
   let installed = false
   appHooks.openChat = () => {
     wanted = true
-    whenIdle(() =>
+    afterStart(() =>
       void load().then(
         (chat) => {
           // Signed out meanwhile, or opened by an earlier call: nothing to do.

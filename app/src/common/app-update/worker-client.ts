@@ -2,6 +2,7 @@
 // a staged release and the sign-out's drop of the account's kept replies go through it.
 import type { WorkerReply, WorkerRequest } from '@/service-worker/messages'
 import { WORKER_URL } from '@/service-worker/messages'
+import { afterStart } from '@/app/idle'
 
 const ANSWER_WAIT_MS = 30_000
 const REGISTER_AFTER_LOAD_MS = 8000
@@ -11,9 +12,7 @@ export function registerAppWorker(): void {
   const register = () => void navigator.serviceWorker.register(WORKER_URL, { scope: '/' }).catch(() => undefined)
   // Its first filling of the cache fetches the whole build: well after the start (its screens,
   // their replies, the update check), when the phone is idle, so it never competes with them.
-  const later = () => setTimeout(() => (window.requestIdleCallback ? window.requestIdleCallback(register, { timeout: 5000 }) : register()), REGISTER_AFTER_LOAD_MS)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  afterStart(register, REGISTER_AFTER_LOAD_MS, 5000)
 }
 
 /** The worker serving this page, or null (none registered, or the page is not under it yet). */
