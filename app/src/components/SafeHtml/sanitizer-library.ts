@@ -1,14 +1,8 @@
 // The library sanitiser, loaded the first time a browser without one of its own shows server HTML,
 // and held once loaded so that later texts show at once.
-type Library = typeof import('./sanitize')
+import { loadOnce } from '@/common/toolkit/load-once'
 
-let library: Library | undefined
+const library = loadOnce(() => import('./sanitize'))
 
-export function loadedLibrary(): Library | undefined {
-  return library
-}
-
-export async function loadLibrary(): Promise<Library> {
-  library ??= await import('./sanitize')
-  return library
-}
+export const loadLibrary = library.load
+export const loadedLibrary = library.loaded
