@@ -55,9 +55,8 @@ export default defineConfig(({ mode }) => {
   // What the tab shell and pull-to-refresh share with the first screens comes with their common file.
   const firstScreenChunk = firstScreenChunks(srcFile, [...tabShell, pullRefresh])
   // The toast comes with what the first screens share, a first screen's texts with it, and the
-  // chat connection with the tab shell. So does the update checker's question, which the shop home
-  // asks by itself and the checker of the later screens too.
-  const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts'), srcFile('/common/app-update/checker-offer.ts')])
+  // chat connection with the tab shell.
+  const toastChunk = closureChunkName(FIRST_SHARED, [srcFile('/platform/web/toast.ts')])
   const tabShellChunk = closureChunkName('tab-shell', tabShell)
   // Pull-to-refresh is a file of its own: the screens that pull without being tabs (the
   // application's state screen) do not load the tab bar and the chat connection for it.
@@ -67,11 +66,14 @@ export default defineConfig(({ mode }) => {
   // start) comes whole in its file: a piece of it in a family's file (the cache names the
   // settings use too) would make every start download that family's file.
   const onDemandChunk = closureChunkName('on-demand', [srcFile('/platform/web/on-demand.ts')])
-  // The launch check's verifier is a file of its own, fetched only for a release offered; in the
-  // settings' file it would bring that file's neighbours with it.
+  // The update checker's question, which the shop home asks a moment after it appears, is a small
+  // file that the checker of the later screens loads too. The launch check's verifier is a file of
+  // its own, fetched only for a release offered; in the settings' file it would bring that file's
+  // neighbours with it.
+  const updateOfferChunk = closureChunkName('update-offer', [srcFile('/common/app-update/checker-offer.ts')])
   const updateCheckChunk = closureChunkName('update-check', [srcFile('/common/app-update/update-check.ts')])
   const firstLoadChunkName: typeof toastChunk = (id, graph) =>
-    toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? onDemandChunk(id, graph) ?? updateCheckChunk(id, graph) ?? pullRefreshChunk(id, graph) ?? tabShellChunk(id, graph) ?? applicationShared(id, graph)
+    toastChunk(id, graph) ?? firstScreenChunk.name(id, graph) ?? firstScreenTexts(id) ?? onDemandChunk(id, graph) ?? updateOfferChunk(id, graph) ?? updateCheckChunk(id, graph) ?? pullRefreshChunk(id, graph) ?? tabShellChunk(id, graph) ?? applicationShared(id, graph)
   return {
     plugins: [
       firstScreenChunk.plugin,

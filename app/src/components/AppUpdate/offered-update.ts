@@ -1,8 +1,8 @@
 // The shop home's automatic check: a moment after the home appears it asks for a newer release,
-// silent when there is none; the checker with its dialog is fetched only for a release offered.
+// silent when there is none. The question's code comes then, and the checker with its dialog only
+// for a release offered.
 import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
 import type { UpdateReply } from '@morvale/contract'
-import { newerOffer } from '@/common/app-update/checker-offer'
 
 export const AUTO_CHECK_DELAY_MS = 2500
 
@@ -11,7 +11,13 @@ export function useOfferedUpdate(): ShallowRef<UpdateReply | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined
   let left = false
   onMounted(() => {
-    timer = setTimeout(() => void newerOffer().then((o) => !left && (offer.value = o ?? undefined), () => undefined), AUTO_CHECK_DELAY_MS)
+    timer = setTimeout(
+      () =>
+        void import('@/common/app-update/checker-offer')
+          .then((m) => m.newerOffer())
+          .then((o) => !left && (offer.value = o ?? undefined), () => undefined),
+      AUTO_CHECK_DELAY_MS,
+    )
   })
   onBeforeUnmount(() => {
     left = true
