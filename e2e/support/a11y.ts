@@ -31,9 +31,10 @@ interface Watcher {
 
 const watchers = new WeakMap<Page, Watcher>()
 
+const keyOf = (f: A11yFinding) => `${f.screen}|${f.rule}|${f.targets.join(',')}`
+
 function add(w: Watcher, f: A11yFinding): void {
-  const key = `${f.screen}|${f.rule}|${f.targets.join(',')}`
-  if (!w.findings.has(key)) w.findings.set(key, f)
+  if (!w.findings.has(keyOf(f))) w.findings.set(keyOf(f), f)
 }
 
 /** The route of the page on top of the app's stack (the address may change a moment apart). */
@@ -81,13 +82,19 @@ declare global {
 }
 
 async function scan(page: Page, w: Watcher, what?: string): Promise<void> {
+  let everyRead: A11yFinding[] | undefined
   for (let attempt = 1; ; attempt++) {
     const found = await scanOnce(page, what)
     if (!found) return
-    // Something started moving while axe read the screen (a pop-up opening, a page sliding in):
-    // colours read half way through a fade are not the screen's. Read it again once it is still.
-    if (found.moved && attempt < 3) continue
-    for (const f of found.findings) add(w, f)
+    // Something started moving while axe read the screen (a pop-up opening, a page sliding in, a
+    // button fading as uploads end one after another): colours read half way through a fade are
+    // not the screen's. It is read again; if it never stood still, what every read found is.
+    const findings = found.moved && everyRead ? found.findings.filter((f) => everyRead?.some((e) => keyOf(e) === keyOf(f))) : found.findings
+    if (found.moved && attempt < 3) {
+      everyRead = findings
+      continue
+    }
+    for (const f of findings) add(w, f)
     return
   }
 }
