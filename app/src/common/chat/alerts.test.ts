@@ -6,8 +6,8 @@ import { clearLoginSlot, useMainStore } from '@/common/store'
 import { emitChatFrame } from './chat-bus'
 import { ALERT_SOUND, inQuietHours, installAlerts, saveAlertSettings } from './alerts'
 import { showConversation } from './shown-conversation'
-import { resetRequestTranslator, setRequestTranslator } from '@/common/request/texts'
-import { createAppI18n, useLocale } from '@/locales'
+import { resetRequestTranslator } from '@/common/request/texts'
+import { textsIn } from '@/common/testing/texts-in'
 
 let fake: FakePlatform
 
@@ -60,10 +60,7 @@ describe('alerts', () => {
     ['en', 'img', '林小满: [Image]'],
     ['en', 'voice', '林小满: [Message]'],
   ])('the banner speaks the chosen language (%s, a %s message)', async (locale, type, shown) => {
-    const i18n = createAppI18n()
-    await useLocale(i18n as never, locale)
-    const { t } = (i18n as unknown as { global: { t: (k: string, n: object) => string } }).global
-    setRequestTranslator((key, named) => t(key, named ?? {}))
+    await textsIn(locale)
     const stop = installAlerts()
     try {
       emitChatFrame({ message_type: 'chatMessage', data: { ...message('10001'), type, content: type === 'text' ? '在吗' : 'seed/a.png' } as never })

@@ -5,10 +5,10 @@ import { API_BASE_URL, LOGIN_PAGE_URL } from '@/common/config'
 import { apiUrls } from '@morvale/contract'
 import { appEvents } from '@/common/events'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
-import { createAppI18n, useLocale } from '@/locales'
+import { textsIn } from '@/common/testing/texts-in'
 import { moves, navLog, resetNav } from '@/common/testing/nav-recorder'
 import { resetSignOutBurst } from './sign-out'
-import { createHttp, RequestClient, resetRequestTranslator, setRequestTranslator, type RequestClient as Client } from '.'
+import { createHttp, RequestClient, resetRequestTranslator, type RequestClient as Client } from '.'
 
 vi.mock('@/navigation/controller', () => import('@/common/testing/nav-recorder'))
 
@@ -341,10 +341,7 @@ describe('hooks and configuration', () => {
 })
 
 it('shows its notices in the installed locale', async () => {
-  const app18n = createAppI18n()
-  await useLocale(app18n as never, 'en')
-  const i18n = app18n as unknown as { global: { t: (key: string) => string } }
-  setRequestTranslator((key) => i18n.global.t(key))
+  await textsIn('en')
   await postShopInfo(status(500))
   fake.http.clear()
   await postShopInfo(status(401))

@@ -5,8 +5,8 @@ import { LOGIN_PAGE_URL } from '@/common/config'
 import { clearLoginSlot, loginSlot } from '@/common/store/login-slot'
 import { moves, resetNav } from '@/common/testing/nav-recorder'
 import { actionAuth, debounce, navigateToLogin, showModal, throttle, toast } from '.'
-import { resetRequestTranslator, setRequestTranslator } from '@/common/request/texts'
-import { createAppI18n, useLocale } from '@/locales'
+import { resetRequestTranslator } from '@/common/request/texts'
+import { textsIn } from '@/common/testing/texts-in'
 
 vi.mock('@/navigation/controller', () => import('@/common/testing/nav-recorder'))
 
@@ -136,10 +136,7 @@ describe('toast and dialog', () => {
     ['en', {}, { confirmText: 'OK', cancelText: 'Cancel' }],
     ['en', { confirmText: 'Open', cancelText: 'Later' }, { confirmText: 'Open', cancelText: 'Later' }],
   ])('showModal labels its buttons in the chosen language (%s) unless the caller names them', async (locale, given, shown) => {
-    const i18n = createAppI18n()
-    await useLocale(i18n as never, locale)
-    const { t } = (i18n as unknown as { global: { t: (k: string, n: object) => string } }).global
-    setRequestTranslator((key, named) => t(key, named ?? {}))
+    await textsIn(locale)
     try {
       void showModal({ title: 'x', content: 'y', ...given })
       expect(fake.ui.modals.at(-1)).toMatchObject(shown)
