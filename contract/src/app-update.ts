@@ -23,6 +23,9 @@ export interface UpdateReply {
 }
 
 export const UPDATE_APP_IDENT = 'shop'
+
+/** The `client` field of the update check: 3 on Android, else 2. */
+export const updateClient = (osName: string): 3 | 2 => (osName.toLowerCase() === 'android' ? 3 : 2)
 export const WHOLE_PACKAGE_TYPE = 2
 
 /** Whether the reply offers a version newer than the installed version code. */

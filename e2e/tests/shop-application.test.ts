@@ -40,7 +40,7 @@ async function hour(page: Page, opener: string, value: string): Promise<void> {
   await expect(page.getByRole('button', { name: new RegExp(`^${value}:`) })).toBeVisible()
 }
 
-// Typing waits for the password screen: typed into the code screen it replaces, a phone is lost.
+// The shared password login, which types once the password screen is up.
 const loginWithPassword = (page: Page, mobile: string = DEMO.noAccount, password = PASSWORD) => passwordLogin(page, mobile, password)
 
 /** The steps from the package to the shop data, as a company; ends on the state screen. */

@@ -1,6 +1,6 @@
 // The update checker's question to the platform, apart from the checker's dialog: the shop home
 // asks it by itself and fetches the checker only when a newer release is offered.
-import { api, isOk, offersNewer, UPDATE_APP_IDENT, type UpdateReply } from '@morvale/contract'
+import { api, isOk, offersNewer, UPDATE_APP_IDENT, updateClient, type UpdateReply } from '@morvale/contract'
 import { API_BASE_URL, TIMEOUTS } from '@/common/config/settings'
 import { platform } from '@/platform'
 
@@ -15,7 +15,7 @@ export async function newerOffer(): Promise<UpdateReply | null | undefined> {
     url: API_BASE_URL + api.publicUpdateAPP,
     method: 'POST',
     header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data: { app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 },
+    data: { app_ident: UPDATE_APP_IDENT, client: updateClient(system.osName) },
     timeout: TIMEOUTS.request,
     dataType: 'json',
   })

@@ -1,6 +1,6 @@
 // The launch check: asks the platform through the request client whether a newer release exists,
 // and only then fetches the code that downloads, verifies and stages it (update-check.ts).
-import { api, offersNewer, UPDATE_APP_IDENT, type UpdateReply } from '@morvale/contract'
+import { api, offersNewer, UPDATE_APP_IDENT, updateClient, type UpdateReply } from '@morvale/contract'
 import { postApi, isOk } from '@/common/request'
 import { platform } from '@/platform'
 
@@ -14,7 +14,7 @@ export async function launchUpdateCheck(stage: Stage = stageInBackground): Promi
   let offer: UpdateReply | undefined
   try {
     const { code, data } = (
-      await postApi<UpdateReply>(api.publicUpdateAPP, { version: installed.name, type: 1, app_ident: UPDATE_APP_IDENT, client: system.osName.toLowerCase() === 'android' ? 3 : 2 })
+      await postApi<UpdateReply>(api.publicUpdateAPP, { version: installed.name, type: 1, app_ident: UPDATE_APP_IDENT, client: updateClient(system.osName) })
     ).data
     if (isOk(code)) offer = data
   } catch {

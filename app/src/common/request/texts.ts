@@ -31,5 +31,5 @@ export function requestText(key: string): string {
 
 /** A text of the app's catalogue by its full path ("common.pressAgainToExit"), placeholders filled in. */
 export function appText(path: string, named?: Record<string, unknown>): string {
-  return named ? translate(path, named) : translate(path)
+  return translate(path, named)
 }
